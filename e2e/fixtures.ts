@@ -1,0 +1,26 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type DemoServer, startServer } from "../server/app";
+
+/**
+ * Every test gets its own demo server on a free loopback port, with a fresh database and
+ * the loopback control routes switched on, serving the built app from dist/.
+ */
+export const test = base.extend<{ server: DemoServer; app: Page }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+  server: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), "mozhou-e2e-"));
+    const server = await startServer({ port: 0, dataDir: dir, control: true, quiet: true });
+    await use(server);
+    await server.close();
+  },
+  app: async ({ page, server }, use) => {
+    page.on("pageerror", (e) => console.error("[pageerror]", e.message));
+    await page.goto(server.url);
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,85 @@
+/**
+ * Compiled-in settings. This is the only module that reads `import.meta.env`, so the
+ * bundle carries just these values and never the whole build environment.
+ */
+const env = import.meta.env ?? {};
+
+function str(value: unknown, fallback: string): string {
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+/** Origin of the page in the browser, or "" in Node. */
+function pageOrigin(): string {
+  return typeof location !== "undefined" && /^https?:$/.test(location.protocol) ? location.origin : "";
+}
+
+/**
+ * Release builds must name an https server; a plain http address is accepted only for a
+ * demo server on this machine.
+ */
+export function checkServerAddress(url: string): string {
+  if (url === "") return url;
+  const u = new URL(url);
+  const local = u.hostname === "127.0.0.1" || u.hostname === "localhost" || u.hostname === "[::1]";
+  if (u.protocol !== "https:" && !(u.protocol === "http:" && local)) {
+    throw new Error(`server address must use https: ${u.origin}`);
+  }
+  return url.replace(/\/+$/, "");
+}
+
+export interface AppSettings {
+  /** Base address of the API server; actions post to it plus "/user", "/book", ... */
+  apiBaseUrl: string;
+  /** Base address of the image server (covers at "/<bookid>.jpg"). */
+  imageBaseUrl: string;
+  /** Address of the static rule pages ("/static/web/..."), on the API server. */
+  webBaseUrl: string;
+  /** Android package download address, shown as a QR code on the invite pages. */
+  appDownloadUrl: string;
+  adAppId: string;
+  splashAdSlotId: string;
+  rewardAdSlotId: string;
+  readerBannerSlotId: string;
+  readerPageBannerSlotId: string;
+  wechatAppId: string;
+  /** Build-time secret; empty by default so that no secret is ever committed. */
+  wechatAppSecret: string;
+  wechatUniversalLink: string;
+  /** Prefix of the OAuth state; a random part is added for every request. */
+  wechatAuthState: string;
+  qqAppId: string;
+  /** Hotline shown on the comment report page. */
+  reportHotline: string;
+  /** Development and test mode: WeChat and QQ complete against the demo server's stand-ins. */
+  sdkTestMode: boolean;
+}
+
+function build(): AppSettings {
+  const origin = pageOrigin();
+  const api = checkServerAddress(str(env.VITE_API_BASE_URL, origin));
+  return {
+    apiBaseUrl: api,
+    imageBaseUrl: checkServerAddress(str(env.VITE_IMAGE_BASE_URL, `${api}/img`)),
+    webBaseUrl: api,
+    appDownloadUrl: str(env.VITE_APP_DOWNLOAD_URL, `${api}/static/download.html`),
+    adAppId: str(env.VITE_AD_APP_ID, "5000000"),
+    splashAdSlotId: str(env.VITE_SPLASH_AD_SLOT_ID, "887000001"),
+    rewardAdSlotId: str(env.VITE_REWARD_AD_SLOT_ID, "945000001"),
+    readerBannerSlotId: str(env.VITE_READER_BANNER_SLOT_ID, "945000002"),
+    readerPageBannerSlotId: str(env.VITE_READER_PAGE_BANNER_SLOT_ID, "945000003"),
+    wechatAppId: str(env.VITE_WECHAT_APP_ID, "wx0000000000000000"),
+    wechatAppSecret: str(env.VITE_WECHAT_APP_SECRET, ""),
+    wechatUniversalLink: str(env.VITE_WECHAT_UNIVERSAL_LINK, "https://example.invalid/app/"),
+    wechatAuthState: str(env.VITE_WECHAT_AUTH_STATE, "mozhou_wx_login"),
+    qqAppId: str(env.VITE_QQ_APP_ID, "100000000"),
+    reportHotline: str(env.VITE_REPORT_HOTLINE, "400-000-0000"),
+    sdkTestMode: env.VITE_SDK_TEST_MODE === "1",
+  };
+}
+
+/** The settings in force; tests may replace fields with `overrideSettings`. */
+export const settings: AppSettings = build();
+
+export function overrideSettings(patch: Partial<AppSettings>): void {
+  Object.assign(settings, patch);
+}

@@ -1,0 +1,69 @@
+import { Toast } from "../utility/toast";
+import { MyLoading } from "../widget/my_loading";
+import { BaseModel, textForCode } from "./base_model";
+import { DioManager, type UploadSource } from "./dio_manager";
+import type { RequestMap } from "./json_codec";
+
+export type Callback = (res: BaseModel) => unknown;
+
+/** Server paths. */
+export const Path = {
+  user: "/user",
+  book: "/book",
+  app: "/app",
+  task: "/task",
+  mztask: "/mztask",
+} as const;
+
+function runCallback(cb: Callback | undefined, res: BaseModel): void {
+  if (!cb) return;
+  try {
+    // A callback may be async; its rejection is reported the same way.
+    const r = cb(res);
+    if (r instanceof Promise) {
+      r.catch((e: unknown) => {
+        console.error("请求回调出错", e);
+        MyLoading.dismiss();
+      });
+    }
+  } catch (e) {
+    // A callback that fails (for instance on a record it cannot read) must not leave the
+    // overlay up or the request unfinished.
+    console.error("请求回调出错", e);
+    MyLoading.dismiss();
+  }
+}
+
+/** The common path of every server action: success callback, central failure report. */
+export class HttpManagerBase {
+  async requestHttp(path: string, map: RequestMap, success?: Callback, failure?: Callback): Promise<BaseModel> {
+    const res = await DioManager.instance.post(map, path);
+    if (res.code === 200) {
+      runCallback(success, res);
+    } else {
+      if (res.code !== 203) {
+        MyLoading.dismiss();
+        Toast.show(res.msg !== "" ? res.msg : textForCode(res.code));
+      }
+      runCallback(failure, res);
+    }
+    return res;
+  }
+
+  /** Uploads images as the signed-in user; failures toast the code's own text, never msg. */
+  async uploadFilesAs(
+    uid: number,
+    session: string,
+    files: UploadSource[],
+    success?: Callback,
+  ): Promise<BaseModel> {
+    const res = await DioManager.instance.uploadFiles(files, { uid: String(uid) }, { session });
+    if (res.code === 200) {
+      runCallback(success, res);
+    } else {
+      MyLoading.dismiss();
+      Toast.show(textForCode(res.code, true));
+    }
+    return res;
+  }
+}

@@ -1,0 +1,107 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+
+/** Which platform folder a path is relative to. */
+export type Folder = "documents" | "temporary";
+
+/**
+ * Files under the app's own folders. Paths are relative ("books/book_1/chapter_2.json"),
+ * with "/" between parts; callers validate any id that becomes part of a path.
+ */
+export interface FileStore {
+  readText(folder: Folder, path: string): Promise<string | null>;
+  writeText(folder: Folder, path: string, text: string): Promise<void>;
+  writeBytes(folder: Folder, path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(folder: Folder, path: string): Promise<Uint8Array | null>;
+  exists(folder: Folder, path: string): Promise<boolean>;
+  /** Deletes a file or a whole folder; absent is fine. */
+  remove(folder: Folder, path: string): Promise<void>;
+  /** A URL the web view can show for a stored file (images), or null. */
+  displayUrl(folder: Folder, path: string): Promise<string | null>;
+}
+
+export function assertRelativePath(path: string): void {
+  if (path === "" || path.startsWith("/") || path.split("/").some((p) => p === ".." || p === "." || p === "")) {
+    throw new Error(`bad relative path: ${path}`);
+  }
+}
+
+function capDir(folder: Folder): Directory {
+  if (folder === "temporary") return Directory.Cache;
+  // Android: the app's private data folder, never the shared Documents folder.
+  return Capacitor.getPlatform() === "android" ? Directory.Data : Directory.Documents;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(b64: string): Uint8Array {
+  const s = atob(b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** Capacitor Filesystem: native folders on the phone, IndexedDB in the browser. */
+export const capacitorFiles = {
+  async readText(folder: Folder, path: string) {
+    assertRelativePath(path);
+    try {
+      const r = await Filesystem.readFile({ path, directory: capDir(folder), encoding: Encoding.UTF8 });
+      return typeof r.data === "string" ? r.data : await r.data.text();
+    } catch {
+      return null;
+    }
+  },
+  async writeText(folder: Folder, path: string, text: string) {
+    assertRelativePath(path);
+    await Filesystem.writeFile({ path, data: text, directory: capDir(folder), encoding: Encoding.UTF8, recursive: true });
+  },
+  async writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
+    assertRelativePath(path);
+    await Filesystem.writeFile({ path, data: toBase64(bytes), directory: capDir(folder), recursive: true });
+  },
+  async readBytes(folder: Folder, path: string) {
+    assertRelativePath(path);
+    try {
+      const r = await Filesystem.readFile({ path, directory: capDir(folder) });
+      if (typeof r.data === "string") return fromBase64(r.data);
+      return new Uint8Array(await r.data.arrayBuffer());
+    } catch {
+      return null;
+    }
+  },
+  async exists(folder: Folder, path: string) {
+    assertRelativePath(path);
+    try {
+      await Filesystem.stat({ path, directory: capDir(folder) });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async remove(folder: Folder, path: string) {
+    assertRelativePath(path);
+    const directory = capDir(folder);
+    let stat: Awaited<ReturnType<typeof Filesystem.stat>>;
+    try {
+      stat = await Filesystem.stat({ path, directory });
+    } catch {
+      return;
+    }
+    if (stat.type === "directory") await Filesystem.rmdir({ path, directory, recursive: true });
+    else await Filesystem.deleteFile({ path, directory });
+  },
+  async displayUrl(folder: Folder, path: string) {
+    assertRelativePath(path);
+    if (Capacitor.isNativePlatform()) {
+      const { uri } = await Filesystem.getUri({ path, directory: capDir(folder) });
+      return Capacitor.convertFileSrc(uri);
+    }
+    const bytes: Uint8Array | null = await this.readBytes(folder, path);
+    return bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
+  },
+} satisfies FileStore;

@@ -1,0 +1,67 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
+import { type RunResult, SerialQueue, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from "./sql";
+
+/** Capacitor SQLite on the phone. The plugin names a database without its ".db" suffix. */
+class CapacitorSqlDatabase implements SqlDatabase {
+  private readonly queue = new SerialQueue();
+  constructor(private readonly db: SQLiteDBConnection) {}
+
+  private exec: SqlExecutor = {
+    run: (sql, params = []) => this.runNow(sql, params, false),
+    query: (sql, params = []) => this.queryNow(sql, params),
+  };
+
+  private async runNow(sql: string, params: readonly SqlValue[], autoTx: boolean): Promise<RunResult> {
+    const r = await this.db.run(sql, params as SqlValue[], autoTx);
+    return { changes: r.changes?.changes ?? 0, lastId: r.changes?.lastId ?? 0 };
+  }
+
+  private async queryNow(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const r = await this.db.query(sql, params as SqlValue[]);
+    return (r.values ?? []) as SqlRow[];
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []) {
+    return this.queue.run(() => this.runNow(sql, params, true));
+  }
+  query(sql: string, params: readonly SqlValue[] = []) {
+    return this.queue.run(() => this.queryNow(sql, params));
+  }
+  execute(sql: string) {
+    return this.queue.run(async () => {
+      await this.db.execute(sql, true);
+    });
+  }
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      await this.db.beginTransaction();
+      try {
+        const result = await body(this.exec);
+        await this.db.commitTransaction();
+        return result;
+      } catch (e) {
+        await this.db.rollbackTransaction();
+        throw e;
+      }
+    });
+  }
+  async getVersion() {
+    const rows = await this.query("PRAGMA user_version");
+    return Number(rows[0]?.user_version ?? 0);
+  }
+  setVersion(version: number) {
+    return this.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+  }
+  close() {
+    return this.queue.run(() => this.db.close());
+  }
+}
+
+export async function openCapacitorSqlite(name: string): Promise<SqlDatabase> {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const base = name.replace(/\.db$/i, "");
+  const exists = (await sqlite.isConnection(base, false)).result;
+  const db = exists ? await sqlite.retrieveConnection(base, false) : await sqlite.createConnection(base, false, "no-encryption", 1, false);
+  await db.open();
+  return new CapacitorSqlDatabase(db);
+}

@@ -1,0 +1,75 @@
+import { Capacitor } from "@capacitor/core";
+
+export interface SystemPlatform {
+  /** Leaves the app: the platform's exit on a phone, a blank page in the browser. */
+  exitApp(): Promise<void>;
+  /** Opens an address in the external browser or the app that handles it. */
+  openExternal(url: string): Promise<boolean>;
+  /** Shows or hides the status bar (and on Android the navigation bar where possible). */
+  setSystemBarsVisible(visible: boolean): Promise<void>;
+  /** Light or dark status-bar icons. */
+  setStatusBarStyle(style: "light" | "dark"): Promise<void>;
+}
+
+export const capacitorSystem = {
+  async exitApp() {
+    if (Capacitor.isNativePlatform()) {
+      const { App } = await import("@capacitor/app");
+      await App.exitApp();
+      return;
+    }
+    // The browser cannot close a tab it did not open: leave a blank page behind.
+    document.title = "";
+    document.body.replaceChildren();
+    document.body.setAttribute("data-app-exited", "1");
+  },
+  async openExternal(url: string) {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        if (/^https?:/i.test(url)) {
+          const { Browser } = await import("@capacitor/browser");
+          await Browser.open({ url });
+        } else {
+          window.location.href = url;
+        }
+        return true;
+      }
+      // With "noopener" the browser returns null even when the tab opened.
+      window.open(url, "_blank", "noopener,noreferrer");
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async setSystemBarsVisible(visible: boolean) {
+    if (!Capacitor.isNativePlatform()) return;
+    const { StatusBar } = await import("@capacitor/status-bar");
+    await (visible ? StatusBar.show() : StatusBar.hide()).catch(() => undefined);
+  },
+  async setStatusBarStyle(style: "light" | "dark") {
+    if (!Capacitor.isNativePlatform()) return;
+    const { StatusBar, Style } = await import("@capacitor/status-bar");
+    await StatusBar.setStyle({ style: style === "dark" ? Style.Dark : Style.Light }).catch(() => undefined);
+  },
+} satisfies SystemPlatform;
+
+/** Records what the app asked of the system, for tests. */
+export class FakeSystem implements SystemPlatform {
+  exited = false;
+  opened: string[] = [];
+  barsVisible = true;
+  style: "light" | "dark" = "dark";
+  async exitApp() {
+    this.exited = true;
+  }
+  async openExternal(url: string) {
+    this.opened.push(url);
+    return true;
+  }
+  async setSystemBarsVisible(visible: boolean) {
+    this.barsVisible = visible;
+  }
+  async setStatusBarStyle(style: "light" | "dark") {
+    this.style = style;
+  }
+}

@@ -1,0 +1,77 @@
+import { useEffect, useSyncExternalStore } from "react";
+import { progressText } from "./my_loading";
+import { overlayStore } from "./overlay_store";
+import "./overlay_host.css";
+
+const TOAST_MS = 1800;
+
+function useOverlay() {
+  return useSyncExternalStore(
+    overlayStore.subscribe,
+    () => overlayStore.loading,
+    () => overlayStore.loading,
+  );
+}
+
+function useToast() {
+  return useSyncExternalStore(
+    overlayStore.subscribe,
+    () => overlayStore.toast,
+    () => overlayStore.toast,
+  );
+}
+
+/** Draws the one toast and the one loading overlay above every page. */
+export function OverlayHost() {
+  const loading = useOverlay();
+  const toast = useToast();
+
+  useEffect(() => {
+    if (!toast) return;
+    const t = setTimeout(() => overlayStore.clearToast(toast.id), TOAST_MS);
+    return () => clearTimeout(t);
+  }, [toast]);
+
+  return (
+    <>
+      {loading.kind !== "hidden" && (
+        <div className={`my-loading${loading.kind === "progress" ? " my-loading-mask" : ""}`} data-testid="my-loading">
+          <div className="my-loading-box" role="status" aria-live="polite">
+            {loading.kind === "loading" && <div className="my-loading-spinner" aria-label="加载中" />}
+            {loading.kind === "success" && (
+              <>
+                <div className="my-loading-check" aria-hidden="true">
+                  ✓
+                </div>
+                <div className="my-loading-text">{loading.text}</div>
+              </>
+            )}
+            {loading.kind === "progress" && (
+              <>
+                <svg className="my-loading-ring" viewBox="0 0 45 45" width="45" height="45" aria-hidden="true">
+                  <circle cx="22.5" cy="22.5" r="19" fill="none" stroke="#ddd" strokeWidth="4" />
+                  <circle
+                    cx="22.5"
+                    cy="22.5"
+                    r="19"
+                    fill="none"
+                    stroke="#000"
+                    strokeWidth="4"
+                    strokeDasharray={`${2 * Math.PI * 19 * loading.value} ${2 * Math.PI * 19}`}
+                    transform="rotate(-90 22.5 22.5)"
+                  />
+                </svg>
+                <div className="my-loading-text">{progressText(loading.value)}</div>
+              </>
+            )}
+          </div>
+        </div>
+      )}
+      {toast && (
+        <div className="app-toast" role="alert" key={toast.id}>
+          {toast.text}
+        </div>
+      )}
+    </>
+  );
+}
