@@ -12,7 +12,14 @@ export const test = base.extend<{ server: DemoServer; app: Page }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   server: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), "mozhou-e2e-"));
-    const server = await startServer({ port: 0, dataDir: dir, control: true, quiet: true });
+    const server = await startServer({
+      port: 0,
+      dataDir: dir,
+      control: true,
+      quiet: true,
+      // Each developer may build into a folder of their own while others build too.
+      staticDir: process.env.APP_DIST ?? "dist",
+    });
     await use(server);
     await server.close();
   },
