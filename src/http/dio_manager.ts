@@ -45,7 +45,9 @@ export class DioManager {
     for (const [k, v] of Object.entries(form)) body.append(k, v);
     for (const f of files) {
       const blob =
-        f instanceof Blob ? f : new Blob([((await platform.files.readBytes(f.folder, f.path)) ?? new Uint8Array()) as BlobPart]);
+        f instanceof Blob
+          ? f
+          : new Blob([((await platform.files.readBytes(f.folder, f.path)) ?? new Uint8Array()) as BlobPart]);
       body.append("file", new Blob([blob], { type: "application/octet-stream" }), "headimg");
     }
     const qs = new URLSearchParams(query).toString();
@@ -68,7 +70,8 @@ export class DioManager {
     decode: (text: string) => Record<string, unknown>,
   ): BaseModel {
     if (!result.ok) {
-      if (result.kind === "timeout") return new BaseModel(-1, `Receiving data timeout[${TIMEOUT_MS}ms]`, null);
+      if (result.kind === "timeout")
+        return new BaseModel(-1, `Receiving data timeout[${TIMEOUT_MS}ms]`, null);
       if (result.kind === "status") return new BaseModel(-1, `Http status error [${result.status}]`, null);
       return BaseModel.empty();
     }

@@ -1,6 +1,6 @@
 import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
-import { BaseModel, textForCode } from "./base_model";
+import { type BaseModel, textForCode } from "./base_model";
 import { DioManager, type UploadSource } from "./dio_manager";
 import type { RequestMap } from "./json_codec";
 
@@ -36,7 +36,12 @@ function runCallback(cb: Callback | undefined, res: BaseModel): void {
 
 /** The common path of every server action: success callback, central failure report. */
 export class HttpManagerBase {
-  async requestHttp(path: string, map: RequestMap, success?: Callback, failure?: Callback): Promise<BaseModel> {
+  async requestHttp(
+    path: string,
+    map: RequestMap,
+    success?: Callback,
+    failure?: Callback,
+  ): Promise<BaseModel> {
     const res = await DioManager.instance.post(map, path);
     if (res.code === 200) {
       runCallback(success, res);

@@ -21,7 +21,11 @@ export interface FileStore {
 }
 
 export function assertRelativePath(path: string): void {
-  if (path === "" || path.startsWith("/") || path.split("/").some((p) => p === ".." || p === "." || p === "")) {
+  if (
+    path === "" ||
+    path.startsWith("/") ||
+    path.split("/").some((p) => p === ".." || p === "." || p === "")
+  ) {
     throw new Error(`bad relative path: ${path}`);
   }
 }
@@ -58,7 +62,13 @@ export const capacitorFiles = {
   },
   async writeText(folder: Folder, path: string, text: string) {
     assertRelativePath(path);
-    await Filesystem.writeFile({ path, data: text, directory: capDir(folder), encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: capDir(folder),
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
   },
   async writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
     assertRelativePath(path);

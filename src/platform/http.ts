@@ -27,7 +27,12 @@ export const fetchHttp = {
       ctl.abort();
     }, req.timeoutMs);
     try {
-      const res = await fetch(req.url, { method: "POST", headers: req.headers, body: req.body, signal: ctl.signal });
+      const res = await fetch(req.url, {
+        method: "POST",
+        headers: req.headers,
+        body: req.body,
+        signal: ctl.signal,
+      });
       if (res.status < 200 || res.status > 299) {
         // Drain so the connection is released; the body is not used.
         await res.arrayBuffer().catch(() => undefined);

@@ -1,5 +1,12 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
-import { type RunResult, SerialQueue, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from "./sql";
+import {
+  type RunResult,
+  SerialQueue,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+} from "./sql";
 
 /** Capacitor SQLite on the phone. The plugin names a database without its ".db" suffix. */
 class CapacitorSqlDatabase implements SqlDatabase {
@@ -61,7 +68,9 @@ export async function openCapacitorSqlite(name: string): Promise<SqlDatabase> {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   const base = name.replace(/\.db$/i, "");
   const exists = (await sqlite.isConnection(base, false)).result;
-  const db = exists ? await sqlite.retrieveConnection(base, false) : await sqlite.createConnection(base, false, "no-encryption", 1, false);
+  const db = exists
+    ? await sqlite.retrieveConnection(base, false)
+    : await sqlite.createConnection(base, false, "no-encryption", 1, false);
   await db.open();
   return new CapacitorSqlDatabase(db);
 }

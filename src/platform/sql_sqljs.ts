@@ -1,5 +1,12 @@
 import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
-import { type RunResult, SerialQueue, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from "./sql";
+import {
+  type RunResult,
+  SerialQueue,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+} from "./sql";
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 

@@ -35,9 +35,12 @@ export function OverlayHost() {
   return (
     <>
       {loading.kind !== "hidden" && (
-        <div className={`my-loading${loading.kind === "progress" ? " my-loading-mask" : ""}`} data-testid="my-loading">
-          <div className="my-loading-box" role="status" aria-live="polite">
-            {loading.kind === "loading" && <div className="my-loading-spinner" aria-label="加载中" />}
+        <div
+          className={`my-loading${loading.kind === "progress" ? " my-loading-mask" : ""}`}
+          data-testid="my-loading"
+        >
+          <div className="my-loading-box" role="status">
+            {loading.kind === "loading" && <div className="my-loading-spinner" role="img" aria-label="加载中" />}
             {loading.kind === "success" && (
               <>
                 <div className="my-loading-check" aria-hidden="true">
@@ -48,7 +51,13 @@ export function OverlayHost() {
             )}
             {loading.kind === "progress" && (
               <>
-                <svg className="my-loading-ring" viewBox="0 0 45 45" width="45" height="45" aria-hidden="true">
+                <svg
+                  className="my-loading-ring"
+                  viewBox="0 0 45 45"
+                  width="45"
+                  height="45"
+                  aria-hidden="true"
+                >
                   <circle cx="22.5" cy="22.5" r="19" fill="none" stroke="#ddd" strokeWidth="4" />
                   <circle
                     cx="22.5"

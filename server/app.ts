@@ -1,0 +1,252 @@
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import BetterSqlite3, { type Database } from "better-sqlite3";
+import { decodeBody, encodeReply } from "./codec";
+import {
+  type ActionContext,
+  applySchemas,
+  defineSchema,
+  fail,
+  findAction,
+  findControl,
+  type Reply,
+  type ServerState,
+  type SessionInfo,
+} from "./registry";
+import "./actions/index";
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Loopback only unless told otherwise. */
+  host?: string;
+  /** Folder of the SQLite file; created when missing. */
+  dataDir: string;
+  /** Enables the loopback-only "/__demo/..." control routes (tests). Off by default. */
+  control?: boolean;
+  quiet?: boolean;
+  /** The built app to serve at "/". */
+  staticDir?: string;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  db: Database;
+  state: ServerState;
+  close(): Promise<void>;
+}
+
+/** Extra HTTP routes (upload, images, static pages) that areas register by path prefix. */
+export type RawRoute = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  env: { db: Database; state: ServerState; url: URL; log: (l: string) => void },
+) => Promise<void> | void;
+const rawRoutes: Array<{ prefix: string; route: RawRoute }> = [];
+export function defineRoute(prefix: string, route: RawRoute): void {
+  rawRoutes.push({ prefix, route });
+}
+
+/** Sessions survive a restart: they live in the database. */
+defineSchema((db) => {
+  db.exec(`CREATE TABLE IF NOT EXISTS sessions (
+    token TEXT PRIMARY KEY,
+    device_id TEXT NOT NULL,
+    uid INTEGER NOT NULL DEFAULT 0,
+    created INTEGER NOT NULL
+  )`);
+});
+
+export function findSession(db: Database, token: string): SessionInfo | null {
+  const row = db.prepare("SELECT token, device_id, uid FROM sessions WHERE token = ?").get(token) as
+    | { token: string; device_id: string; uid: number }
+    | undefined;
+  return row ? { token: row.token, deviceId: row.device_id, uid: row.uid } : null;
+}
+
+export function setSessionUser(db: Database, token: string, uid: number): void {
+  db.prepare("UPDATE sessions SET uid = ? WHERE token = ?").run(uid, token);
+}
+
+const ACTION_PATHS = new Set(["/user", "/book", "/app", "/task", "/mztask"]);
+const MAX_BODY = 4 * 1024 * 1024;
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+};
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error("body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on("end", () => resolvePromise(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? "";
+  return a === "127.0.0.1" || a === "::1" || a === "::ffff:127.0.0.1";
+}
+
+function sendReply(res: ServerResponse, reply: Reply): void {
+  res.writeHead(200, { "content-type": "text/plain; charset=utf-8" });
+  res.end(encodeReply(reply));
+}
+
+async function handleAction(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  db: Database,
+  state: ServerState,
+  log: (l: string) => void,
+): Promise<void> {
+  let body: Record<string, unknown>;
+  try {
+    body = decodeBody((await readBody(req)).toString("utf8"));
+  } catch {
+    sendReply(res, fail("请求格式错误"));
+    return;
+  }
+  const method = typeof body.method === "string" ? body.method : "";
+  const def = findAction(path, method);
+  if (!def) {
+    sendReply(res, fail(`未知接口 ${method.slice(0, 40)}`));
+    return;
+  }
+  const token = typeof body.session === "string" ? body.session : "";
+  const session = token ? findSession(db, token) : null;
+  if (!def.noSession && !session) {
+    sendReply(res, fail("会话无效，请重启应用"));
+    return;
+  }
+  if (def.auth && !session?.uid) {
+    sendReply(res, fail("请先登录"));
+    return;
+  }
+  const clock = state.extra.get("clockOffset");
+  const ctx: ActionContext = {
+    db,
+    body,
+    session,
+    now: () => Math.floor(Date.now() / 1000) + (typeof clock === "number" ? clock : 0),
+    log,
+    state,
+  };
+  try {
+    sendReply(res, await def.handler(ctx));
+  } catch (e) {
+    log(`action ${path} ${method} failed: ${e instanceof Error ? e.message : String(e)}`);
+    sendReply(res, fail("服务器错误"));
+  }
+}
+
+function serveStatic(res: ServerResponse, root: string, urlPath: string): void {
+  const base = resolve(root);
+  let file = normalize(join(base, decodeURIComponent(urlPath)));
+  if (file !== base && !file.startsWith(base + sep)) {
+    res.writeHead(404).end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, "index.html");
+  if (!existsSync(file)) {
+    res
+      .writeHead(404, { "content-type": "text/plain; charset=utf-8" })
+      .end("app not built: run npm run build");
+    return;
+  }
+  res.writeHead(200, {
+    "content-type": MIME[extname(file)] ?? "application/octet-stream",
+    "cache-control": file.endsWith("index.html") ? "no-cache" : "public, max-age=3600",
+  });
+  res.end(readFileSync(file));
+}
+
+export async function startServer(opts: DemoServerOptions): Promise<DemoServer> {
+  mkdirSync(opts.dataDir, { recursive: true });
+  const db = new BetterSqlite3(join(opts.dataDir, "demo.db"));
+  db.pragma("journal_mode = WAL");
+  applySchemas(db);
+  const state: ServerState = { update: "none", extra: new Map() };
+  const log = (line: string) => {
+    if (!opts.quiet) console.log(line);
+  };
+  const staticDir = resolve(opts.staticDir ?? "dist");
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const path = url.pathname;
+    (async () => {
+      if (req.method === "POST" && ACTION_PATHS.has(path)) {
+        await handleAction(req, res, path, db, state, log);
+        return;
+      }
+      if (path.startsWith("/__demo/")) {
+        const route =
+          opts.control && isLoopback(req) ? findControl(path.slice("/__demo/".length)) : undefined;
+        if (!route) {
+          res.writeHead(404).end();
+          return;
+        }
+        const out = await route(url.searchParams, state, db);
+        res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+        res.end(JSON.stringify(out ?? null));
+        return;
+      }
+      for (const r of rawRoutes) {
+        if (path.startsWith(r.prefix)) {
+          await r.route(req, res, { db, state, url, log });
+          return;
+        }
+      }
+      if (req.method === "GET" || req.method === "HEAD") {
+        serveStatic(res, staticDir, path);
+        return;
+      }
+      res.writeHead(404).end();
+    })().catch((e: unknown) => {
+      log(`request ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+
+  await new Promise<void>((ok) => server.listen(opts.port, opts.host ?? "127.0.0.1", ok));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    db,
+    state,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          ok();
+        });
+      }),
+  };
+}

@@ -1,0 +1,95 @@
+import type { Database } from "better-sqlite3";
+
+/** A reply envelope as the app reads it. */
+export interface Reply {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+export const ok = (data?: unknown, msg = "成功"): Reply => ({ code: 200, msg, data });
+export const fail = (msg: string, code = 201): Reply => ({ code, msg });
+
+/** What an action sees of the request and the server. */
+export interface ActionContext {
+  db: Database;
+  /** The decoded request map ("method", the action's fields, "session"). */
+  body: Record<string, unknown>;
+  /** The session row for the request's token, or null (only `init` may go without). */
+  session: SessionInfo | null;
+  /** Seconds since the epoch, from the server clock (tests may move it). */
+  now(): number;
+  /** Console line in demo mode (SMS codes and the like); silent when quiet. */
+  log(line: string): void;
+  state: ServerState;
+}
+
+export interface SessionInfo {
+  token: string;
+  deviceId: string;
+  /** Signed-in user of the session, 0 when none. */
+  uid: number;
+}
+
+/** Switches tests can set through the loopback control routes. */
+export interface ServerState {
+  /** check_app_version: "none", "optional" or "forced". */
+  update: "none" | "optional" | "forced";
+  /** Extra values other areas keep (SMS codes, stand-ins). */
+  extra: Map<string, unknown>;
+}
+
+export type Action = (ctx: ActionContext) => Reply | Promise<Reply>;
+
+/** Whether an action needs a signed-in user on the session. */
+export interface ActionDef {
+  handler: Action;
+  auth?: boolean;
+  /** `init` alone runs without a session. */
+  noSession?: boolean;
+}
+
+const actions = new Map<string, ActionDef>();
+
+/** Registers the actions of one path ("/book", ...). */
+export function defineActions(path: string, defs: Record<string, Action | ActionDef>): void {
+  for (const [name, def] of Object.entries(defs)) {
+    actions.set(`${path} ${name}`, typeof def === "function" ? { handler: def } : def);
+  }
+}
+
+export function findAction(path: string, method: string): ActionDef | undefined {
+  return actions.get(`${path} ${method}`);
+}
+
+/** Schema steps; each area adds its tables. Run in registration order on every start. */
+const schemas: Array<(db: Database) => void> = [];
+export function defineSchema(step: (db: Database) => void): void {
+  schemas.push(step);
+}
+export function applySchemas(db: Database): void {
+  for (const s of schemas) s(db);
+}
+
+/** Loopback-only control routes ("/__demo/<name>"), on only when the server was started with control. */
+export type ControlRoute = (query: URLSearchParams, state: ServerState, db: Database) => unknown;
+const controls = new Map<string, ControlRoute>();
+export function defineControl(name: string, route: ControlRoute): void {
+  controls.set(name, route);
+}
+export function findControl(name: string): ControlRoute | undefined {
+  return controls.get(name);
+}
+
+/** Reads a field of the request as a whole number, or null. */
+export function intField(body: Record<string, unknown>, key: string): number | null {
+  const v = body[key];
+  if (typeof v === "number" && Number.isInteger(v)) return v;
+  if (typeof v === "string" && /^-?\d{1,15}$/.test(v)) return Number(v);
+  return null;
+}
+
+export function textField(body: Record<string, unknown>, key: string, max = 2000): string | null {
+  const v = body[key];
+  return typeof v === "string" && v.length <= max ? v : null;
+}
