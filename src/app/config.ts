@@ -18,7 +18,8 @@ function pageOrigin(): string {
  * demo server on this machine.
  */
 export function checkServerAddress(url: string): string {
-  if (url === "") return url;
+  // A relative address (no page origin, as in Node tests) names no server yet.
+  if (url === "" || url.startsWith("/")) return url;
   const u = new URL(url);
   const local = u.hostname === "127.0.0.1" || u.hostname === "localhost" || u.hostname === "[::1]";
   if (u.protocol !== "https:" && !(u.protocol === "http:" && local)) {

@@ -1,0 +1,186 @@
+import { gunzipSync, gzipSync } from "node:zlib";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { overrideSettings } from "../app/config";
+import type { HttpRequest, HttpResult } from "../platform/http";
+import { setPlatform } from "../platform/index";
+import { MyLoading } from "../widget/my_loading";
+import { overlayStore } from "../widget/overlay_store";
+import { Api } from "./api";
+import { DioManager } from "./dio_manager";
+import { HttpManagerBase } from "./http_manager_base";
+import { compressed, encodeJson, Real, uncompressed } from "./json_codec";
+
+const b64gz = (text: string) => gzipSync(Buffer.from(text, "utf8")).toString("base64");
+const reply = (obj: unknown) => b64gz(JSON.stringify(obj));
+
+let sent: HttpRequest[] = [];
+function serve(result: HttpResult | (() => HttpResult)) {
+  sent = [];
+  setPlatform({
+    http: {
+      async post(req) {
+        sent.push(req);
+        return typeof result === "function" ? result() : result;
+      },
+    },
+  });
+}
+const okText = (text: string): HttpResult => ({ ok: true, status: 200, text });
+const lastToast = () => overlayStore.toastHistory.at(-1);
+
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: "http://127.0.0.1:9" });
+  overlayStore.toastHistory.length = 0;
+  MyLoading.dismiss();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("body codec", () => {
+  it("writes keys in map order, reals with a fraction, non-ASCII as it is", () => {
+    const map = {
+      method: "syn_bookrack",
+      list: [{ bookid: 3, update_time: new Real(1700000000) }],
+      name: "书",
+      session: "s",
+    };
+    expect(encodeJson(map)).toBe(
+      '{"method":"syn_bookrack","list":[{"bookid":3,"update_time":1700000000.0}],"name":"书","session":"s"}',
+    );
+    expect(encodeJson({ a: new Real(1.25), b: 2 })).toBe('{"a":1.25,"b":2}');
+    const body = compressed(map);
+    expect(body).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(gunzipSync(Buffer.from(body, "base64")).toString("utf8")).toBe(encodeJson(map));
+  });
+
+  it("reads a reply with blanks around it", () => {
+    expect(uncompressed(`  ${reply({ code: 200 })}\r\n`)).toEqual({ code: 200 });
+  });
+
+  it.each([
+    ["not base64", "%%%"],
+    ["base64 of plain text", Buffer.from("hello").toString("base64")],
+    ["gzip of broken UTF-8", gzipSync(Buffer.from([0x7b, 0xff, 0x7d])).toString("base64")],
+    ["gzip of a JSON array", b64gz("[1,2]")],
+    ["gzip of a truncated object", b64gz('{"code":200')],
+  ])("rejects %s", (_name, text) => {
+    expect(() => uncompressed(text)).toThrow();
+  });
+});
+
+describe("DioManager", () => {
+  it("posts base64 text to the path with the fixed header", async () => {
+    serve(okText(reply({ code: 200, msg: "ok", data: { a: 1 } })));
+    const env = await DioManager.instance.post({ method: "init" }, "/app");
+    expect(env).toMatchObject({ code: 200, msg: "ok", data: { a: 1 } });
+    expect(sent[0]?.url).toBe("http://127.0.0.1:9/app");
+    expect(sent[0]?.headers.api).toBe("1.0.0");
+    expect(sent[0]?.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(sent[0]?.timeoutMs).toBe(15000);
+  });
+
+  it.each<[string, HttpResult, { code: number; msg: string }]>([
+    ["an empty body", okText(""), { code: -1, msg: "" }],
+    ["a blank body", okText("  \n"), { code: -1, msg: "" }],
+    ["the network off", { ok: false, kind: "network" }, { code: -1, msg: "" }],
+    ["a time-out", { ok: false, kind: "timeout" }, { code: -1, msg: "Receiving data timeout[15000ms]" }],
+    ["HTTP 502", { ok: false, kind: "status", status: 502 }, { code: -1, msg: "Http status error [502]" }],
+    ["a reply without code", okText(reply({ msg: "x" })), { code: 0, msg: "x" }],
+    ["a text code", okText(reply({ code: "200" })), { code: -1, msg: "" }],
+    ["a real code", okText(reply({ code: 200.5 })), { code: -1, msg: "" }],
+    ["a numeric msg", okText(reply({ code: 200, msg: 5 })), { code: -1, msg: "" }],
+    ["garbage", okText("<html>oops</html>"), { code: -1, msg: "" }],
+  ])("turns %s into an envelope", async (_name, result, expected) => {
+    serve(result);
+    expect(await DioManager.instance.post({ method: "x" }, "/book")).toMatchObject(expected);
+  });
+});
+
+describe("HttpManager central handling", () => {
+  const http = new HttpManagerBase();
+
+  it.each<[string, HttpResult, string]>([
+    ["empty body", okText(""), "网络异常，请检查网络是否正常"],
+    ["502", { ok: false, kind: "status", status: 502 }, "Http status error [502]"],
+    ["201 with message", okText(reply({ code: 201, msg: "余额不足" })), "余额不足"],
+    ["201 without message", okText(reply({ code: 201 })), "失败"],
+    ["206", okText(reply({ code: 206 })), "凭证已校验"],
+    ["missing code", okText(reply({})), "未知错误"],
+    ["malformed", okText("!!"), "网络异常，请检查网络是否正常"],
+  ])("%s: hides the overlay, toasts, calls the failure callback", async (_n, result, toast) => {
+    serve(result);
+    MyLoading.showLoading();
+    const success = vi.fn();
+    const failure = vi.fn();
+    const env = await http.requestHttp("/book", { method: "x" }, success, failure);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledWith(env);
+    expect(lastToast()).toBe(toast);
+    expect(MyLoading.isShowing).toBe(false);
+  });
+
+  it("203 shows no toast, keeps the overlay and still reaches the failure callback", async () => {
+    serve(okText(reply({ code: 203, msg: "账号已存在" })));
+    MyLoading.showLoading();
+    const failure = vi.fn();
+    await http.requestHttp("/user", { method: "x" }, undefined, failure);
+    expect(failure).toHaveBeenCalledOnce();
+    expect(overlayStore.toastHistory).toEqual([]);
+    expect(MyLoading.isShowing).toBe(true);
+  });
+
+  it("200 without data reaches the success callback and leaves the overlay to the caller", async () => {
+    serve(okText(reply({ code: 200 })));
+    MyLoading.showLoading();
+    const success = vi.fn();
+    await http.requestHttp("/book", { method: "x" }, success);
+    expect(success.mock.calls[0]?.[0]).toMatchObject({ code: 200, data: null });
+    expect(MyLoading.isShowing).toBe(true);
+  });
+
+  it("a throwing success callback is printed, hides the overlay, and the request completes", async () => {
+    serve(okText(reply({ code: 200, data: {} })));
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    MyLoading.showLoading();
+    const env = await http.requestHttp("/book", { method: "x" }, () => {
+      throw new Error("bad record");
+    });
+    expect(env.code).toBe(200);
+    expect(err).toHaveBeenCalled();
+    expect(MyLoading.isShowing).toBe(false);
+  });
+});
+
+describe("upload", () => {
+  const http = new HttpManagerBase();
+
+  it("sends one headimg part per file, uid in the query, session in the form", async () => {
+    serve(okText(JSON.stringify({ code: 200, msg: "", data: [7, 8] })));
+    const success = vi.fn();
+    await http.uploadFilesAs(5, "tok", [new Blob(["a"]), new Blob(["b"])], success);
+    const req = sent[0]!;
+    expect(req.url).toBe("http://127.0.0.1:9/upload?uid=5");
+    const form = req.body as FormData;
+    expect(form.get("session")).toBe("tok");
+    const files = form.getAll("file") as File[];
+    expect(files.map((f) => f.name)).toEqual(["headimg", "headimg"]);
+    expect(success.mock.calls[0]?.[0].data).toEqual([7, 8]);
+  });
+
+  it.each<[string, HttpResult, string]>([
+    ["201 with a message toasts the code's text", okText(JSON.stringify({ code: 201, msg: "太大" })), "失败"],
+    ["203", okText(JSON.stringify({ code: 203, msg: "x" })), "账号已经存在"],
+    ["a compressed reply is malformed here", okText(reply({ code: 200 })), "网络异常，请检查网络是否正常"],
+  ])("%s", async (_n, result, toast) => {
+    serve(result);
+    MyLoading.showLoading();
+    await http.uploadFilesAs(5, "tok", [new Blob(["a"])]);
+    expect(lastToast()).toBe(toast);
+    expect(MyLoading.isShowing).toBe(false);
+  });
+});
+
+it("builds image addresses", () => {
+  overrideSettings({ imageBaseUrl: "https://img.example.com" });
+  expect(Api.imageUrl(123)).toBe("https://img.example.com/123.jpg");
+  expect(Api.upLoadImageUrl("a/b.png")).toBe("https://img.example.com/a/b.png");
+});

@@ -1,0 +1,15 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// Builds the test-only harness page (e2e/harness) next to, never into, the app bundle.
+export default defineConfig({
+  plugins: [react()],
+  root: resolve(__dirname, "e2e/harness"),
+  base: "./",
+  build: {
+    outDir: process.env.HARNESS_DIST ?? resolve(__dirname, "dist-harness"),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+  },
+});
