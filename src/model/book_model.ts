@@ -1,0 +1,103 @@
+import { UserManager } from "../app/user_manager";
+import { BookshelfModel } from "./bookshelf_model";
+import { oneDecimal } from "./display_text";
+import { Reader } from "./json_read";
+
+/** A book, from every book list and the book detail reply. */
+export class BookModel {
+  bookid = 0;
+  bookname = "";
+  authorname = "";
+  /** 1 = finished ("完结"), anything else still serialised ("连载"). */
+  state = 0;
+  /** The book's channel; carried, not interpreted. */
+  gender = 0;
+  bookType = "";
+  keywords = "";
+  chaptercount = 0;
+  intro = "";
+  updateCid = 0;
+  updateChapter = "";
+  words = 0;
+  firstCid = 0;
+  /** The signed-in reader's current chapter as the server knows it; 0 = none. */
+  cur_chapterid = 0;
+  cur_chapter_num = 0;
+
+  /** The empty placeholder a page holds while it loads a book given by id only. */
+  static empty(): BookModel {
+    return new BookModel();
+  }
+
+  static fromJson(json: unknown): BookModel {
+    const r = Reader.of(json, "book");
+    const b = new BookModel();
+    b.bookid = r.int("bookid");
+    b.bookname = r.str("bookname");
+    b.authorname = r.str("authorname");
+    b.state = r.int("state");
+    b.gender = r.int("gender");
+    b.bookType = r.str("bookType");
+    b.keywords = r.strOr("keywords", "");
+    b.chaptercount = r.int("chaptercount");
+    b.intro = r.str("intro");
+    b.updateCid = r.int("updateCid");
+    b.updateChapter = r.str("updateChapter");
+    b.words = r.int("words");
+    b.firstCid = r.int("firstCid");
+    b.cur_chapterid = r.intOr("cur_chapterid", 0);
+    b.cur_chapter_num = r.intOr("cur_chapter_num", 0);
+    return b;
+  }
+
+  toJson(): Record<string, string | number> {
+    return {
+      bookid: this.bookid,
+      bookname: this.bookname,
+      authorname: this.authorname,
+      state: this.state,
+      gender: this.gender,
+      bookType: this.bookType,
+      keywords: this.keywords,
+      chaptercount: this.chaptercount,
+      intro: this.intro,
+      updateCid: this.updateCid,
+      updateChapter: this.updateChapter,
+      words: this.words,
+      firstCid: this.firstCid,
+      cur_chapterid: this.cur_chapterid,
+      cur_chapter_num: this.cur_chapter_num,
+    };
+  }
+
+  /** The shelf entry for this book, owned by the signed-in user (0 when nobody is). */
+  getShelfModel(): BookshelfModel {
+    const s = new BookshelfModel();
+    s.uid = UserManager.instance.user?.id ?? 0;
+    s.bookid = this.bookid;
+    s.bookname = this.bookname;
+    s.authorname = this.authorname;
+    s.bookType = this.bookType;
+    s.chaptercount = this.chaptercount;
+    s.firstCid = this.firstCid;
+    s.chapterid = this.cur_chapterid;
+    s.chapterIndex = this.cur_chapter_num;
+    s.page = 0;
+    s.createTime = "";
+    s.updateTime = 0;
+    return s;
+  }
+
+  /** Length of the book for display: "5.7万字", "10.0千字", "1000字". */
+  wordCount(): string {
+    const w = this.words;
+    if (w > 10000) return `${oneDecimal(w, 10000)}万字`;
+    if (w > 1000) return `${oneDecimal(w, 1000)}千字`;
+    return `${w}字`;
+  }
+
+  /** "完结" or "连载". */
+  stateText(): string {
+    return this.state === 1 ? "完结" : "连载";
+  }
+}

@@ -1,0 +1,67 @@
+import { Reader } from "./json_read";
+
+/** One bookshelf entry: a book_shelf row, a shelf-sync item, or a history / read-record item. */
+export class BookshelfModel {
+  /** The user the entry belongs to; 0 = nobody signed in. */
+  uid = 0;
+  bookid = 0;
+  /** The server's time of the entry, epoch seconds as text. */
+  createTime = "";
+  /** The chapter being read; 0 = not started. */
+  chapterid = 0;
+  /** Page index within that chapter. */
+  page = 0;
+  bookname = "";
+  authorname = "";
+  bookType = "";
+  chaptercount = 0;
+  /** Index of the chapter being read in the book's catalogue. */
+  chapterIndex = 0;
+  firstCid = 0;
+  /** Local time of the last change, milliseconds; the shelf is ordered by it. */
+  updateTime = 0;
+
+  static fromJson(json: unknown): BookshelfModel {
+    const r = Reader.of(json, "bookshelf");
+    const s = new BookshelfModel();
+    r.intOr("id", 0); // checked, not kept
+    s.uid = r.intOr("uid", 0);
+    s.bookid = r.intOr("bookid", 0);
+    s.createTime = r.strOr("create_time", "");
+    s.chapterid = r.intOr("chapterid", 0);
+    s.page = r.intOr("page", 0);
+    s.bookname = r.strOr("bookname", "");
+    s.authorname = r.strOr("authorname", "");
+    s.bookType = r.strOr("bookType", "");
+    s.chaptercount = r.intOr("chaptercount", 0);
+    s.chapterIndex = r.intOrTextOr("num", 0);
+    s.firstCid = r.intOr("firstCid", 0);
+    s.updateTime = r.intOr("updateTime", 0);
+    if (r.has("chapterIndex")) s.chapterIndex = r.int("chapterIndex");
+    if (r.has("createTime")) s.createTime = r.str("createTime");
+    return s;
+  }
+
+  /** The book_shelf row. */
+  toJson(): Record<string, string | number> {
+    return {
+      uid: this.uid,
+      bookid: this.bookid,
+      createTime: this.createTime,
+      page: this.page,
+      bookname: this.bookname,
+      authorname: this.authorname,
+      bookType: this.bookType,
+      chaptercount: this.chaptercount,
+      chapterIndex: this.chapterIndex,
+      firstCid: this.firstCid,
+      updateTime: this.updateTime,
+      chapterid: this.chapterid,
+    };
+  }
+
+  /** The chapter this entry opens the reader at: the one being read, else the first. */
+  getChapterId(): number {
+    return this.chapterid < 1 ? this.firstCid : this.chapterid;
+  }
+}

@@ -1,0 +1,25 @@
+import { Reader } from "./json_read";
+
+/** A recommendation: the bookshelf's card and the store's banner items. */
+export class RecommendModel {
+  bookid = 0;
+  /** 0 = opens the book "bookid", 1 = opens the web page "url". */
+  m_type = 0;
+  /** A stored image name, shown through Api.upLoadImageUrl. */
+  icon = "";
+  url = "";
+  title = "";
+  content = "";
+
+  static fromJson(json: unknown): RecommendModel {
+    const r = Reader.of(json, "recommend");
+    const m = new RecommendModel();
+    m.bookid = r.intOr("bookid", 0);
+    m.m_type = r.intOr("m_type", 0);
+    m.icon = r.strOr("icon", "");
+    m.url = r.strOr("url", "");
+    m.title = r.strOr("title", "");
+    m.content = r.strOr("content", "");
+    return m;
+  }
+}
