@@ -1,0 +1,28 @@
+import { Reader } from "./json_read";
+import { dateTimeOfSeconds } from "./time_text";
+
+/** One notice ("get_notice"). */
+export class MeNoticeModel {
+  constructor(
+    public title = "",
+    public content = "",
+    /** Epoch seconds as text. */
+    public start_time = "",
+  ) {}
+
+  static fromJson(json: unknown): MeNoticeModel {
+    const r = Reader.of(json, "notice");
+    r.int("id");
+    return new MeNoticeModel(r.str("title"), r.str("content"), r.str("start_time"));
+  }
+
+  /** Same value as `start_time`. */
+  get startTime(): string {
+    return this.start_time;
+  }
+
+  /** Local "yyyy-MM-dd HH:mm". */
+  getTimeStr(): string {
+    return dateTimeOfSeconds(this.start_time);
+  }
+}

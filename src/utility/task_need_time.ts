@@ -1,0 +1,43 @@
+import dayjs from "dayjs";
+import { parseDecimal } from "../model/json_read";
+import { MyTimeFormat } from "./my_time_format";
+
+const HOUR = 3600;
+const DAY = 86400;
+
+/** Time texts of bounty tasks. Server times are epoch seconds written as decimal text. */
+export const TaskNeedTime = {
+  /** "任务截止时间：" and the local date and time of start + duration seconds. */
+  taskDeadLine(start: string, duration: number): string {
+    const s = parseDecimal(start);
+    if (s === null) return "任务截止时间：";
+    return `任务截止时间：${MyTimeFormat.yMdHm((s + duration) * 1000)}`;
+  },
+
+  /**
+   * The short text of a duration in seconds: its largest whole unit ("2小时", "5分钟",
+   * "30秒"). Limits of a day or more are written in days plus the remaining hours ("1天",
+   * "1天12小时"), so a 24-hour limit does not come out empty.
+   */
+  doTaskTime(seconds: number): string {
+    const d = Math.trunc(seconds);
+    if (d <= 0) return "";
+    if (d >= DAY) {
+      const days = Math.trunc(d / DAY);
+      const hours = Math.trunc((d % DAY) / HOUR);
+      return hours > 0 ? `${days}天${hours}小时` : `${days}天`;
+    }
+    const h = Math.trunc(d / HOUR);
+    if (h > 0) return `${h}小时`;
+    const m = Math.trunc(d / 60);
+    if (m > 0) return `${m}分钟`;
+    return `${d}秒`;
+  },
+
+  /** An epoch-seconds text as "y年M月d日", without leading zeros; "" when unreadable. */
+  transTime(seconds: string): string {
+    const s = parseDecimal(seconds);
+    if (s === null) return "";
+    return dayjs(s * 1000).format("YYYY年M月D日");
+  },
+} as const;
