@@ -1,0 +1,39 @@
+import type { ComponentType } from "react";
+import type { BookModel } from "../model/book_model";
+
+/** What the book detail page is opened with: a record (id 0), or an id alone (no record). */
+export interface NovelDetailSceneProps {
+  bookId: number;
+  book: BookModel | null;
+}
+
+/** The reader opens at this book, chapter and 0-based page of the chapter. */
+export interface ReaderSceneProps {
+  bookId: number;
+  chapterId: number;
+  pageIndex: number;
+}
+
+export interface WebSceneProps {
+  url: string;
+  title: string;
+}
+
+/**
+ * The screens that the navigator opens by name, each loaded on first use.
+ * A screen that lands replaces its placeholder here with one line, e.g.
+ * `NovelDetailScene: () => import("../novel_detail/novel_detail_scene").then((m) => m.NovelDetailScene),`
+ */
+export const screenModules = {
+  NovelDetailScene: (): Promise<ComponentType<NovelDetailSceneProps>> =>
+    import("./placeholder_screens").then((m) => m.NovelDetailPlaceholder),
+  ReaderScene: (): Promise<ComponentType<ReaderSceneProps>> =>
+    import("./placeholder_screens").then((m) => m.ReaderPlaceholder),
+  BookSearchPage: (): Promise<ComponentType> =>
+    import("./placeholder_screens").then((m) => m.SearchPlaceholder),
+  WebScene: (): Promise<ComponentType<WebSceneProps>> =>
+    import("../widget/web_scene").then((m) => m.WebScene),
+  LoginScene: (): Promise<ComponentType> => import("../me/login/login_scene").then((m) => m.LoginScene),
+};
+
+export type ScreenName = keyof typeof screenModules;
