@@ -1,0 +1,220 @@
+import { IonRefresher, IonSpinner, isPlatform, type RefresherEventDetail } from "@ionic/react";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import type { FooterState } from "./paged_list";
+import "./list_pieces.css";
+
+/** How long "刷新成功" / "刷新失败" stay before the header goes back to idle. */
+export const REFRESH_RESULT_MS = 600;
+
+function isEnglish(): boolean {
+  const lang = typeof navigator !== "undefined" ? navigator.language : "zh-CN";
+  return !/^zh\b/i.test(lang);
+}
+
+/** The header's result texts follow the app's locale (zh_CN, else en_US). */
+export function refreshResultText(ok: boolean, english = isEnglish()): string {
+  if (english) return ok ? "Refresh completed" : "Refresh failed";
+  return ok ? "刷新成功" : "刷新失败";
+}
+
+export interface MyRefreshHeaderProps {
+  /**
+   * Reloads the list's first page; resolves false when that failed. The header shows the
+   * outcome for a moment and then closes.
+   */
+  onRefresh: () => Promise<unknown>;
+  disabled?: boolean;
+}
+
+type HeaderPhase = "idle" | "refreshing" | "done" | "failed";
+
+/** A drop that stretches as the list is pulled; `pull` 0 at rest, 1 fully shown. */
+function Drop({ pull }: { pull: number }) {
+  const stretch = Math.min(1.6, Math.max(0, pull));
+  const r = 14 - 4 * Math.max(0, stretch - 1);
+  const tail = 28 + 30 * Math.max(0, stretch - 1);
+  return (
+    <svg className="my-refresh-header__drop" width="40" height="60" viewBox="0 0 40 60" aria-hidden="true">
+      <path
+        fill="var(--app-primary, #fb8046)"
+        d={`M ${20 - r} 18 A ${r} ${r} 0 1 1 ${20 + r} 18 Q ${20 + r * 0.35} ${18 + tail * 0.6} 20 ${18 + tail} Q ${20 - r * 0.35} ${18 + tail * 0.6} ${20 - r} 18 Z`}
+        style={{ opacity: Math.min(1, 0.3 + pull) }}
+      />
+      {/* the small white refresh mark, size 15 */}
+      <g transform="translate(12.5 10.5)" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round">
+        <path d="M 12.5 7.5 A 5 5 0 1 1 10.4 3.4" />
+        <path d="M 10.6 0.8 L 10.6 3.8 L 7.6 3.8" />
+      </g>
+    </svg>
+  );
+}
+
+/** The pull-to-refresh header. It must sit directly inside the list's `IonContent`. */
+export function MyRefreshHeader({ onRefresh, disabled }: MyRefreshHeaderProps) {
+  const [phase, setPhase] = useState<HeaderPhase>("idle");
+  const [pull, setPull] = useState(0);
+  const ref = useRef<HTMLIonRefresherElement>(null);
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const run = useCallback(
+    async (e: CustomEvent<RefresherEventDetail>) => {
+      setPhase("refreshing");
+      let ok = true;
+      try {
+        ok = (await onRefresh()) !== false;
+      } catch (err) {
+        console.error("refresh failed", err);
+        ok = false;
+      }
+      if (!mounted.current) return;
+      setPhase(ok ? "done" : "failed");
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        e.detail.complete();
+        if (!mounted.current) return;
+        setPhase("idle");
+        setPull(0);
+      }, REFRESH_RESULT_MS);
+    },
+    [onRefresh],
+  );
+
+  const onPull = useCallback(async () => {
+    const p = await ref.current?.getProgress();
+    if (mounted.current && typeof p === "number") setPull(p);
+  }, []);
+
+  return (
+    <IonRefresher
+      ref={ref}
+      slot="fixed"
+      pullMin={60}
+      pullMax={160}
+      disabled={disabled}
+      onIonRefresh={run}
+      onIonPull={onPull}
+      className="my-refresh-header"
+      data-testid="my-refresh-header"
+      data-phase={phase}
+    >
+      <div className="my-refresh-header__box">
+        {phase === "idle" ? <Drop pull={pull} /> : null}
+        {phase === "refreshing" ? (
+          <IonSpinner
+            name={isPlatform("ios") ? "lines" : "circular"}
+            style={{ width: 25, height: 25 }}
+            aria-label="refreshing"
+          />
+        ) : null}
+        {phase === "done" || phase === "failed" ? (
+          <span className="my-refresh-header__result">
+            <span aria-hidden="true">{phase === "done" ? "✓" : "✕"}</span>{" "}
+            {refreshResultText(phase === "done")}
+          </span>
+        ) : null}
+      </div>
+    </IonRefresher>
+  );
+}
+
+export interface MyRefreshFooterProps {
+  /** The list's load state. */
+  state: FooterState;
+  /** Loads the next page (also the retry of a failed one). */
+  onLoad: () => void;
+}
+
+/** The footer's text for a state ("ready": pulled far enough, release to load). */
+export function footerText(state: FooterState | "ready"): string | null {
+  switch (state) {
+    case "idle":
+      return "上拉加载";
+    case "failed":
+      return "加载失败！点击重试！";
+    case "ready":
+      return "松手,加载更多!";
+    case "noMore":
+      return "没有更多数据了!";
+    case "loading":
+      return null;
+  }
+}
+
+/**
+ * The load-more footer, always shown. When it comes into view the next page loads; while a
+ * finger still holds the list it reads "release to load" and loads on release.
+ */
+export function MyRefreshFooter({ state, onLoad }: MyRefreshFooterProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(false);
+  const [touching, setTouching] = useState(false);
+  const onLoadRef = useRef(onLoad);
+  onLoadRef.current = onLoad;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const io = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setVisible(last.isIntersecting);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const down = () => setTouching(true);
+    const up = () => setTouching(false);
+    document.addEventListener("touchstart", down, { passive: true });
+    document.addEventListener("touchend", up, { passive: true });
+    document.addEventListener("touchcancel", up, { passive: true });
+    return () => {
+      document.removeEventListener("touchstart", down);
+      document.removeEventListener("touchend", up);
+      document.removeEventListener("touchcancel", up);
+    };
+  }, []);
+
+  // In view, idle and not held: load. This also keeps loading while a short page leaves the
+  // footer in view, until the list fills the screen or ends.
+  useEffect(() => {
+    if (visible && !touching && state === "idle") onLoadRef.current();
+  }, [visible, touching, state]);
+
+  const shown: FooterState | "ready" = state === "idle" && visible && touching ? "ready" : state;
+  const text = footerText(shown);
+  return (
+    <div className="my-refresh-footer" ref={ref} data-testid="my-refresh-footer" data-state={shown}>
+      <div className="my-refresh-footer__box">
+        {shown === "loading" ? (
+          <IonSpinner name="lines" style={{ width: 20, height: 20 }} aria-label="loading" />
+        ) : shown === "failed" ? (
+          <button type="button" className="my-refresh-footer__retry" onClick={() => onLoadRef.current()}>
+            {text}
+          </button>
+        ) : (
+          <span>{text}</span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The app's one source of pull-to-refresh headers and load-more footers. */
+export const MyRefresh = {
+  header(props: MyRefreshHeaderProps): ReactElement {
+    return <MyRefreshHeader {...props} />;
+  },
+  footer(props: MyRefreshFooterProps): ReactElement {
+    return <MyRefreshFooter {...props} />;
+  },
+};
