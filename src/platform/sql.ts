@@ -5,7 +5,7 @@ export type SqlRow = Record<string, SqlValue>;
 export interface RunResult {
   /** Rows changed by the statement. */
   changes: number;
-  /** Row id of the last insert, 0 when none. */
+  /** Row id of the row an INSERT added, 0 for any other statement or an insert that added none. */
   lastId: number;
 }
 
@@ -17,7 +17,11 @@ export interface SqlExecutor {
 
 /**
  * One open SQLite database. Statements run one at a time in the order they were issued,
- * whoever issued them; a transaction holds the queue until its body has finished.
+ * whoever issued them; a transaction holds the queue until its body has finished, so the
+ * body must issue its statements through the executor it is given (a statement issued on
+ * the database itself from inside the body would wait for the body and never run).
+ * A write resolves only once it is durable: on the phone when SQLite has committed it, in
+ * the browser when the file holding it has been saved.
  */
 export interface SqlDatabase extends SqlExecutor {
   /** Runs schema statements (no parameters), several separated by ";". */
@@ -37,8 +41,39 @@ export type SqlOpener = (name: string) => Promise<SqlDatabase>;
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
   run<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(job, job);
+    const start = () => job();
+    const next = this.tail.then(start, start);
     this.tail = next.catch(() => undefined);
     return next;
   }
+}
+
+/** The statement that sets the schema version; pragmas take no parameters, so the value is checked. */
+export function setVersionSql(version: number): string {
+  if (!Number.isSafeInteger(version) || version < 0) throw new RangeError(`bad schema version: ${version}`);
+  return `PRAGMA user_version = ${version}`;
+}
+
+/** A statement's result as the interface states it: an id only for a row an INSERT added. */
+export function runResult(sql: string, changes: number, rowId: number): RunResult {
+  return { changes, lastId: /^\s*insert\b/i.test(sql) && changes > 0 ? rowId : 0 };
+}
+
+/**
+ * The executor a transaction body gets: it forwards to `exec` while the transaction is open
+ * and refuses once it has ended, so a body that keeps it around cannot slip a statement past
+ * the queue.
+ */
+export function transactionExecutor(exec: SqlExecutor): { tx: SqlExecutor; end(): void } {
+  let open = true;
+  const closed = () => Promise.reject(new Error("transaction already finished"));
+  return {
+    tx: {
+      run: (sql, params) => (open ? exec.run(sql, params) : closed()),
+      query: (sql, params) => (open ? exec.query(sql, params) : closed()),
+    },
+    end() {
+      open = false;
+    },
+  };
 }

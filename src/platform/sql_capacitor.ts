@@ -1,26 +1,34 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import {
   type RunResult,
+  runResult,
   SerialQueue,
   type SqlDatabase,
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
+  setVersionSql,
+  transactionExecutor,
 } from "./sql";
 
-/** Capacitor SQLite on the phone. The plugin names a database without its ".db" suffix. */
+/**
+ * Capacitor SQLite on the phone. The plugin names a database without its ".db" suffix and
+ * keeps the file in the app's databases folder; it commits each statement issued outside a
+ * transaction on its own, so a resolved write is on disk.
+ */
 class CapacitorSqlDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
   constructor(private readonly db: SQLiteDBConnection) {}
 
-  private exec: SqlExecutor = {
+  private readonly direct: SqlExecutor = {
     run: (sql, params = []) => this.runNow(sql, params, false),
     query: (sql, params = []) => this.queryNow(sql, params),
   };
 
   private async runNow(sql: string, params: readonly SqlValue[], autoTx: boolean): Promise<RunResult> {
     const r = await this.db.run(sql, params as SqlValue[], autoTx);
-    return { changes: r.changes?.changes ?? 0, lastId: r.changes?.lastId ?? 0 };
+    // The plugin reports the connection's last row id after any statement; keep it for inserts only.
+    return runResult(sql, r.changes?.changes ?? 0, r.changes?.lastId ?? 0);
   }
 
   private async queryNow(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -42,12 +50,19 @@ class CapacitorSqlDatabase implements SqlDatabase {
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       await this.db.beginTransaction();
+      const { tx, end } = transactionExecutor(this.direct);
       try {
-        const result = await body(this.exec);
+        const result = await body(tx);
+        end();
         await this.db.commitTransaction();
         return result;
       } catch (e) {
-        await this.db.rollbackTransaction();
+        end();
+        try {
+          if ((await this.db.isTransactionActive()).result) await this.db.rollbackTransaction();
+        } catch (rollbackError) {
+          console.error("事务回滚失败", rollbackError);
+        }
         throw e;
       }
     });
@@ -56,8 +71,9 @@ class CapacitorSqlDatabase implements SqlDatabase {
     const rows = await this.query("PRAGMA user_version");
     return Number(rows[0]?.user_version ?? 0);
   }
-  setVersion(version: number) {
-    return this.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+  async setVersion(version: number) {
+    const sql = setVersionSql(version);
+    await this.execute(sql);
   }
   close() {
     return this.queue.run(() => this.db.close());
