@@ -29,6 +29,8 @@ export interface DemoServerOptions {
   quiet?: boolean;
   /** The built app to serve at "/". */
   staticDir?: string;
+  /** What check_app_version answers at start ("none" unless told). */
+  update?: ServerState["update"];
 }
 
 export interface DemoServer {
@@ -48,6 +50,8 @@ export type RawRoute = (
 const rawRoutes: Array<{ prefix: string; route: RawRoute }> = [];
 export function defineRoute(prefix: string, route: RawRoute): void {
   rawRoutes.push({ prefix, route });
+  // The most specific prefix wins ("/img/upload/" before "/img/"), whatever the import order.
+  rawRoutes.sort((a, b) => b.prefix.length - a.prefix.length);
 }
 
 /** Sessions survive a restart: they live in the database. */
@@ -110,6 +114,15 @@ function isLoopback(req: IncomingMessage): boolean {
   return a === "127.0.0.1" || a === "::1" || a === "::ffff:127.0.0.1";
 }
 
+/** The address the client used to reach us, for links in replies; loopback names only. */
+function requestOrigin(req: IncomingMessage): string {
+  const host = req.headers.host ?? "";
+  const port = req.socket.localPort ?? 0;
+  return /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : `http://127.0.0.1:${port}`;
+}
+
 function sendReply(res: ServerResponse, reply: Reply): void {
   res.writeHead(200, { "content-type": "text/plain; charset=utf-8" });
   res.end(encodeReply(reply));
@@ -148,6 +161,7 @@ async function handleAction(
   }
   const clock = state.extra.get("clockOffset");
   const ctx: ActionContext = {
+    origin: requestOrigin(req),
     db,
     body,
     session,
@@ -189,7 +203,7 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
   const db = new BetterSqlite3(join(opts.dataDir, "demo.db"));
   db.pragma("journal_mode = WAL");
   applySchemas(db);
-  const state: ServerState = { update: "none", extra: new Map() };
+  const state: ServerState = { update: opts.update ?? "none", extra: new Map() };
   const log = (line: string) => {
     if (!opts.quiet) console.log(line);
   };

@@ -12,6 +12,8 @@ export const fail = (msg: string, code = 201): Reply => ({ code, msg });
 
 /** What an action sees of the request and the server. */
 export interface ActionContext {
+  /** "http://host:port" the request came in on, for absolute links in replies. */
+  origin: string;
   db: Database;
   /** The decoded request map ("method", the action's fields, "session"). */
   body: Record<string, unknown>;
