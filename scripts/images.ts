@@ -1,0 +1,79 @@
+/**
+ * The app's own images, drawn here as SVG and rendered to PNG in Chromium by
+ * `npx tsx scripts/render_images.ts`. Each entry is the asset path under public/ and its
+ * drawing at its logical size; the PNG is written at 3x.
+ */
+export interface ImageDef {
+  path: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+const PRIMARY = "#fb8046";
+const GREY = "#999999";
+
+function icon(path: string, size: number, body: string): ImageDef {
+  return {
+    path,
+    width: size,
+    height: size,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+  };
+}
+
+const chevron = (colour: string, d: string) => `<path d="${d}" stroke="${colour}" stroke-width="2.2"/>`;
+
+function avatar(n: number, girl: boolean): ImageDef {
+  const hues = girl
+    ? [340, 350, 320, 10, 300, 330, 355, 315, 5, 345, 325]
+    : [205, 215, 195, 225, 185, 235, 200, 220, 190, 210, 230];
+  const hue = hues[(n - 1) % hues.length];
+  const hair = girl
+    ? `<path d="M14 44 C10 16 58 12 54 44 L54 58 L48 40 C40 30 28 30 20 40 L14 58 Z" fill="hsl(${hue},45%,28%)"/>`
+    : `<path d="M16 36 C14 14 54 12 52 36 C46 26 24 26 16 36 Z" fill="hsl(${hue},35%,22%)"/>`;
+  return {
+    path: `img/avatar/${girl ? "girl" : "boy"}_head_${n}.png`,
+    width: 68,
+    height: 68,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="68" height="68" viewBox="0 0 68 68">
+      <circle cx="34" cy="34" r="34" fill="hsl(${hue},70%,${80 - (n % 4) * 4}%)"/>
+      <path d="M12 68 C14 52 54 52 56 68 Z" fill="hsl(${hue},55%,45%)"/>
+      <circle cx="34" cy="36" r="16" fill="#fde3cf"/>
+      ${hair}
+      <circle cx="28" cy="38" r="1.8" fill="#333"/><circle cx="40" cy="38" r="1.8" fill="#333"/>
+      <path d="M29 45 Q34 49 39 45" stroke="#c0605a" stroke-width="1.6" fill="none" stroke-linecap="round"/>
+    </svg>`,
+  };
+}
+
+export const images: ImageDef[] = [
+  icon("img/arrow_right.png", 22, chevron("#bbbbbb", "M9 5l7 7-7 7")),
+  icon("img/detail_down.png", 22, chevron(GREY, "M6 9l6 6 6-6")),
+  icon("img/detail_up.png", 22, chevron(GREY, "M6 15l6-6 6 6")),
+  icon("img/pub_back_white.png", 44, chevron("#ffffff", "M15 5l-7 7 7 7")),
+  icon("img/pub_back_gray.png", 44, chevron("#333333", "M15 5l-7 7 7 7")),
+  icon(
+    "img/detail_latest.png",
+    36,
+    `<circle cx="12" cy="12" r="9" stroke="${PRIMARY}" stroke-width="2"/><path d="M12 7v5l3 2" stroke="${PRIMARY}" stroke-width="2"/>`,
+  ),
+  icon(
+    "img/detail_chapter.png",
+    36,
+    `<rect x="4" y="3" width="16" height="18" rx="2" stroke="${PRIMARY}" stroke-width="2"/><path d="M8 8h8M8 12h8M8 16h5" stroke="${PRIMARY}" stroke-width="2"/>`,
+  ),
+  icon(
+    "img/detail_write_comment.png",
+    28,
+    `<path d="M4 20l4-1 11-11-3-3L5 16z" stroke="${PRIMARY}" stroke-width="2"/><path d="M14 7l3 3" stroke="${PRIMARY}" stroke-width="2"/>`,
+  ),
+  icon("img/me_comment.png", 28, `<path d="M4 5h16v11H9l-5 4z" stroke="${GREY}" stroke-width="2"/>`),
+  icon(
+    "img/icon_chapters_turn.png",
+    24,
+    `<path d="M7 4v16M7 20l-3-3M7 20l3-3M17 20V4M17 4l-3 3M17 4l3 3" stroke="#333333" stroke-width="2"/>`,
+  ),
+  ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, false)),
+  ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, true)),
+];
