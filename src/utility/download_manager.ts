@@ -1,0 +1,190 @@
+import type { BaseModel } from "../http/base_model";
+import type { CatalogModel } from "../model/catalog_model";
+import { ChapterModel } from "../model/chapter_model";
+import { VolumeModel } from "../model/volume_model";
+import { MyLoading } from "../widget/my_loading";
+import { AppEvents, eventBus } from "./event_bus";
+import { Toast } from "./toast";
+
+/**
+ * What a whole-book download needs: the two server actions (failures already reported by
+ * the API facade), the chapter-file cache and the stored catalogues.
+ */
+export interface DownloadServices {
+  bookCatalog(bookid: number): Promise<BaseModel>;
+  bookChapter(bookid: number, chapterid: number): Promise<BaseModel>;
+  isExist(bookid: number, chapterid: number): Promise<boolean>;
+  saveBookCache(chapter: Record<string, string | number>): Promise<unknown>;
+  /** The book's stored catalogue (empty when none). */
+  findVolumes(bookid: number): Promise<VolumeModel[]>;
+  addVolume(volume: VolumeModel): Promise<unknown>;
+}
+
+/** How `startDownloadBook` answered. */
+export type DownloadStart = "started" | "busy" | "invalid";
+
+/** A chapter id from the catalogue, as a positive decimal integer, or null. */
+export function parseChapterId(text: string): number | null {
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+let defaultServices: (() => Promise<DownloadServices>) | null = null;
+
+/** Installs how the process-wide manager finds its services (done once, by the app). */
+export function setDefaultDownloadServices(make: () => Promise<DownloadServices>): void {
+  defaultServices = make;
+}
+
+/**
+ * Stores every chapter of a book, and its catalogue, so the book can be read offline. One
+ * run at a time: the book being downloaded is `downloadingBookId`, so only that book's page
+ * follows the progress; a start for another book while one runs is refused.
+ *
+ * Events: "Update_download_process" with i / n after the chapter at position i of n (the
+ * last value is (n − 1) / n), then "Download_finished_Event" with 1 at the end of every run
+ * whose catalogue arrived. At that moment `finishedBookId` names the book and
+ * `lastDownloadComplete` says whether every chapter and the catalogue are stored: a run in
+ * which chapters failed is not a success.
+ */
+export class DownloadManager {
+  private static _instance: DownloadManager | null = null;
+  static get instance(): DownloadManager {
+    DownloadManager._instance ??= new DownloadManager();
+    return DownloadManager._instance;
+  }
+
+  /** The flat catalogue of the run in progress, in volume and catalogue order. */
+  catalogList: CatalogModel[] = [];
+  /** The book of the run in progress, 0 when idle. */
+  downloadingBookId = 0;
+  /** The book of the last run that finished, 0 before any. */
+  finishedBookId = 0;
+  /** Whether that run stored every chapter and the catalogue. */
+  lastDownloadComplete = false;
+  /** Chapters of the last finished run that could not be stored. */
+  lastFailedCount = 0;
+
+  constructor(private services?: DownloadServices) {}
+
+  private async getServices(): Promise<DownloadServices> {
+    if (this.services) return this.services;
+    if (!defaultServices) throw new Error("download services not installed");
+    this.services = await defaultServices();
+    return this.services;
+  }
+
+  get isDownloading(): boolean {
+    return this.downloadingBookId !== 0;
+  }
+
+  /**
+   * Starts downloading book `bookid` and resolves when the run has ended. The book page does
+   * not wait for it; it follows the events.
+   */
+  async startDownloadBook(bookid: number): Promise<DownloadStart> {
+    if (!Number.isSafeInteger(bookid) || bookid < 1) return "invalid";
+    if (this.downloadingBookId !== 0) {
+      if (this.downloadingBookId !== bookid) Toast.show("已有书籍正在下载，请稍后再试");
+      return "busy";
+    }
+    this.downloadingBookId = bookid;
+    this.catalogList = [];
+    try {
+      await this.run(bookid);
+    } finally {
+      this.downloadingBookId = 0;
+    }
+    return "started";
+  }
+
+  private async run(b: number): Promise<void> {
+    let services: DownloadServices;
+    try {
+      services = await this.getServices();
+    } catch (e) {
+      console.error("下载服务不可用", e);
+      MyLoading.dismiss();
+      Toast.show("下载失败，请稍后重试");
+      return;
+    }
+
+    const res = await services.bookCatalog(b);
+    if (res.code !== 200) return; // the facade has hidden the overlay and toasted
+    let volumes: VolumeModel[];
+    try {
+      if (!Array.isArray(res.data)) throw new Error("catalogue is not a list");
+      volumes = res.data.map((v) => VolumeModel.fromJson(v));
+    } catch (e) {
+      // A catalogue we cannot read ends the run like a failed request: nothing is stored.
+      console.error("目录数据有误", e);
+      MyLoading.dismiss();
+      Toast.show("目录数据有误，下载失败");
+      return;
+    }
+    for (const v of volumes) this.catalogList.push(...v.catalogList);
+
+    let failed = 0;
+    let catalogueStored = true;
+    try {
+      await this.storeCatalogue(services, b, volumes);
+    } catch (e) {
+      console.error("目录保存失败", e);
+      catalogueStored = false;
+    }
+
+    const list = this.catalogList;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const entry = list[i];
+      const ok = entry ? await this.storeChapter(services, b, entry) : false;
+      if (!ok) failed++;
+      eventBus.emit(AppEvents.downloadProcess, i / n);
+    }
+
+    this.finishedBookId = b;
+    this.lastFailedCount = failed;
+    this.lastDownloadComplete = failed === 0 && catalogueStored;
+    if (!this.lastDownloadComplete) {
+      MyLoading.dismiss();
+      Toast.show(failed > 0 ? `下载未完成，${failed}章下载失败` : "下载未完成，目录保存失败");
+    }
+    eventBus.emit(AppEvents.downloadFinished, 1);
+  }
+
+  /** Keeps the catalogue for offline reading, unless the book already has one stored. */
+  private async storeCatalogue(services: DownloadServices, b: number, volumes: VolumeModel[]): Promise<void> {
+    const stored = await services.findVolumes(b);
+    if (stored.length > 0) return;
+    for (const v of volumes) {
+      // The reply's rows belong to this book whatever they say.
+      v.bookid = b;
+      await services.addVolume(v);
+    }
+  }
+
+  /** Stores one chapter unless its file exists; false when it could not be stored. */
+  private async storeChapter(services: DownloadServices, b: number, entry: CatalogModel): Promise<boolean> {
+    const c = parseChapterId(entry.chapterid);
+    if (c === null) {
+      console.error("章节编号有误", entry.chapterid);
+      return false;
+    }
+    try {
+      if (await services.isExist(b, c)) return true;
+      const res = await services.bookChapter(b, c);
+      if (res.code !== 200) return false;
+      const chapter = ChapterModel.fromJson(res.data);
+      if (chapter.bookid !== b || chapter.chapterid !== c) {
+        console.error("章节数据与请求不符", b, c);
+        return false;
+      }
+      await services.saveBookCache(chapter.toJson());
+      return true;
+    } catch (e) {
+      console.error("章节下载失败", c, e);
+      return false;
+    }
+  }
+}
