@@ -1,0 +1,76 @@
+import { useState } from "react";
+import { Autoplay } from "swiper/modules";
+import { Swiper, SwiperSlide } from "swiper/react";
+import { AppNavigator } from "../app/app_navigator";
+import { Api } from "../http/api";
+import type { RecommendModel } from "../model/recommend_model";
+import { Toast } from "../utility/toast";
+import { isWebAddress } from "../widget/web_address";
+import { useScreenWidth } from "./screen_width";
+import "swiper/css";
+import "./home_scene.css";
+
+/** What a tap on a recommendation opens: 1 a web page, 0 a book; anything else nothing. */
+export function openRecommend(item: RecommendModel): void {
+  if (item.m_type === 1) {
+    // Only plain web addresses are opened; anything else could run code or leave the app.
+    if (isWebAddress(item.url)) void AppNavigator.pushWeb(item.url.trim(), "墨舟阅读");
+    else Toast.show("链接地址无效");
+  } else if (item.m_type === 0) {
+    void AppNavigator.pushNovelDetailWithId(item.bookid);
+  }
+}
+
+/** The store's carousel of recommendations; with none it takes no space. */
+export function HomeBanner({ banners }: { banners: readonly RecommendModel[] }) {
+  const w = useScreenWidth();
+  const [current, setCurrent] = useState(0);
+  if (banners.length === 0) return null;
+  const height = (w - 30) / 3;
+  const moving = banners.length > 1;
+  return _buildCarouse(banners, height, moving, current, setCurrent);
+}
+
+function _buildCarouse(
+  banners: readonly RecommendModel[],
+  height: number,
+  moving: boolean,
+  current: number,
+  setCurrent: (i: number) => void,
+) {
+  return (
+    <div className="home-banner" style={{ height }} data-testid="home-banner" data-count={banners.length}>
+      <Swiper
+        modules={[Autoplay]}
+        loop={moving}
+        speed={300}
+        allowTouchMove={moving}
+        autoplay={moving ? { delay: 5000, disableOnInteraction: false } : false}
+        onSlideChange={(s) => setCurrent(s.realIndex)}
+        style={{ height }}
+      >
+        {banners.map((b, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's list is fixed for the run and may repeat items
+          <SwiperSlide key={i}>
+            <button
+              type="button"
+              className="home-banner-page"
+              data-testid="home-banner-page"
+              onClick={() => openRecommend(b)}
+            >
+              <img src={Api.upLoadImageUrl(b.icon)} alt="" draggable={false} />
+            </button>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      {
+        <div className="home-banner-dots" aria-hidden="true">
+          {banners.map((_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one mark per page position
+            <span key={i} className={i === current ? "on" : undefined} data-testid="home-banner-dot" />
+          ))}
+        </div>
+      }
+    </div>
+  );
+}

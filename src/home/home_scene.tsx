@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { Swiper as SwiperClass } from "swiper";
+import { Swiper, SwiperSlide } from "swiper/react";
+import { AppConfig } from "../app/app_config";
+import { HttpManager } from "../http/http_manager";
+import { readList } from "../model/json_read";
+import { RecommendModel } from "../model/recommend_model";
+import { platform } from "../platform";
+import { ArcClipper } from "../utility/arc_clipper";
+import { HomeBanner } from "./home_banner";
+import { homeListTypes } from "./home_list_type";
+import { HomeListView } from "./home_list_view";
+import { _buildSearchBar, _buildTabBar } from "./home_scene_parts";
+import { useScreenWidth } from "./screen_width";
+import "swiper/css";
+import "./home_scene.css";
+
+/** The tab shown first: "男生" for a reader who chose it, "女生" otherwise; never "精选". */
+export function firstTabIndex(favorite: number): number {
+  return favorite === 1 ? 1 : 2;
+}
+
+/** The banner list, once per run; a reply that is not a list leaves it as it was. */
+async function _fetchBannerData(): Promise<RecommendModel[] | null> {
+  const res = await HttpManager.instance.getSCRecommend();
+  if (res.code !== 200 || !Array.isArray(res.data)) return null;
+  return readList(res.data, RecommendModel.fromJson, "banner");
+}
+
+/** The book store tab: search row, banner, channel tabs and the four channel lists. */
+export function HomeScene() {
+  const w = useScreenWidth();
+  const [banners, setBanners] = useState<RecommendModel[]>([]);
+  const [index, setIndex] = useState(() => firstTabIndex(AppConfig.instance.favorite));
+  const swiper = useRef<SwiperClass | null>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const scrollTops = useRef<number[]>(homeListTypes.map(() => 0));
+  const indexRef = useRef(index);
+  indexRef.current = index;
+
+  const bannerArea = (w - 30) / 3 + 10;
+  const topInset = bannerArea + 50;
+
+  useEffect(() => {
+    let live = true;
+    void _fetchBannerData().then((list) => {
+      if (live && list) setBanners(list);
+    });
+    void platform.system.setStatusBarStyle("dark");
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The header follows the shown list: it slides up with it until only the tabs remain.
+  const placeHeader = useCallback(() => {
+    const el = header.current;
+    if (!el) return;
+    const top = scrollTops.current[indexRef.current] ?? 0;
+    el.style.transform = `translateY(${-Math.min(Math.max(top, 0), bannerArea)}px)`;
+  }, [bannerArea]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a tab change reads the new list's offset through indexRef
+  useEffect(placeHeader, [index, placeHeader]);
+
+  const onListScroll = (i: number) => (top: number) => {
+    scrollTops.current[i] = top;
+    if (i === indexRef.current) placeHeader();
+  };
+
+  const selectTab = (i: number) => {
+    setIndex(i);
+    swiper.current?.slideTo(i);
+  };
+
+  return (
+    <div className="home-scene" data-testid="home-scene">
+      {_buildSearchBar()}
+      <div className="home-body">
+        <div className="home-header" ref={header}>
+          <div className="home-banner-area" style={{ height: bannerArea }}>
+            <ArcClipper depth={50} className="home-banner-arc" />
+            <HomeBanner banners={banners} />
+          </div>
+          {_buildTabBar(index, selectTab)}
+        </div>
+        {_buildTabController(index, topInset, swiper, setIndex, onListScroll)}
+      </div>
+    </div>
+  );
+}
+
+function _buildTabController(
+  index: number,
+  topInset: number,
+  swiper: React.MutableRefObject<SwiperClass | null>,
+  setIndex: (i: number) => void,
+  onListScroll: (i: number) => (top: number) => void,
+) {
+  return (
+    <Swiper
+      className="home-pages"
+      initialSlide={index}
+      speed={300}
+      onSwiper={(s) => {
+        swiper.current = s;
+      }}
+      onSlideChange={(s) => setIndex(s.activeIndex)}
+    >
+      {homeListTypes.map((t, i) => (
+        <SwiperSlide key={t}>
+          <HomeListView type={t} shown={i === index} topInset={topInset} onScroll={onListScroll(i)} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

@@ -1,0 +1,56 @@
+import { AppNavigator } from "../app/app_navigator";
+import { AppEvents, eventBus } from "../utility/event_bus";
+import { homeListTypes, labelOf } from "./home_list_type";
+
+/** The search box (opens the search page) and the grid icon (switches to the categories tab). */
+export function _buildSearchBar() {
+  return (
+    <div className="home-bar">
+      <button
+        type="button"
+        className="home-search-box"
+        data-testid="home-search"
+        onClick={() => void AppNavigator.pushSearch()}
+      >
+        <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+          <path
+            fill="#888"
+            d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+          />
+        </svg>
+        <span className="home-search-text">{"  搜索本地及网络书籍"}</span>
+      </button>
+      <button
+        type="button"
+        className="home-grid-button"
+        aria-label="分类"
+        data-testid="home-grid"
+        onClick={() => eventBus.emit(AppEvents.toggleTab, 2)}
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path fill="#333" d="M4 4h7v7H4V4zm9 0h7v7h-7V4zM4 13h7v7H4v-7zm9 0h7v7h-7v-7z" opacity="0.85" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** The four channel labels; the selected one bold and underlined. */
+export function _buildTabBar(index: number, select: (i: number) => void) {
+  return (
+    <div className="home-tabs" role="tablist">
+      {homeListTypes.map((t, i) => (
+        <button
+          key={t}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={i === index ? "home-tab selected" : "home-tab"}
+          onClick={() => select(i)}
+        >
+          {labelOf(t)}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { AppNavigator } from "../app/app_navigator";
+import { Api } from "../http/api";
+import type { BookModel } from "../model/book_model";
+import { NovelCoverImage } from "../widget/novel_cover_image";
+import { useScreenWidth } from "./screen_width";
+import "./book_cards.css";
+
+/** The half-width item: a small cover with name and author beside it. */
+export function NovelGridItem({ book }: { book: BookModel }) {
+  const w = useScreenWidth();
+  return (
+    <button
+      type="button"
+      className="novel-grid-item"
+      data-testid="novel-grid-item"
+      data-bookid={book.bookid}
+      style={{ width: Math.floor(((w - 45) / 2) * 100) / 100 }}
+      onClick={() => AppNavigator.pushNovelDetail(book)}
+    >
+      <NovelCoverImage url={Api.imageUrl(book.bookid)} width={50} height={66} />
+      <div className="novel-grid-texts">
+        <div className="novel-grid-name">{book.bookname}</div>
+        <div className="novel-grid-author">{book.authorname}</div>
+      </div>
+    </button>
+  );
+}
