@@ -32,9 +32,17 @@ function getProbe(): { box: HTMLElement; rem: HTMLElement } | null {
   return { box: probe, rem: remProbe };
 }
 
+/** A computed length in px; 0 when the value is not in px (an engine that does not resolve it). */
 function px(value: string): number {
+  if (!value.endsWith("px")) return 0;
   const n = Number.parseFloat(value);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** The size of 1rem: the probe's resolved size, else the root element's font size. */
+function remSize(rem: HTMLElement): number {
+  const own = px(getComputedStyle(rem).fontSize);
+  return own > 0 ? own : px(getComputedStyle(document.documentElement).fontSize);
 }
 
 export const Screen = {
@@ -65,7 +73,7 @@ export const Screen = {
     const p = getProbe();
     if (!p) return 1;
     // 1rem against the CSS default, times any zoom the platform applies to a px font size.
-    const rem = px(getComputedStyle(p.rem).fontSize) / BASE_FONT;
+    const rem = remSize(p.rem) / BASE_FONT;
     const zoom = px(getComputedStyle(p.box).fontSize) / BASE_FONT;
     const f = (rem > 0 ? rem : 1) * (zoom > 0 ? zoom : 1);
     return Number.isFinite(f) && f > 0 ? f : 1;
