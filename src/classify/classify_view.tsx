@@ -1,0 +1,133 @@
+import { useEffect, useState } from "react";
+import type { Swiper as SwiperClass } from "swiper";
+import { Swiper, SwiperSlide } from "swiper/react";
+import { AppNavigator } from "../app/app_navigator";
+import { HttpManager } from "../http/http_manager";
+import type { ClassifyModel } from "../model/classify_model";
+import { ClassifyChannelView } from "./classify_channel_view";
+import { classifyTabs, readGroups } from "./classify_groups";
+import "swiper/css";
+import "./classify.css";
+
+/** The categories tab: three channels, each a category column and its books. */
+export function ClassifyView() {
+  const [groups, setGroups] = useState<ClassifyModel[][]>(() => classifyTabs.map(() => []));
+  const [grid, setGrid] = useState(true);
+  const [index, setIndex] = useState(0);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  // A channel page is set up the first time it is shown with its group filled.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  useEffect(() => {
+    let live = true;
+    void fetchData().then((g) => {
+      if (live && g) setGroups(g);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const select = (i: number) => {
+    setIndex(i);
+    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
+  };
+
+  return (
+    <div className="classify-view" data-testid="classify-view">
+      {_buildAppBar(
+        index,
+        grid,
+        (i) => swiper?.slideTo(i),
+        () => setGrid((g) => !g),
+      )}
+      <div className="classify-divider" />
+      <Swiper className="classify-pages" onSwiper={setSwiper} onSlideChange={(s) => select(s.activeIndex)}>
+        {classifyTabs.map((t, i) => {
+          const group = groups[i] ?? [];
+          const live = shown.has(i) && group.length > 0;
+          return (
+            <SwiperSlide key={t.key} data-testid={`classify-page-${t.key}`}>
+              {live ? <ClassifyChannelView group={group} grid={grid} /> : <div className="classify-empty" />}
+            </SwiperSlide>
+          );
+        })}
+      </Swiper>
+    </div>
+  );
+}
+
+/** The categories, once per run; null when the request failed or the reply did not read. */
+async function fetchData(): Promise<ClassifyModel[][] | null> {
+  const res = await HttpManager.instance.bookClassify();
+  if (res.code !== 200) return null;
+  try {
+    return readGroups(res.data);
+  } catch (e) {
+    console.error("分类数据无法读取", e);
+    return null;
+  }
+}
+
+function _buildAppBar(index: number, grid: boolean, selectTab: (i: number) => void, toggle: () => void) {
+  return (
+    <div className="classify-bar">
+      <div className="classify-tabs" role="tablist">
+        {classifyTabs.map((t, i) => (
+          <button
+            key={t.key}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={i === index ? "classify-tab selected" : "classify-tab"}
+            onClick={() => selectTab(i)}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="classify-action"
+        aria-label="搜索"
+        data-testid="classify-search"
+        onClick={() => void AppNavigator.pushSearch()}
+      >
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path
+            fill="#333"
+            d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+          />
+        </svg>
+      </button>
+      <button
+        type="button"
+        className="classify-action"
+        aria-label={grid ? "列表" : "网格"}
+        aria-pressed={!grid}
+        data-testid="classify-toggle"
+        onClick={toggle}
+      >
+        <ToggleIcon list={!grid} />
+      </button>
+    </div>
+  );
+}
+
+/** Grid squares that fold into list lines; the change runs over 250 ms, back and forth. */
+function ToggleIcon({ list }: { list: boolean }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      aria-hidden="true"
+      className={list ? "toggle-icon list" : "toggle-icon"}
+    >
+      <rect className="t-a" x="4" y="4" width="7" height="7" rx="1" />
+      <rect className="t-b" x="13" y="4" width="7" height="7" rx="1" />
+      <rect className="t-c" x="4" y="13" width="7" height="7" rx="1" />
+      <rect className="t-d" x="13" y="13" width="7" height="7" rx="1" />
+    </svg>
+  );
+}
