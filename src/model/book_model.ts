@@ -1,7 +1,7 @@
 import { UserManager } from "../app/user_manager";
 import { BookshelfModel } from "./bookshelf_model";
 import { oneDecimal } from "./display_text";
-import { Reader } from "./json_read";
+import { Reader, readList } from "./json_read";
 
 /** A book, from every book list and the book detail reply. */
 export class BookModel {
@@ -27,6 +27,11 @@ export class BookModel {
   /** The empty placeholder a page holds while it loads a book given by id only. */
   static empty(): BookModel {
     return new BookModel();
+  }
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): BookModel[] {
+    return readList(items, BookModel.fromJson, "book list");
   }
 
   static fromJson(json: unknown): BookModel {

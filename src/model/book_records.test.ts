@@ -333,3 +333,15 @@ describe("lists and small records", () => {
     expect(() => InitModel.fromJson({ init: 1 })).toThrow(ParseError);
   });
 });
+
+describe("list readers", () => {
+  it("skip and report bad rows without losing the others", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(
+      BookModel.listFromJson([book(), { bookid: "x" }, null, book({ bookid: 9 })]).map((b) => b.bookid),
+    ).toEqual([7, 9]);
+    expect(err).toHaveBeenCalledTimes(2);
+    expect(BookshelfModel.listFromJson(null)).toEqual([]);
+    expect(SearchModel.listFromJson([{ id: 1, key: "a" }])).toEqual([new SearchModel(1, "a")]);
+  });
+});

@@ -1,4 +1,4 @@
-import { Reader } from "./json_read";
+import { Reader, readList } from "./json_read";
 
 /** One bookshelf entry: a book_shelf row, a shelf-sync item, or a history / read-record item. */
 export class BookshelfModel {
@@ -20,6 +20,11 @@ export class BookshelfModel {
   firstCid = 0;
   /** Local time of the last change, milliseconds; the shelf is ordered by it. */
   updateTime = 0;
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): BookshelfModel[] {
+    return readList(items, BookshelfModel.fromJson, "bookshelf list");
+  }
 
   static fromJson(json: unknown): BookshelfModel {
     const r = Reader.of(json, "bookshelf");

@@ -1,4 +1,4 @@
-import { Reader } from "./json_read";
+import { Reader, readList } from "./json_read";
 
 /** One category of the "get_book_type" reply. */
 export class ClassifyModel {
@@ -6,6 +6,11 @@ export class ClassifyModel {
     public id: number,
     public typeName: string,
   ) {}
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): ClassifyModel[] {
+    return readList(items, ClassifyModel.fromJson, "category list");
+  }
 
   static fromJson(json: unknown): ClassifyModel {
     const r = Reader.of(json, "category");

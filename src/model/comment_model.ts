@@ -22,6 +22,11 @@ export class CommentModel {
   /** The signed-in user has liked the review. */
   isLike = false;
 
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): CommentModel[] {
+    return readList(items, CommentModel.fromJson, "comment list");
+  }
+
   static fromJson(json: unknown): CommentModel {
     const r = Reader.of(json, "comment");
     const c = new CommentModel();

@@ -17,6 +17,11 @@ export class FeedBackModel {
   /** The service's answers; empty unless answered. */
   reply: FeedBackReplyModel[] = [];
 
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): FeedBackModel[] {
+    return readList(items, FeedBackModel.fromJson, "feedback list");
+  }
+
   static fromJson(json: unknown): FeedBackModel {
     const r = Reader.of(json, "feedback");
     const f = new FeedBackModel();

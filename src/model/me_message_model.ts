@@ -1,4 +1,4 @@
-import { Reader } from "./json_read";
+import { Reader, readList } from "./json_read";
 import { dateTimeOfSeconds } from "./time_text";
 
 /** One personal message ("get_msg_list"). */
@@ -10,6 +10,11 @@ export class MeMessageModel {
     /** Epoch seconds as text. */
     public createTime = "",
   ) {}
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): MeMessageModel[] {
+    return readList(items, MeMessageModel.fromJson, "message list");
+  }
 
   static fromJson(json: unknown): MeMessageModel {
     const r = Reader.of(json, "message");

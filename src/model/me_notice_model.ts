@@ -1,4 +1,4 @@
-import { Reader } from "./json_read";
+import { Reader, readList } from "./json_read";
 import { dateTimeOfSeconds } from "./time_text";
 
 /** One notice ("get_notice"). */
@@ -9,6 +9,11 @@ export class MeNoticeModel {
     /** Epoch seconds as text. */
     public start_time = "",
   ) {}
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): MeNoticeModel[] {
+    return readList(items, MeNoticeModel.fromJson, "notice list");
+  }
 
   static fromJson(json: unknown): MeNoticeModel {
     const r = Reader.of(json, "notice");

@@ -24,6 +24,11 @@ export class PeopleCommentModel {
   nickname = "";
   gender = 0;
 
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): PeopleCommentModel[] {
+    return readList(items, PeopleCommentModel.fromJson, "my comment list");
+  }
+
   static fromJson(json: unknown): PeopleCommentModel {
     const r = Reader.of(json, "my comment");
     const c = new PeopleCommentModel();

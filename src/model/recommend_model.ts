@@ -1,4 +1,4 @@
-import { Reader } from "./json_read";
+import { Reader, readList } from "./json_read";
 
 /** A recommendation: the bookshelf's card and the store's banner items. */
 export class RecommendModel {
@@ -10,6 +10,11 @@ export class RecommendModel {
   url = "";
   title = "";
   content = "";
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): RecommendModel[] {
+    return readList(items, RecommendModel.fromJson, "recommend list");
+  }
 
   static fromJson(json: unknown): RecommendModel {
     const r = Reader.of(json, "recommend");

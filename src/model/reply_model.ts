@@ -1,4 +1,4 @@
-import { Reader } from "./json_read";
+import { Reader, readList } from "./json_read";
 import { relativeTimeOfSeconds } from "./time_text";
 
 /** One reply under a book review. */
@@ -10,6 +10,11 @@ export class ReplyModel {
     public icon: number,
     public nickname: string,
   ) {}
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): ReplyModel[] {
+    return readList(items, ReplyModel.fromJson, "reply list");
+  }
 
   static fromJson(json: unknown): ReplyModel {
     const r = Reader.of(json, "reply");

@@ -1,5 +1,5 @@
 import { CatalogModel } from "./catalog_model";
-import { ParseError, Reader } from "./json_read";
+import { ParseError, Reader, readList } from "./json_read";
 
 /** The text form a catalogue value takes: texts as they are, numbers in digits, absent "null". */
 function textForm(v: unknown): string {
@@ -27,6 +27,11 @@ export class VolumeModel {
   bookid = 0;
   volumename = "";
   catalogList: CatalogModel[] = [];
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): VolumeModel[] {
+    return readList(items, VolumeModel.fromJson, "volume list");
+  }
 
   static fromJson(json: unknown): VolumeModel {
     const r = Reader.of(json, "volume");

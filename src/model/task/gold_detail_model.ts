@@ -1,4 +1,4 @@
-import { Reader } from "../json_read";
+import { Reader, readList } from "../json_read";
 import { dateTimeOfSeconds } from "../time_text";
 
 const KIND_NAMES: Record<number, string> = {
@@ -19,6 +19,11 @@ export class GoldDetailModel {
     /** Coins credited. */
     public coin = 0,
   ) {}
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): GoldDetailModel[] {
+    return readList(items, GoldDetailModel.fromJson, "coin history list");
+  }
 
   static fromJson(json: unknown): GoldDetailModel {
     const r = Reader.of(json, "coin history");

@@ -1,4 +1,4 @@
-import { Reader } from "../json_read";
+import { Reader, readList } from "../json_read";
 import { MZTaskStateModel } from "./mz_task_state_model";
 import { MZTaskStepModel } from "./mz_task_step_model";
 
@@ -37,6 +37,11 @@ export class MZTaskModel {
   demand: MZTaskDemand[] = [];
   demandComplete: MZTaskStepModel[] = [];
   user: MZTaskStateModel = new MZTaskStateModel();
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): MZTaskModel[] {
+    return readList(items, MZTaskModel.fromJson, "task list");
+  }
 
   static fromJson(json: unknown): MZTaskModel {
     const r = Reader.of(json, "task");

@@ -1,4 +1,4 @@
-import { Reader } from "../json_read";
+import { Reader, readList } from "../json_read";
 
 /** A daily reading task, an item of "everyday" in "get_task_list". */
 export class TaskEverydayModel {
@@ -11,6 +11,11 @@ export class TaskEverydayModel {
     /** 1 = not done, 3 = reward can be claimed, other = claimed. */
     public state = 0,
   ) {}
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): TaskEverydayModel[] {
+    return readList(items, TaskEverydayModel.fromJson, "daily task list");
+  }
 
   static fromJson(json: unknown): TaskEverydayModel {
     const r = Reader.of(json, "daily task");

@@ -1,4 +1,4 @@
-import { Reader } from "../json_read";
+import { Reader, readList } from "../json_read";
 
 /** A newbie task, an item of "neophyte" in "get_task_list". */
 export class TaskNeophyteModel {
@@ -10,6 +10,11 @@ export class TaskNeophyteModel {
     /** 1 = not done, 3 = reward can be claimed, other = claimed. */
     public state = 0,
   ) {}
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): TaskNeophyteModel[] {
+    return readList(items, TaskNeophyteModel.fromJson, "newbie task list");
+  }
 
   static fromJson(json: unknown): TaskNeophyteModel {
     const r = Reader.of(json, "newbie task");

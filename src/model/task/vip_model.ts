@@ -1,4 +1,4 @@
-import { Reader } from "../json_read";
+import { Reader, readList } from "../json_read";
 
 /** A VIP product ("get_vip_items"). */
 export class VipModel {
@@ -12,6 +12,11 @@ export class VipModel {
   sale = 0;
   /** A short note shown for products not marked hot. */
   desc = "";
+
+  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  static listFromJson(items: unknown): VipModel[] {
+    return readList(items, VipModel.fromJson, "vip item list");
+  }
 
   static fromJson(json: unknown): VipModel {
     const r = Reader.of(json, "vip item");
