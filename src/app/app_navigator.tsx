@@ -21,6 +21,24 @@ let ready: Promise<NavElement> = new Promise((r) => {
   resolveReady = r;
 });
 
+/** Pages on the stack, counting a push from the moment it is asked for. */
+let depth = 1;
+const depthListeners = new Set<() => void>();
+
+function setDepth(d: number): void {
+  if (d === depth) return;
+  depth = d;
+  for (const l of [...depthListeners]) l();
+}
+
+async function syncDepth(): Promise<void> {
+  if (navEl) setDepth(await navEl.getLength());
+}
+
+function onNavChange(): void {
+  void syncDepth();
+}
+
 function nav(): Promise<NavElement> {
   return navEl ? Promise.resolve(navEl) : ready;
 }
@@ -74,8 +92,11 @@ export class AppNavigator {
 
   /** Called by the app host with its page stack (null when it goes away). */
   static attach(el: NavElement | null): void {
+    if (navEl === el) return;
+    navEl?.removeEventListener("ionNavDidChange", onNavChange);
     navEl = el;
     if (el) {
+      el.addEventListener("ionNavDidChange", onNavChange);
       resolveReady?.(el);
       resolveReady = null;
     } else {
@@ -87,16 +108,35 @@ export class AppNavigator {
 
   /** Pushes the given screen element; iOS-style slide from the right with edge-swipe back. */
   static push(screen: ReactElement, transition: PageTransition = "ios"): Promise<void> {
+    // A dialog on the page below hides at once, not when the new page has slid in.
+    setDepth(depth + 1);
     return nav().then(async (n) => {
-      await n.push(() => screen, undefined, { animationBuilder: animationFor(transition) });
+      try {
+        await n.push(() => screen, undefined, { animationBuilder: animationFor(transition) });
+      } finally {
+        await syncDepth();
+      }
     });
+  }
+
+  /** The number of pages on the stack (1 when only the bottom page is left). */
+  static depth(): number {
+    return depth;
+  }
+
+  /** Calls the listener whenever the number of pages changes; returns the unsubscribe. */
+  static onDepthChange(listener: () => void): () => void {
+    depthListeners.add(listener);
+    return () => depthListeners.delete(listener);
   }
 
   /** Closes the top page; false when only the bottom page is left. */
   static async pop(): Promise<boolean> {
     const n = await nav();
     if (!(await n.canGoBack())) return false;
-    return n.pop();
+    const done = await n.pop();
+    await syncDepth();
+    return done;
   }
 
   /** Whether a page lies under the top one. */
@@ -108,6 +148,7 @@ export class AppNavigator {
   static setRoot(screen: ReactElement): Promise<void> {
     return nav().then(async (n) => {
       await n.setRoot(() => screen, undefined, { animated: false });
+      await syncDepth();
     });
   }
 

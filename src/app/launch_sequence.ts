@@ -1,0 +1,299 @@
+import { BaseModel } from "../http/base_model";
+import { InitModel } from "../model/init_model";
+import type { DeviceReading } from "../platform/device";
+
+/** The preference-backed settings start-up reads and writes (AppConfig). */
+export interface LaunchConfig {
+  initConfig(): Promise<void>;
+  readonly isAgree: boolean;
+  readonly isFirstSetup: boolean;
+  readonly lastUid: number;
+  /** The server's switch from `init`. */
+  init: number;
+  setSession(session: string): void;
+  /** Clears the first-run flag. */
+  setIsFirstSetup(): void;
+}
+
+/** The three server actions of start-up; each resolves with the reply envelope. */
+export interface LaunchApi {
+  initApp(deviceInfo: Record<string, unknown>): Promise<BaseModel>;
+  checkAppVersion(): Promise<BaseModel>;
+  autoLogin(uid: number): Promise<BaseModel>;
+}
+
+export interface LaunchUsers {
+  /** The device map, filled in place. */
+  readonly deviceInfo: Record<string, unknown>;
+  /** Holds the user of a login reply; false when the map cannot be read. */
+  login(map: unknown): boolean;
+}
+
+export interface LaunchAds {
+  /** Starts the ad layer; true once it can show ads, false (or a rejection) when it cannot. */
+  initAds(): Promise<boolean>;
+}
+
+export interface LaunchShare {
+  initWechat(): Promise<unknown>;
+  initQQ(): Promise<unknown>;
+}
+
+export interface LaunchDialogs {
+  /** The consent dialog; resolves after "同意". "暂不使用" leaves the app. */
+  privacy(): Promise<void>;
+  /** The update offer; resolves when it has closed. `onOk` runs after it closed. */
+  update(title: string, content: string, forced: boolean, onOk: () => void): Promise<void>;
+}
+
+export interface LaunchDeps {
+  config: LaunchConfig;
+  device: { read(): Promise<DeviceReading> };
+  api: LaunchApi;
+  users: LaunchUsers;
+  ads: LaunchAds;
+  share: LaunchShare;
+  dialogs: LaunchDialogs;
+  /** Opens an address outside the app; false when it could not. */
+  openExternal(url: string): Promise<boolean>;
+  toast(text: string): void;
+  /** Replaces the launch screen with the root screen. */
+  handOver(): void;
+  /** Console diagnostics. */
+  log(line: string): void;
+}
+
+/** An update the server offers. */
+export interface UpdateOffer {
+  forced: boolean;
+  title: string;
+  content: string;
+  url: string;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The version reply's data, or null when it names no usable update (no map, no address). */
+export function readUpdateOffer(data: unknown): UpdateOffer | null {
+  if (!isMap(data)) return null;
+  const url = data.url;
+  if (typeof url !== "string" || url.trim() === "") return null;
+  const isforce = typeof data.isforce === "number" ? data.isforce : Number(data.isforce);
+  return {
+    forced: Number.isFinite(isforce) && isforce > 0,
+    title: typeof data.title === "string" ? data.title : "",
+    content: typeof data.content === "string" ? data.content : "",
+    url,
+  };
+}
+
+/** The init reply's data, or null when it carries no session text. */
+export function readInitReply(data: unknown): InitModel | null {
+  try {
+    const m = InitModel.fromJson(data);
+    return m.session !== "" ? m : null;
+  } catch {
+    return null;
+  }
+}
+
+const UPDATE_SCHEMES = new Set(["http:", "https:", "market:", "itms-apps:"]);
+
+/** Whether an update address may be handed to the platform (web pages and the app stores). */
+export function isLaunchableUpdateUrl(url: string): boolean {
+  try {
+    const u = new URL(url.trim());
+    if (!UPDATE_SCHEMES.has(u.protocol)) return false;
+    return u.protocol === "http:" || u.protocol === "https:" ? u.hostname !== "" : true;
+  } catch {
+    return false;
+  }
+}
+
+/** The device map sent with `init`, keys in the order the server expects them. */
+export function deviceMap(r: DeviceReading): Record<string, unknown> {
+  if (r.platform === "ios") {
+    return {
+      idfv: r.identifier,
+      device: r.isPhysicalDevice,
+      model: r.model,
+      os: r.osName,
+      version: r.osVersion,
+    };
+  }
+  if (r.platform === "android") {
+    return {
+      androidId: r.identifier,
+      device: r.isPhysicalDevice,
+      brand: r.brand,
+      model: r.model,
+      os: "Android",
+      version: r.osVersion,
+    };
+  }
+  // The browser build presents itself like Android (the app names itself "android" to the
+  // server off iOS), with its per-installation id so the server can bind the session.
+  return {
+    androidId: r.identifier,
+    device: false,
+    brand: r.brand,
+    model: r.model,
+    os: "Web",
+    version: r.osVersion,
+  };
+}
+
+async function settle(p: () => Promise<BaseModel>): Promise<BaseModel> {
+  try {
+    return await p();
+  } catch (e) {
+    // The facade reports transport failures as code -1 itself; this is only a guard.
+    console.error("start-up request failed", e);
+    return BaseModel.empty();
+  }
+}
+
+/**
+ * The start-up sequence: a main chain (preferences, consent, device map, init, version
+ * check, update offer, auto-login) and an ad chain (ad layer, then a splash ad), handing
+ * over to the root screen exactly once, when both allow it.
+ */
+export class LaunchSequence {
+  /** A splash ad is on screen. */
+  showSplash = false;
+  /** The main chain has finished. */
+  initDone = false;
+  /** The root screen has replaced the launch screen. */
+  handedOver = false;
+
+  private running: Promise<void> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: LaunchDeps) {}
+
+  /** Redraw requests of the launch screen. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Starts the sequence; later calls return the same run. */
+  run(): Promise<void> {
+    this.running ??= this.setup();
+    return this.running;
+  }
+
+  private async setup(): Promise<void> {
+    await this.setupBlock();
+    await this.initApp();
+  }
+
+  private async setupBlock(): Promise<void> {
+    const { config, dialogs, device, users, share, log } = this.deps;
+    try {
+      let storeFailure: unknown = null;
+      try {
+        await config.initConfig();
+      } catch (e) {
+        storeFailure = e;
+      }
+      // Consent comes before anything is read or sent, even when the store could not be
+      // opened (it is then asked again at the next start).
+      if (!config.isAgree) await dialogs.privacy();
+      if (storeFailure) throw storeFailure;
+      Object.assign(users.deviceInfo, deviceMap(await device.read()));
+      void this.adChain();
+      void share.initWechat().catch((e: unknown) => log(`WeChat registration failed: ${String(e)}`));
+      void share.initQQ().catch((e: unknown) => log(`QQ registration failed: ${String(e)}`));
+    } catch (e) {
+      log(`start-up set-up failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.deps.toast("应用初始化失败");
+    }
+  }
+
+  private async initApp(): Promise<void> {
+    const { config, api, users, dialogs, log } = this.deps;
+    const initRes = await settle(() => api.initApp(users.deviceInfo));
+    if (initRes.code === 200) {
+      const m = readInitReply(initRes.data);
+      if (m) {
+        config.init = m.init;
+        config.setSession(m.session);
+        config.setIsFirstSetup();
+      } else {
+        log("init reply without a session; treated as a failed init");
+      }
+    }
+
+    const versionRes = await settle(() => api.checkAppVersion());
+    const offer = versionRes.code === 200 ? readUpdateOffer(versionRes.data) : null;
+    if (offer) {
+      try {
+        await dialogs.update(offer.title, offer.content, offer.forced, () => this.openUpdate(offer.url));
+      } catch (e) {
+        log(`update dialog failed: ${String(e)}`);
+      }
+      // A forced update holds start-up here until the app is restarted.
+      if (offer.forced) return;
+    }
+
+    const uid = config.lastUid;
+    if (uid !== 0) {
+      const res = await settle(() => api.autoLogin(uid));
+      if (res.code === 200 && !users.login(res.data)) log("auto_login reply without a readable user");
+    }
+
+    this.initDone = true;
+    this.toMainScreen();
+  }
+
+  private openUpdate(url: string): void {
+    const { log, openExternal } = this.deps;
+    const failed = () => log(`Could not launch ${url}`);
+    if (!isLaunchableUpdateUrl(url)) {
+      failed();
+      return;
+    }
+    void openExternal(url.trim()).then((ok) => {
+      if (!ok) failed();
+    }, failed);
+  }
+
+  private async adChain(): Promise<void> {
+    let ready = false;
+    try {
+      ready = await this.deps.ads.initAds();
+    } catch (e) {
+      this.deps.log(`ad layer did not start: ${String(e)}`);
+    }
+    if (!ready || this.handedOver) return;
+    // Read now, not at start: a first run whose init reply came first shows the splash too.
+    if (this.deps.config.isFirstSetup) return;
+    this.showSplash = true;
+    this.notify();
+  }
+
+  /** The splash ad's completion (failed, closed, timed out or out of ad codes). */
+  splashFinished = (): void => {
+    if (!this.showSplash) return;
+    this.showSplash = false;
+    this.toMainScreen();
+  };
+
+  private toMainScreen(): void {
+    if (this.handedOver) return;
+    if (this.showSplash || !this.initDone) {
+      this.notify();
+      return;
+    }
+    this.handedOver = true;
+    this.notify();
+    this.deps.handOver();
+  }
+}
