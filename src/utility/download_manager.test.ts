@@ -38,6 +38,7 @@ class Fake implements DownloadServices {
   requests: number[] = [];
   failChapters = new Set<number>();
   badChapters = new Set<number>();
+  diskFull = false;
   /** Resolves the catalogue reply only when released (for overlap tests). */
   gate: Promise<void> | null = null;
 
@@ -55,7 +56,9 @@ class Fake implements DownloadServices {
     return this.files.has(`${b}/${c}`);
   }
   async saveBookCache(m: Record<string, string | number>) {
+    if (this.diskFull) return null;
     this.files.set(`${m.bookid}/${m.chapterid}`, m);
+    return `books/book_${m.bookid}/chapter_${m.chapterid}.json`;
   }
   async findVolumes(b: number) {
     return this.volumes.filter((v) => v.bookid === b);
@@ -151,6 +154,16 @@ describe("DownloadManager.startDownloadBook", () => {
     expect(dm.lastFailedCount).toBe(1);
     expect(MyLoading.isShowing).toBe(false);
     expect(overlayStore.toastHistory.at(-1)).toBe("下载未完成，1章下载失败");
+  });
+
+  it("a chapter file that cannot be written makes the run incomplete", async () => {
+    const fake = new Fake();
+    fake.diskFull = true;
+    const dm = new DownloadManager(fake);
+    await dm.startDownloadBook(7);
+    expect(finished()).toEqual([1]);
+    expect(dm.lastFailedCount).toBe(5);
+    expect(dm.lastDownloadComplete).toBe(false);
   });
 
   it("a chapter id that is not a decimal integer is skipped as failed, without a request", async () => {

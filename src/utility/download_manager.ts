@@ -1,4 +1,7 @@
+import { BookCache } from "../cache/book_cache";
+import { BookVolumeTable } from "../database/book_volume_table";
 import type { BaseModel } from "../http/base_model";
+import { HttpManager } from "../http/http_manager";
 import type { CatalogModel } from "../model/catalog_model";
 import { ChapterModel } from "../model/chapter_model";
 import { VolumeModel } from "../model/volume_model";
@@ -14,7 +17,8 @@ export interface DownloadServices {
   bookCatalog(bookid: number): Promise<BaseModel>;
   bookChapter(bookid: number, chapterid: number): Promise<BaseModel>;
   isExist(bookid: number, chapterid: number): Promise<boolean>;
-  saveBookCache(chapter: Record<string, string | number>): Promise<unknown>;
+  /** Writes a chapter file; null when it could not be written. */
+  saveBookCache(chapter: Record<string, string | number>): Promise<string | null>;
   /** The book's stored catalogue (empty when none). */
   findVolumes(bookid: number): Promise<VolumeModel[]>;
   addVolume(volume: VolumeModel): Promise<unknown>;
@@ -30,12 +34,15 @@ export function parseChapterId(text: string): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-let defaultServices: (() => Promise<DownloadServices>) | null = null;
-
-/** Installs how the process-wide manager finds its services (done once, by the app). */
-export function setDefaultDownloadServices(make: () => Promise<DownloadServices>): void {
-  defaultServices = make;
-}
+/** The app's own: the API facade, the chapter-file cache and the catalogue table. */
+export const appDownloadServices: DownloadServices = {
+  bookCatalog: (b) => HttpManager.instance.bookCatalog(b),
+  bookChapter: (b, c) => HttpManager.instance.bookChapter(b, c),
+  isExist: (b, c) => BookCache.isExist(b, c),
+  saveBookCache: (m) => BookCache.saveBookCache(m),
+  findVolumes: (b) => BookVolumeTable.findWithBookid(b),
+  addVolume: (v) => BookVolumeTable.add(v),
+};
 
 /**
  * Stores every chapter of a book, and its catalogue, so the book can be read offline. One
@@ -66,14 +73,7 @@ export class DownloadManager {
   /** Chapters of the last finished run that could not be stored. */
   lastFailedCount = 0;
 
-  constructor(private services?: DownloadServices) {}
-
-  private async getServices(): Promise<DownloadServices> {
-    if (this.services) return this.services;
-    if (!defaultServices) throw new Error("download services not installed");
-    this.services = await defaultServices();
-    return this.services;
-  }
+  constructor(private readonly services: DownloadServices = appDownloadServices) {}
 
   get isDownloading(): boolean {
     return this.downloadingBookId !== 0;
@@ -100,16 +100,7 @@ export class DownloadManager {
   }
 
   private async run(b: number): Promise<void> {
-    let services: DownloadServices;
-    try {
-      services = await this.getServices();
-    } catch (e) {
-      console.error("下载服务不可用", e);
-      MyLoading.dismiss();
-      Toast.show("下载失败，请稍后重试");
-      return;
-    }
-
+    const services = this.services;
     const res = await services.bookCatalog(b);
     if (res.code !== 200) return; // the facade has hidden the overlay and toasted
     let volumes: VolumeModel[];
@@ -180,8 +171,7 @@ export class DownloadManager {
         console.error("章节数据与请求不符", b, c);
         return false;
       }
-      await services.saveBookCache(chapter.toJson());
-      return true;
+      return (await services.saveBookCache(chapter.toJson())) !== null;
     } catch (e) {
       console.error("章节下载失败", c, e);
       return false;
