@@ -11,6 +11,7 @@ import {
   fail,
   findAction,
   findControl,
+  rawRoutes,
   type Reply,
   type ServerState,
   type SessionInfo,
@@ -41,18 +42,9 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-/** Extra HTTP routes (upload, images, static pages) that areas register by path prefix. */
-export type RawRoute = (
-  req: IncomingMessage,
-  res: ServerResponse,
-  env: { db: Database; state: ServerState; url: URL; log: (l: string) => void },
-) => Promise<void> | void;
-const rawRoutes: Array<{ prefix: string; route: RawRoute }> = [];
-export function defineRoute(prefix: string, route: RawRoute): void {
-  rawRoutes.push({ prefix, route });
-  // The most specific prefix wins ("/img/upload/" before "/img/"), whatever the import order.
-  rawRoutes.sort((a, b) => b.prefix.length - a.prefix.length);
-}
+// Raw routes are kept in the registry: area modules register them while this module is still
+// being evaluated (it imports them first), when a list declared here would not exist yet.
+export { defineRoute, type RawRoute } from "./registry";
 
 /** Sessions survive a restart: they live in the database. */
 defineSchema((db) => {

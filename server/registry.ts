@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Database } from "better-sqlite3";
 
 /** A reply envelope as the app reads it. */
@@ -94,4 +95,17 @@ export function intField(body: Record<string, unknown>, key: string): number | n
 export function textField(body: Record<string, unknown>, key: string, max = 2000): string | null {
   const v = body[key];
   return typeof v === "string" && v.length <= max ? v : null;
+}
+
+/** Extra HTTP routes (upload, images, static pages) that areas register by path prefix. */
+export type RawRoute = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  env: { db: Database; state: ServerState; url: URL; log: (l: string) => void },
+) => Promise<void> | void;
+export const rawRoutes: Array<{ prefix: string; route: RawRoute }> = [];
+export function defineRoute(prefix: string, route: RawRoute): void {
+  rawRoutes.push({ prefix, route });
+  // The most specific prefix wins ("/img/u/" before "/img/"), whatever the import order.
+  rawRoutes.sort((a, b) => b.prefix.length - a.prefix.length);
 }
