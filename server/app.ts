@@ -11,8 +11,8 @@ import {
   fail,
   findAction,
   findControl,
-  rawRoutes,
   type Reply,
+  rawRoutes,
   type ServerState,
   type SessionInfo,
 } from "./registry";
