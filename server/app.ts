@@ -196,6 +196,8 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
   db.pragma("journal_mode = WAL");
   applySchemas(db);
   const state: ServerState = { update: opts.update ?? "none", extra: new Map() };
+  // Raw routes that exist only in test set-ups (the SDK stand-ins) ask for this.
+  state.extra.set("control", opts.control === true);
   const log = (line: string) => {
     if (!opts.quiet) console.log(line);
   };
