@@ -1,0 +1,264 @@
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import { settings } from "../app/config";
+import { isSdkTestMode } from "./sdk_test_mode";
+
+/**
+ * Our layer over the WeChat SDK: registration, the login authorisation, WeChat Pay, image
+ * and web-page sharing, and the stream of responses WeChat sends back to the app.
+ *
+ * Implementations:
+ * - `nativeWechat`: a Capacitor plugin named "Wechat" that the Android and iOS shells may
+ *   provide (the binding goes in the shells; this file only describes what it must offer);
+ * - `BrowserWechat`: in a browser WeChat cannot run, so it presents itself as not installed.
+ *   In development and test mode (`isSdkTestMode()`) it behaves like an installed WeChat
+ *   whose user answers as `setWechatTestBehaviour` says, and the login's web API is the demo
+ *   server's stand-in on this machine.
+ */
+
+/** A response WeChat reports to the app after a request. */
+export type WechatResponse =
+  | { kind: "auth"; errCode: number; code?: string; state?: string }
+  | { kind: "pay"; errCode?: number }
+  | { kind: "other"; type: string };
+
+export interface WechatRegistration {
+  appId: string;
+  doOnAndroid: boolean;
+  doOnIOS: boolean;
+  universalLink: string;
+}
+
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+  signType: string;
+  extData: string;
+}
+
+export type WechatScene = "session" | "timeline";
+
+export interface WechatImageShare {
+  scene: WechatScene;
+  /** Local path or URL of the PNG to send; the thumbnail is the same image. */
+  imagePath: string;
+  thumbPath: string;
+  compressThumb: boolean;
+}
+
+export interface WechatWebPageShare {
+  scene: WechatScene;
+  webPage: string;
+  title: string;
+  description: string;
+  thumbUrl: string;
+  compressThumb: boolean;
+}
+
+/** The outcome of an SDK call: done, or why not. */
+export type SdkResult = { ok: true } | { ok: false; error: string };
+
+export interface WechatSdk {
+  /** Registers the app with WeChat; false (with the reason on the console) when refused. */
+  register(reg: WechatRegistration): Promise<SdkResult>;
+  isInstalled(): Promise<boolean>;
+  /** Sends the login authorisation request (WeChat's automatic mode). */
+  sendAuth(req: { scope: string; state: string }): Promise<SdkResult>;
+  pay(req: WechatPayRequest): Promise<SdkResult>;
+  shareImage(req: WechatImageShare): Promise<SdkResult>;
+  shareWebPage(req: WechatWebPageShare): Promise<SdkResult>;
+  /** Subscribes to WeChat's responses; returns the unsubscribe. */
+  onResponse(listener: (r: WechatResponse) => void): () => void;
+}
+
+/** The base address of WeChat's open-platform web API used by the login. */
+export const WECHAT_WEB_API = "https://api.weixin.qq.com";
+
+/** The web API the login talks to: WeChat's own, or the demo server's stand-in in test mode. */
+export function wechatWebApiBase(): string {
+  return isSdkTestMode() ? `${settings.apiBaseUrl}/__demo/wechat` : WECHAT_WEB_API;
+}
+
+export type WebApiResult = { ok: true; text: string } | { ok: false; error: string };
+
+/**
+ * A GET on the web API with an HTTP client of its own (not the app server's transport).
+ * The address carries the app secret, so neither it nor the body is ever logged here.
+ */
+export async function wechatWebApiGet(path: string, query: [string, string][]): Promise<WebApiResult> {
+  const qs = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join("&");
+  try {
+    const res = await fetch(`${wechatWebApiBase()}${path}?${qs}`, { method: "GET", credentials: "omit" });
+    const text = await res.text();
+    if (!res.ok) return { ok: false, error: `HTTP ${res.status}` };
+    return { ok: true, text };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.name : "network error" };
+  }
+}
+
+// ---- browser stand-in ----
+
+/** How the stand-in WeChat user answers, in test mode. */
+export interface WechatTestBehaviour {
+  /** The login: granted (a code is issued), cancelled by the user (-2) or denied (-4). */
+  auth: "grant" | "cancel" | "deny";
+  /** The code a granted login hands back. Default: one the demo stand-in accepts. */
+  authCode?: string;
+  /** Replaces the state in the response (to test a forged or stale response). */
+  authState?: string;
+  /** The pay response's error code: 0 paid, -2 cancelled, -1 failed. */
+  payErrCode: number;
+  /** Whether the registration is refused. */
+  registerFails: boolean;
+}
+
+const defaultBehaviour: WechatTestBehaviour = { auth: "grant", payErrCode: 0, registerFails: false };
+
+/** What the stand-in was asked to do, newest last (tests read it). */
+export interface WechatTestRecord {
+  kind: "register" | "auth" | "pay" | "shareImage" | "shareWebPage";
+  detail: unknown;
+}
+
+export class BrowserWechat implements WechatSdk {
+  behaviour: WechatTestBehaviour = { ...defaultBehaviour };
+  readonly log: WechatTestRecord[] = [];
+  private readonly listeners = new Set<(r: WechatResponse) => void>();
+
+  private record(kind: WechatTestRecord["kind"], detail: unknown): void {
+    this.log.push({ kind, detail });
+    if (this.log.length > 100) this.log.shift();
+  }
+
+  private respond(r: WechatResponse): void {
+    // WeChat answers after the app has come back to the front: never synchronously.
+    setTimeout(() => {
+      for (const l of [...this.listeners]) l(r);
+    }, 0);
+  }
+
+  async register(reg: WechatRegistration): Promise<SdkResult> {
+    this.record("register", { appId: reg.appId });
+    if (isSdkTestMode() && this.behaviour.registerFails) return { ok: false, error: "registration refused" };
+    // Registration succeeds in the browser too; it is the calls that find no WeChat.
+    return { ok: true };
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return isSdkTestMode();
+  }
+
+  async sendAuth(req: { scope: string; state: string }): Promise<SdkResult> {
+    if (!isSdkTestMode()) return { ok: false, error: "WeChat is not installed" };
+    this.record("auth", { scope: req.scope });
+    const b = this.behaviour;
+    const state = b.authState ?? req.state;
+    if (b.auth === "grant") {
+      this.respond({
+        kind: "auth",
+        errCode: 0,
+        code: b.authCode ?? `demo_code_${Date.now().toString(36)}`,
+        state,
+      });
+    } else {
+      this.respond({ kind: "auth", errCode: b.auth === "cancel" ? -2 : -4, state });
+    }
+    return { ok: true };
+  }
+
+  async pay(req: WechatPayRequest): Promise<SdkResult> {
+    if (!isSdkTestMode()) return { ok: false, error: "WeChat is not installed" };
+    this.record("pay", { prepayId: req.prepayId, partnerId: req.partnerId, timeStamp: req.timeStamp });
+    this.respond({ kind: "pay", errCode: this.behaviour.payErrCode });
+    return { ok: true };
+  }
+
+  async shareImage(req: WechatImageShare): Promise<SdkResult> {
+    if (!isSdkTestMode()) return { ok: false, error: "WeChat is not installed" };
+    this.record("shareImage", req);
+    return { ok: true };
+  }
+
+  async shareWebPage(req: WechatWebPageShare): Promise<SdkResult> {
+    if (!isSdkTestMode()) return { ok: false, error: "WeChat is not installed" };
+    this.record("shareWebPage", req);
+    return { ok: true };
+  }
+
+  onResponse(listener: (r: WechatResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** For tests: deliver a response as if WeChat had sent it. */
+  emitResponse(r: WechatResponse): void {
+    this.respond(r);
+  }
+}
+
+// ---- native binding ----
+
+/** What the shells' "Wechat" plugin offers; each call resolves with `SdkResult`. */
+interface WechatPlugin {
+  register(reg: WechatRegistration): Promise<SdkResult>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  sendAuth(req: { scope: string; state: string }): Promise<SdkResult>;
+  pay(req: WechatPayRequest): Promise<SdkResult>;
+  shareImage(req: WechatImageShare): Promise<SdkResult>;
+  shareWebPage(req: WechatWebPageShare): Promise<SdkResult>;
+  addListener(event: "response", f: (r: WechatResponse) => void): Promise<{ remove: () => Promise<void> }>;
+}
+
+function nativeWechat(): WechatSdk {
+  const plugin = registerPlugin<WechatPlugin>("Wechat");
+  const guard = async (p: Promise<SdkResult>): Promise<SdkResult> => {
+    try {
+      return await p;
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+  };
+  return {
+    register: (reg) => guard(plugin.register(reg)),
+    isInstalled: () =>
+      plugin.isInstalled().then(
+        (r) => r.installed,
+        () => false,
+      ),
+    sendAuth: (req) => guard(plugin.sendAuth(req)),
+    pay: (req) => guard(plugin.pay(req)),
+    shareImage: (req) => guard(plugin.shareImage(req)),
+    shareWebPage: (req) => guard(plugin.shareWebPage(req)),
+    onResponse(listener) {
+      const handle = plugin.addListener("response", listener);
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    },
+  } satisfies WechatSdk;
+}
+
+let current: WechatSdk | null = null;
+
+/** The WeChat layer in force, chosen on first use. */
+export function wechatSdk(): WechatSdk {
+  current ??=
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("Wechat")
+      ? nativeWechat()
+      : new BrowserWechat();
+  return current;
+}
+
+/** For tests: install another layer (null to choose again). */
+export function setWechatSdk(sdk: WechatSdk | null): void {
+  current = sdk;
+}
+
+/** For browser tests: set how the stand-in answers (when the stand-in is in force). */
+export function setWechatTestBehaviour(patch: Partial<WechatTestBehaviour>): void {
+  const sdk = wechatSdk();
+  if (sdk instanceof BrowserWechat) sdk.behaviour = { ...sdk.behaviour, ...patch };
+}
