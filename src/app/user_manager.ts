@@ -1,6 +1,46 @@
+import { BookShelfTable } from "../database/bookshelf_table";
+import { HttpManager, type ShelfSyncItem } from "../http/http_manager";
+import { BookshelfModel } from "../model/bookshelf_model";
+import { parseDecimal } from "../model/json_read";
 import { UserModel } from "../model/user_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
+import { Toast } from "../utility/toast";
+import { MyLoading } from "../widget/my_loading";
 import { AppConfig } from "./app_config";
+
+/** The upload item of a shelf row: its reading position and its time in epoch seconds. */
+function uploadItem(row: BookshelfModel, ms: number): ShelfSyncItem {
+  return { bookid: row.bookid, chapterid: row.chapterid, page: row.page, update_time: ms / 1000 };
+}
+
+/**
+ * The server's shelf rows that can take part in the merge, each with its "create_time" as a
+ * number. A row that cannot be read, names no book, or whose time is not a whole number of
+ * seconds cannot be compared: it is printed and left out, and the others still merge.
+ */
+function serverRows(data: unknown): { row: BookshelfModel; created: number }[] {
+  if (!Array.isArray(data)) {
+    console.error("书架同步：服务器返回的书架不是列表", typeof data);
+    return [];
+  }
+  const out: { row: BookshelfModel; created: number }[] = [];
+  data.forEach((item, i) => {
+    let row: BookshelfModel;
+    try {
+      row = BookshelfModel.fromJson(item);
+    } catch (e) {
+      console.error(`书架同步：第 ${i} 本书无法读取，已跳过`, e instanceof Error ? e.message : e);
+      return;
+    }
+    const created = parseDecimal(row.createTime);
+    if (row.bookid < 1 || created === null) {
+      console.error(`书架同步：第 ${i} 本书缺少编号或时间，已跳过`, row.bookid, row.createTime);
+      return;
+    }
+    out.push({ row, created });
+  });
+  return out;
+}
 
 /** Holds the signed-in user (or none) and the device information sent at start. */
 export class UserManager {
@@ -41,8 +81,75 @@ export class UserManager {
     eventBus.emit(AppEvents.userLogout);
   }
 
-  /** Two-way merge of the local shelf with the server's; the newer side wins per book. */
+  /**
+   * Two-way merge of the local shelf with the server's; the newer side wins per book. Sends
+   * the local rows, then, on a successful reply, puts each server row that is newer than the
+   * local one (or that the phone lacks) in its place. Resolves when the merge is written;
+   * never rejects, since nobody waits for it.
+   */
   async synchBookShelf(): Promise<void> {
-    // Filled in with the local database.
+    let snapshot: BookshelfModel[];
+    try {
+      snapshot = await BookShelfTable.findAll();
+    } catch (e) {
+      console.error("书架同步：读取本地书架失败", e);
+      return;
+    }
+    let merged: Promise<void> = Promise.resolve();
+    await HttpManager.instance.synBookShelf(
+      snapshot.map((row) => uploadItem(row, row.updateTime)),
+      (res) => {
+        merged = this.mergeShelf(snapshot, res.data);
+      },
+    );
+    await merged;
+  }
+
+  private async mergeShelf(snapshot: BookshelfModel[], data: unknown): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (const { row, created } of serverRows(data)) {
+      const local = snapshot.find((r) => r.bookid === row.bookid);
+      // A tie keeps the local row.
+      if (local && local.updateTime / 1000 >= created) continue;
+      // Remove and insert in one transaction: a failed insert keeps the local row and its progress.
+      writes.push(
+        BookShelfTable.replace(row).catch((e: unknown) => {
+          console.error(`书架同步：写入书 ${row.bookid} 失败`, e);
+        }),
+      );
+    }
+    // The writes are queued ahead of anything a listener issues, so a reload reads the merged shelf.
+    eventBus.emit(AppEvents.updateBookshelf);
+    await Promise.all(writes);
+  }
+
+  /**
+   * Puts the book on the shelf (replacing its row and progress if it is there already), tells
+   * the shelf, uploads it when someone is signed in, shows "添加成功" and calls `onDone`. The
+   * loading overlay is hidden whatever happens; a failed write shows "加入书架失败" and keeps
+   * the shelf as it was.
+   */
+  async joinBookshelf(model: BookshelfModel, onDone?: () => void): Promise<void> {
+    MyLoading.showLoading();
+    let rowId: number;
+    try {
+      rowId = await BookShelfTable.replace(model);
+    } catch (e) {
+      console.error("加入书架失败", e);
+      Toast.show("加入书架失败");
+      return;
+    } finally {
+      MyLoading.dismiss();
+    }
+    if (rowId <= 0) return;
+    eventBus.emit(AppEvents.updateBookshelf);
+    if (this.user) {
+      MyLoading.showLoading();
+      void HttpManager.instance
+        .synBookShelf([uploadItem(model, Date.now())], () => MyLoading.dismiss())
+        .finally(() => MyLoading.dismiss());
+    }
+    Toast.show("添加成功");
+    onDone?.();
   }
 }
