@@ -1,7 +1,8 @@
 import { gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookShelfTable } from "../database/bookshelf_table";
-import { setUpTestDatabase } from "../database/test_support";
+import { DataBaseHelper } from "../database/database_helper";
+import { TestDatabase } from "../database/test_support";
 import { BookshelfModel } from "../model/bookshelf_model";
 import { UserModel } from "../model/user_model";
 import type { HttpRequest } from "../platform/http";
@@ -13,7 +14,9 @@ import { AppConfig } from "./app_config";
 import { overrideSettings } from "./config";
 import { UserManager } from "./user_manager";
 
-const t = setUpTestDatabase();
+const t = new TestDatabase();
+beforeEach(() => t.fresh());
+afterEach(() => DataBaseHelper.reset());
 
 let sent: { path: string; json: string }[] = [];
 let reply: { code: number; data: unknown } = { code: 200, data: [] };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookDownloadModel } from "../model/book_download_model";
 import { BookshelfModel } from "../model/bookshelf_model";
 import { SearchModel } from "../model/search_model";
@@ -8,10 +8,13 @@ import { BookVolumeTable } from "./book_volume_table";
 import { BookScanHistoryTable } from "./bookscan_history_table";
 import { BookShelfHistoryTable } from "./bookshelf_history_table";
 import { BookShelfTable } from "./bookshelf_table";
+import { DataBaseHelper } from "./database_helper";
 import { SearchHistroyTable } from "./search_history_table";
-import { setUpTestDatabase } from "./test_support";
+import { TestDatabase } from "./test_support";
 
-const t = setUpTestDatabase();
+const t = new TestDatabase();
+beforeEach(() => t.fresh());
+afterEach(() => DataBaseHelper.reset());
 
 afterEach(() => {
   vi.restoreAllMocks();

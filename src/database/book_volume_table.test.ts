@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VolumeModel } from "../model/volume_model";
 import { BookVolumeTable } from "./book_volume_table";
-import { setUpTestDatabase } from "./test_support";
+import { DataBaseHelper } from "./database_helper";
+import { TestDatabase } from "./test_support";
 
-const t = setUpTestDatabase();
+const t = new TestDatabase();
+beforeEach(() => t.fresh());
+afterEach(() => DataBaseHelper.reset());
 
 afterEach(() => {
   vi.restoreAllMocks();

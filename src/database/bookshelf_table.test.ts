@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookshelfModel } from "../model/bookshelf_model";
 import { BookShelfTable } from "./bookshelf_table";
-import { setUpTestDatabase } from "./test_support";
+import { DataBaseHelper } from "./database_helper";
+import { TestDatabase } from "./test_support";
 
-const t = setUpTestDatabase();
+const t = new TestDatabase();
+beforeEach(() => t.fresh());
+afterEach(() => DataBaseHelper.reset());
 
 function book(bookid: number, fields: Partial<BookshelfModel> = {}): BookshelfModel {
   return Object.assign(new BookshelfModel(), {

@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform";
 import { openSqlJs } from "../platform/sql_sqljs";
 import { DataBaseHelper } from "./database_helper";
-import { setUpTestDatabase } from "./test_support";
+import { TestDatabase } from "./test_support";
 
-const t = setUpTestDatabase();
+const t = new TestDatabase();
+beforeEach(() => t.fresh());
+afterEach(() => DataBaseHelper.reset());
 
 const shelf = [
   ["bookid", "integer", 0, null, 1],

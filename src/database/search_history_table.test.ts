@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SearchModel } from "../model/search_model";
+import { DataBaseHelper } from "./database_helper";
 import { SearchHistroyTable } from "./search_history_table";
-import { setUpTestDatabase } from "./test_support";
+import { TestDatabase } from "./test_support";
 
-setUpTestDatabase();
+const t = new TestDatabase();
+beforeEach(() => t.fresh());
+afterEach(() => DataBaseHelper.reset());
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,37 +1,29 @@
-import { afterEach, beforeEach } from "vitest";
 import { setPlatform } from "../platform";
 import type { SqlDatabase } from "../platform/sql";
 import { MemoryPersistence, openSqlJs } from "../platform/sql_sqljs";
 import { DataBaseHelper } from "./database_helper";
 
 /**
- * For tests: every test gets "DataBase.db" afresh on sql.js, saved into a map so a test can
- * reopen it. Returns accessors for the current test's persistence and raw connection.
+ * For tests: "DataBase.db" afresh on sql.js for every test, saved into a map so a test can
+ * reopen it. Call `fresh` before each test and `DataBaseHelper.reset` after it.
  */
-export function setUpTestDatabase() {
-  let persistence = new MemoryPersistence();
-  let opens = 0;
-  beforeEach(async () => {
+export class TestDatabase {
+  persistence = new MemoryPersistence();
+  opens = 0;
+
+  async fresh(): Promise<void> {
     await DataBaseHelper.reset();
-    persistence = new MemoryPersistence();
-    opens = 0;
+    this.persistence = new MemoryPersistence();
+    this.opens = 0;
     setPlatform({
       openSql: (name) => {
-        opens++;
-        return openSqlJs(name, persistence);
+        this.opens++;
+        return openSqlJs(name, this.persistence);
       },
     });
-  });
-  afterEach(async () => {
-    await DataBaseHelper.reset();
-  });
-  return {
-    get persistence() {
-      return persistence;
-    },
-    get opens() {
-      return opens;
-    },
-    db: (): Promise<SqlDatabase> => DataBaseHelper.getDataBase(),
-  };
+  }
+
+  db(): Promise<SqlDatabase> {
+    return DataBaseHelper.getDataBase();
+  }
 }
