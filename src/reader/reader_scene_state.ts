@@ -1,0 +1,589 @@
+import { UserManager } from "../app/user_manager";
+import type { BaseModel } from "../http/base_model";
+import type { CatalogModel } from "../model/catalog_model";
+import { ChapterModel, type PageRange } from "../model/chapter_model";
+import { VolumeModel } from "../model/volume_model";
+import { AppEvents, eventBus } from "../utility/event_bus";
+import { Toast } from "../utility/toast";
+import { ReadingClock } from "./reading_clock";
+
+/** Where a window load puts the reader. */
+export type PageJumpType = "stay" | "firstPage" | "lastPage";
+
+/** What the reader reads and writes: the API facade, the tables and the chapter cache. */
+export interface ReaderSources {
+  findVolumes(bookid: number): Promise<VolumeModel[]>;
+  addVolume(volume: VolumeModel): Promise<unknown>;
+  bookCatalog(bookid: number): Promise<BaseModel>;
+  cacheExists(bookid: number, chapterid: number): Promise<boolean>;
+  /** The decoded chapter file, or null when it could not be read. */
+  readCache(bookid: number, chapterid: number): Promise<unknown>;
+  saveCache(chapter: Record<string, string | number>): Promise<unknown>;
+  bookChapter(bookid: number, chapterid: number): Promise<BaseModel>;
+  isInBookshelf(bookid: number): Promise<boolean>;
+  updateShelfChapter(bookid: number, chapterid: number, position: number): Promise<unknown>;
+  updateShelfPage(bookid: number, page: number): Promise<unknown>;
+  updateChapter(bookid: number, chapterid: number): Promise<BaseModel>;
+  updateReadTime(seconds: number): Promise<BaseModel>;
+}
+
+/** What the screen gives its state: pagination in the present box and the system bars. */
+export interface ReaderHost {
+  /** The page table of a chapter's content for the present box and settings. */
+  paginate(content: string): PageRange[];
+  setSystemBarsVisible(visible: boolean): void;
+}
+
+/** The paged view, as the state drives it. */
+export interface ReaderPager {
+  /** Slides to a page with the page-turn animation. */
+  animateTo(index: number): void;
+}
+
+/** A chapter or book id as a positive whole number, or null (it goes into file paths). */
+export function wholeId(value: unknown): number | null {
+  if (typeof value === "number") return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === "string" && /^\d{1,15}$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) && n > 0 ? n : null;
+  }
+  return null;
+}
+
+const REPORT_EVERY_MS = 300_000;
+
+/**
+ * The reader screen's state: the catalogue, a window of three paginated chapters around
+ * the one being read, the position in the paged view, menu and panel flags, the saving of
+ * the position and the reading-time reports. Plain TypeScript, so its rules run without a DOM.
+ */
+export class ReaderSceneState {
+  currentChapterId: number;
+  pageIndex: number;
+  currentChapter: ChapterModel | null = null;
+  preChapter: ChapterModel | null = null;
+  nextChapter: ChapterModel | null = null;
+  chapters: CatalogModel[] = [];
+  isInBookshelf = false;
+  /** Nobody is signed in, or the user is not a VIP: ads and the chapter-end ad page. */
+  readonly showAds: boolean;
+  isNight: boolean;
+  isMenuVisible = false;
+  isFontSettingVisible = false;
+  isSettingVisible = false;
+  topSafe = 0;
+  /** The page nearest the view's position, as the view last reported it. */
+  viewIndex = 0;
+  /** A move of the view without animation, waiting for the view to draw the new window. */
+  jump: { index: number; seq: number } | null = null;
+  closed = false;
+
+  private loads = 0;
+  /** Window loads so far; a reply that belongs to an older window is dropped. */
+  private windowGen = 0;
+  private jumpSeq = 0;
+  /** Neighbours whose prefetch was skipped while a load ran; fetched when it ends. */
+  private wanted = new Set<"next" | "previous">();
+  private pager: ReaderPager | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  readonly clock: ReadingClock;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private setupDone = false;
+
+  constructor(
+    readonly bookid: number,
+    chapterid: number,
+    page: number,
+    private readonly sources: ReaderSources,
+    private readonly host: ReaderHost,
+    options: { isNight: boolean; now?: () => number },
+  ) {
+    this.currentChapterId = chapterid;
+    this.pageIndex = Math.max(0, Math.trunc(page) || 0);
+    const user = UserManager.instance.user;
+    this.showAds = user === null || user.vip < 1;
+    this.isNight = options.isNight;
+    this.clock = new ReadingClock(options.now ?? Date.now);
+  }
+
+  // ---- change notification (the screen redraws) ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    if (this.closed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get isLoading(): boolean {
+    return this.loads > 0;
+  }
+
+  attachPager(pager: ReaderPager | null): void {
+    this.pager = pager;
+  }
+
+  // ---- page layout of the paged view ----
+
+  get preCount(): number {
+    return this.preChapter?.pageCount ?? 0;
+  }
+  get currentCount(): number {
+    return this.currentChapter?.pageCount ?? 0;
+  }
+  get totalPages(): number {
+    return this.preCount + this.currentCount + (this.nextChapter?.pageCount ?? 0);
+  }
+
+  /** The chapter and page that view index v shows. */
+  pageAt(v: number): { chapter: ChapterModel; page: number } | null {
+    const P = this.preCount;
+    const C = this.currentCount;
+    if (v < P && this.preChapter) return { chapter: this.preChapter, page: this.preChapter.pageCount - 1 };
+    if (v >= P && v < P + C && this.currentChapter) return { chapter: this.currentChapter, page: v - P };
+    if (v >= P + C && this.nextChapter) return { chapter: this.nextChapter, page: 0 };
+    return null;
+  }
+
+  private jumpTo(index: number): void {
+    this.jump = { index, seq: ++this.jumpSeq };
+    this.viewIndex = index;
+  }
+
+  /** The view has drawn the window and stands at the jump's page. */
+  jumpApplied(seq: number): void {
+    if (this.jump?.seq === seq) this.jump = null;
+  }
+
+  // ---- set-up ----
+
+  async setup(readTopSafe: () => number, delay = (ms: number) => new Promise((r) => setTimeout(r, ms))) {
+    this.host.setSystemBarsVisible(false);
+    await delay(100);
+    this.topSafe = readTopSafe();
+    this.isInBookshelf = await this.sources.isInBookshelf(this.bookid).catch(() => false);
+    await this.fetchCatalogsData();
+    if (this.chapters.length > 0) await this.fetchChapterData();
+    this.setupDone = true;
+    if (this.closed) return;
+    this.clock.start();
+    this.timer = setInterval(() => this.updateReadTime(), REPORT_EVERY_MS);
+  }
+
+  async fetchCatalogsData(): Promise<void> {
+    this.loads++;
+    this.changed();
+    try {
+      let volumes = await this.sources.findVolumes(this.bookid).catch((e: unknown) => {
+        console.error("目录读取失败", e);
+        return [] as VolumeModel[];
+      });
+      if (volumes.length === 0) {
+        const res = await this.sources.bookCatalog(this.bookid);
+        if (res.code === 200) {
+          volumes = readVolumes(res.data);
+          for (const v of volumes) {
+            this.sources.addVolume(v).catch((e: unknown) => console.error("目录保存失败", e));
+          }
+        }
+      }
+      const multi = volumes.length >= 2;
+      const chapters: CatalogModel[] = [];
+      for (const v of volumes) {
+        for (const entry of v.catalogList) {
+          if (multi) entry.chaptername = `${v.volumename} ${entry.chaptername}`;
+          entry.index = chapters.length;
+          chapters.push(entry);
+        }
+      }
+      this.chapters = chapters;
+    } finally {
+      this.loads--;
+      this.changed();
+    }
+  }
+
+  /** One chapter, from its file or the server, paginated; null when there is none. */
+  async fetchChapter(id: number): Promise<ChapterModel | null> {
+    const chapterid = wholeId(id);
+    if (chapterid === null) return null;
+    let chapter: ChapterModel | null = null;
+    if (await this.sources.cacheExists(this.bookid, chapterid).catch(() => false)) {
+      const map = await this.sources.readCache(this.bookid, chapterid).catch(() => null);
+      // A file that is not this chapter counts as no file: the server is asked instead.
+      chapter = this.readChapter(map, chapterid);
+    }
+    if (!chapter) {
+      const res = await this.sources.bookChapter(this.bookid, chapterid);
+      if (res.code === 200) {
+        chapter = this.readChapter(res.data, chapterid);
+        if (chapter) {
+          await this.sources
+            .saveCache(chapter.toJson())
+            .catch((e: unknown) => console.error("章节缓存失败", e));
+        } else {
+          Toast.show("章节数据有误");
+        }
+      }
+    }
+    if (chapter) chapter.pages = this.host.paginate(chapter.content);
+    return chapter;
+  }
+
+  private readChapter(json: unknown, chapterid: number): ChapterModel | null {
+    if (json === null || json === undefined) return null;
+    try {
+      const c = ChapterModel.fromJson(json);
+      if (c.chapterid !== chapterid || c.bookid !== this.bookid) {
+        console.error("章节数据与请求不符", c.bookid, c.chapterid);
+        return null;
+      }
+      return c;
+    } catch (e) {
+      console.error("章节数据无法读取", e instanceof Error ? e.message : "");
+      return null;
+    }
+  }
+
+  /** A fetch that is tried a second time when the first yields nothing. */
+  private async fetchWithRetry(id: number): Promise<ChapterModel | null> {
+    return (await this.fetchChapter(id)) ?? (await this.fetchChapter(id));
+  }
+
+  /** Loads a whole window around chapter `id`. */
+  async resetContent(id: number, jump: PageJumpType): Promise<void> {
+    const gen = ++this.windowGen;
+    this.currentChapterId = id;
+    this.wanted.clear();
+    this.loads++;
+    this.changed();
+    let current: ChapterModel | null = null;
+    try {
+      current = await this.fetchChapter(id);
+      if (gen !== this.windowGen || this.closed) return;
+      if (current) {
+        const pre = current.lastId >= 1 ? await this.fetchWithRetry(current.lastId) : null;
+        if (gen !== this.windowGen || this.closed) return;
+        const next = current.nextId >= 1 ? await this.fetchWithRetry(current.nextId) : null;
+        if (gen !== this.windowGen || this.closed) return;
+        this.preChapter = pre;
+        this.currentChapter = current;
+        this.nextChapter = next;
+        const last = current.pageCount - 1;
+        if (jump === "firstPage") this.pageIndex = 0;
+        else if (jump === "lastPage") this.pageIndex = last;
+        // A page saved under other settings may lie past the end: open the last page.
+        this.pageIndex = Math.max(0, Math.min(this.pageIndex, last));
+        this.jumpTo(this.preCount + this.pageIndex);
+      } else {
+        this.currentChapter = null;
+      }
+    } finally {
+      this.loads--;
+      if (gen === this.windowGen) {
+        this.changed();
+        this.updateChapterProgress(id);
+        if (current) this.updatePage(this.pageIndex);
+        this.runWanted();
+      }
+    }
+  }
+
+  /** The first window, at the page asked for. */
+  fetchChapterData(): Promise<void> {
+    return this.resetContent(this.currentChapterId, "stay");
+  }
+
+  /** The error view's retry: loads what is missing. */
+  retry(): void {
+    if (this.chapters.length === 0) {
+      void this.fetchCatalogsData().then(() => {
+        if (this.chapters.length > 0 && !this.currentChapter) void this.fetchChapterData();
+      });
+      return;
+    }
+    if (!this.currentChapter) void this.fetchChapterData();
+  }
+
+  // ---- the paged view moves ----
+
+  /** The view's position changed; slides the window when a neighbour chapter is fully in view. */
+  onScroll(pixels: number, width: number): void {
+    if (!this.currentChapter || this.jump !== null || width <= 0) return;
+    const p = pixels / width;
+    const P = this.preCount;
+    const C = this.currentCount;
+    const eps = 0.01;
+    if (this.nextChapter && p >= P + C - eps) {
+      console.log("到达下个章节了");
+      this.preChapter = this.currentChapter;
+      this.currentChapter = this.nextChapter;
+      this.nextChapter = null;
+      this.pageIndex = 0;
+      this.jumpTo(this.preCount);
+      void this.fetchNextArticle(this.currentChapter.nextId);
+      this.afterSlide();
+    } else if (this.preChapter && p <= P - 1 + eps) {
+      console.log("到达上个章节了");
+      this.nextChapter = this.currentChapter;
+      this.currentChapter = this.preChapter;
+      this.preChapter = null;
+      this.pageIndex = this.currentChapter.pageCount - 1;
+      this.jumpTo(this.pageIndex);
+      void this.fetchPreviousArticle(this.currentChapter.lastId);
+      this.afterSlide();
+    }
+  }
+
+  private afterSlide(): void {
+    const current = this.currentChapter;
+    this.changed();
+    if (!current) return;
+    this.currentChapterId = current.chapterid;
+    this.updateChapterProgress(current.chapterid);
+    this.updatePage(this.pageIndex);
+  }
+
+  /** The page nearest the view's position changed. */
+  onPageChanged(v: number): void {
+    if (this.jump !== null) return;
+    this.viewIndex = v;
+    const i = v - this.preCount;
+    if (i >= 0 && i < this.currentCount && i !== this.pageIndex) {
+      this.pageIndex = i;
+      this.changed();
+      this.updatePage(i);
+    }
+  }
+
+  async fetchNextArticle(id: number): Promise<void> {
+    if (this.nextChapter || id === 0 || this.closed) return;
+    if (this.isLoading) {
+      this.wanted.add("next");
+      return;
+    }
+    const gen = this.windowGen;
+    this.loads++;
+    let chapter: ChapterModel | null = null;
+    try {
+      chapter = await this.fetchWithRetry(id);
+    } finally {
+      this.loads--;
+    }
+    // Dropped when the window moved on: another window, or no longer the next chapter.
+    if (chapter && gen === this.windowGen && this.currentChapter?.nextId === id && !this.nextChapter) {
+      this.nextChapter = chapter;
+    }
+    this.changed();
+    this.runWanted();
+  }
+
+  async fetchPreviousArticle(id: number): Promise<void> {
+    if (this.preChapter || id === 0 || this.closed) return;
+    if (this.isLoading) {
+      this.wanted.add("previous");
+      return;
+    }
+    const gen = this.windowGen;
+    this.loads++;
+    let chapter: ChapterModel | null = null;
+    try {
+      chapter = await this.fetchWithRetry(id);
+    } finally {
+      this.loads--;
+    }
+    if (chapter && gen === this.windowGen && this.currentChapter?.lastId === id && !this.preChapter) {
+      this.preChapter = chapter;
+      // The new pages go in front: keep the page in view where it is.
+      this.jumpTo(chapter.pageCount + this.pageIndex);
+    }
+    this.changed();
+    this.runWanted();
+  }
+
+  private runWanted(): void {
+    if (this.isLoading || this.closed || !this.currentChapter) return;
+    const wanted = [...this.wanted];
+    this.wanted.clear();
+    for (const w of wanted) {
+      if (w === "next") void this.fetchNextArticle(this.currentChapter.nextId);
+      else void this.fetchPreviousArticle(this.currentChapter.lastId);
+    }
+  }
+
+  // ---- saving the position ----
+
+  updateChapterProgress(id: number): void {
+    if (UserManager.instance.user) {
+      this.sources
+        .updateChapter(this.bookid, id)
+        .then((res) => {
+          if (res.code === 200) console.log("success");
+        })
+        .catch((e: unknown) => console.error(e));
+    }
+    if (this.isInBookshelf) {
+      const at = this.chapters.findIndex((c) => wholeId(c.chapterid) === id);
+      this.sources
+        .updateShelfChapter(this.bookid, id, at >= 0 ? at + 1 : 0)
+        .catch((e: unknown) => console.error("阅读进度保存失败", e));
+    }
+  }
+
+  updatePage(i: number): void {
+    if (!this.isInBookshelf) return;
+    this.sources.updateShelfPage(this.bookid, i).catch((e: unknown) => console.error("阅读页保存失败", e));
+  }
+
+  // ---- taps, page turns, menu and panels ----
+
+  onTap(x: number, width: number): void {
+    if (this.isFontSettingVisible) {
+      this.hideFontSetting();
+      return;
+    }
+    if (this.isSettingVisible) {
+      this.hideSetting();
+      return;
+    }
+    // The thirds are compared with a little slack, so a tap at exactly 0.33 or 0.66 of the
+    // width turns a page whatever the rounding of the division.
+    const r = width > 0 ? x / width : 0.5;
+    const slack = 1e-9;
+    if (r > 0.33 + slack && r < 0.66 - slack) this.showMenu();
+    else if (r >= 0.66 - slack) this.nextPage();
+    else this.previousPage();
+  }
+
+  nextPage(): void {
+    const current = this.currentChapter;
+    if (!current) return;
+    if (this.pageIndex >= current.pageCount - 1) {
+      if (current.nextId === 0) {
+        Toast.show("已经是最后一页了");
+        return;
+      }
+      // The next chapter is not in yet: fetch it (the view bounces meanwhile).
+      if (!this.nextChapter) void this.fetchNextArticle(current.nextId);
+    }
+    this.pager?.animateTo(this.preCount + this.pageIndex + 1);
+  }
+
+  previousPage(): void {
+    const current = this.currentChapter;
+    if (!current) return;
+    if (this.pageIndex <= 0) {
+      if (current.lastId === 0) {
+        Toast.show("已经是第一页了");
+        return;
+      }
+      if (!this.preChapter) void this.fetchPreviousArticle(current.lastId);
+    }
+    this.pager?.animateTo(this.preCount + this.pageIndex - 1);
+  }
+
+  showMenu(): void {
+    this.host.setSystemBarsVisible(true);
+    this.isMenuVisible = true;
+    this.changed();
+  }
+  hideMenu(): void {
+    this.host.setSystemBarsVisible(false);
+    this.isMenuVisible = false;
+    this.changed();
+  }
+  showFontSetting(): void {
+    this.isFontSettingVisible = true;
+    this.changed();
+  }
+  hideFontSetting(): void {
+    this.isFontSettingVisible = false;
+    this.changed();
+  }
+  showSetting(): void {
+    this.isSettingVisible = true;
+    this.changed();
+  }
+  hideSetting(): void {
+    this.isSettingVisible = false;
+    this.changed();
+  }
+  /** Night mode as this screen shows it; the caller stores the setting. */
+  toggleNight(): boolean {
+    this.isNight = !this.isNight;
+    this.changed();
+    return this.isNight;
+  }
+  /** Redraw after a setting changed that the pages read when they are built. */
+  redraw(): void {
+    this.changed();
+  }
+
+  // ---- reading time ----
+
+  /** Sends the reading time not yet reported, for a signed-in reader. */
+  updateReadTime(): void {
+    const user = UserManager.instance.user;
+    if (!user) return;
+    const seconds = this.clock.take();
+    if (seconds <= 0) return;
+    this.sources
+      .updateReadTime(seconds)
+      .then((res) => {
+        if (res.code !== 200) {
+          this.clock.giveBack(seconds);
+          return;
+        }
+        const data = res.data as Record<string, unknown> | null;
+        const held = UserManager.instance.user;
+        if (!held || !data || typeof data !== "object") return;
+        if (Number.isInteger(data.today_read)) held.today_read = data.today_read as number;
+        if (Number.isInteger(data.read_time)) held.read_time = data.read_time as number;
+      })
+      .catch((e: unknown) => {
+        console.error("阅读时长上报失败", e);
+        this.clock.giveBack(seconds);
+      });
+  }
+
+  /** Another page covers the reader, or it shows again. */
+  setCovered(covered: boolean): void {
+    if (covered) this.clock.pause();
+    else if (this.setupDone && !this.closed) this.clock.resume();
+  }
+
+  /** The screen was removed. */
+  dispose(): void {
+    if (this.closed) return;
+    eventBus.emit(AppEvents.updateBookshelf);
+    this.pager = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (this.clock.started) this.updateReadTime();
+    this.closed = true;
+    this.clock.pause();
+    this.host.setSystemBarsVisible(true);
+    this.listeners.clear();
+  }
+}
+
+/** The volumes of a catalogue reply; a reply that is not a list of volumes gives none. */
+function readVolumes(data: unknown): VolumeModel[] {
+  if (!Array.isArray(data)) {
+    Toast.show("目录数据有误");
+    return [];
+  }
+  try {
+    return data.map((v) => VolumeModel.fromJson(v));
+  } catch (e) {
+    console.error("目录数据无法读取", e instanceof Error ? e.message : "");
+    Toast.show("目录数据有误");
+    return [];
+  }
+}
