@@ -39,7 +39,7 @@ class FakeSources implements ReaderSources {
   /** Chapter requests held until released. */
   hold = new Map<number, Deferred>();
 
-  async findVolumes() {
+  async findVolumes(): Promise<VolumeModel[]> {
     return [];
   }
   async addVolume() {}
