@@ -26,7 +26,7 @@ export interface WebSceneProps {
  */
 export const screenModules = {
   NovelDetailScene: (): Promise<ComponentType<NovelDetailSceneProps>> =>
-    import("./placeholder_screens").then((m) => m.NovelDetailPlaceholder),
+    import("../novel_detail/novel_detail_scene").then((m) => m.NovelDetailScene),
   ReaderScene: (): Promise<ComponentType<ReaderSceneProps>> =>
     import("./placeholder_screens").then((m) => m.ReaderPlaceholder),
   BookSearchPage: (): Promise<ComponentType> =>

@@ -1,0 +1,262 @@
+import { gzipSync } from "node:zlib";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BookDownloadTable } from "../database/book_download_table";
+import { DataBaseHelper } from "../database/database_helper";
+import { TestDatabase } from "../database/test_support";
+import { uncompressed } from "../http/json_codec";
+import { BookModel } from "../model/book_model";
+import { VolumeModel } from "../model/volume_model";
+import { setPlatform } from "../platform/index";
+import { DownloadManager } from "../utility/download_manager";
+import { AppEvents, eventBus } from "../utility/event_bus";
+import { flattenCatalog } from "./novel_catalog_scene";
+import { NovelDetailController, topBarOpacity } from "./novel_detail_controller";
+import { tagColour } from "./novel_detail_pieces";
+
+const book = (id: number, extra: Record<string, unknown> = {}) => ({
+  bookid: id,
+  bookname: `书${id}`,
+  authorname: "作者",
+  state: 0,
+  gender: 1,
+  bookType: "玄幻",
+  keywords: "",
+  chaptercount: 20,
+  intro: "简介",
+  updateCid: 20,
+  updateChapter: "第20章",
+  words: 100000,
+  firstCid: 1,
+  ...extra,
+});
+const comment = (id: number) => ({
+  id,
+  bookid: 7,
+  uid: 1,
+  content: "好看",
+  create_time: "1700000000",
+  level: 0,
+  icon: 3,
+  nickname: "书友",
+  gender: 1,
+  reply: [],
+  likes: 5,
+  use_like: 0,
+});
+
+type Handler = (map: Record<string, unknown>) => unknown;
+let methods: string[] = [];
+function serve(handlers: Record<string, Handler>) {
+  methods = [];
+  setPlatform({
+    http: {
+      async post(req) {
+        const map = uncompressed(req.body as string);
+        const m = String(map.method);
+        methods.push(m);
+        const h = handlers[m];
+        const body = h ? h(map) : { code: 201, msg: "no" };
+        return {
+          ok: true,
+          status: 200,
+          text: gzipSync(Buffer.from(JSON.stringify(body))).toString("base64"),
+        };
+      },
+    },
+  });
+}
+const ok = (data: unknown) => ({ code: 200, msg: "", data });
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+const db = new TestDatabase();
+beforeEach(async () => {
+  await db.fresh();
+  eventBus.reset();
+});
+afterEach(async () => {
+  await DataBaseHelper.reset();
+  vi.restoreAllMocks();
+});
+
+const defaultHandlers: Record<string, Handler> = {
+  get_bookinfo: () => ok(book(7)),
+  getBookCommentList: () =>
+    ok({ num: 4, good_num: 2, mid_num: 1, bad_num: 1, comment: [1, 2, 3, 4].map(comment) }),
+  get_recom: () => ok([book(8), { broken: true }, book(9)]),
+};
+
+describe("book page loading", () => {
+  it("opened with a record asks no book info; with an id asks it once, first", async () => {
+    serve(defaultHandlers);
+    const withBook = new NovelDetailController(BookModel.fromJson(book(7)), 0);
+    await withBook.setup();
+    await settle();
+    expect(methods).toEqual(["getBookCommentList", "get_recom"]);
+    expect(withBook.comments).toHaveLength(4);
+    expect(withBook.recommends.map((b) => b.bookid)).toEqual([8, 9]);
+
+    serve(defaultHandlers);
+    const byId = new NovelDetailController(null, 7);
+    await byId.setup();
+    await settle();
+    expect(methods).toEqual(["get_bookinfo", "getBookCommentList", "get_recom"]);
+    expect(byId.novel.bookname).toBe("书7");
+  });
+
+  it("a failed book info asks nothing for book id 0 and the toolbar does nothing", async () => {
+    serve({ ...defaultHandlers, get_bookinfo: () => ({ code: 201, msg: "没有这本书" }) });
+    const c = new NovelDetailController(null, 99);
+    await c.setup();
+    c.joinBookshelf();
+    c.startDownload();
+    await settle();
+    expect(methods).toEqual(["get_bookinfo"]);
+    expect(c.novel.bookid).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [2, 2],
+    [4, 4],
+  ])("comment count %i keeps %i comments", async (num, kept) => {
+    serve({
+      ...defaultHandlers,
+      getBookCommentList: () =>
+        ok({
+          num,
+          good_num: 0,
+          mid_num: 0,
+          bad_num: 0,
+          comment: [1, 2, 3, 4].slice(0, Math.max(num, 2)).map(comment),
+        }),
+    });
+    const c = new NovelDetailController(BookModel.fromJson(book(7)), 0);
+    await c.setup();
+    await settle();
+    expect(c.comments).toHaveLength(kept);
+    expect(c.counts.num).toBe(num);
+  });
+
+  it("a reply after the page closed changes nothing", async () => {
+    serve(defaultHandlers);
+    const c = new NovelDetailController(BookModel.fromJson(book(7)), 0);
+    const p = c.setup();
+    c.dispose();
+    await p;
+    await settle();
+    expect(c.comments).toEqual([]);
+  });
+});
+
+describe("book page events", () => {
+  it("a like shows only among the three comments drawn", async () => {
+    serve(defaultHandlers);
+    const c = new NovelDetailController(BookModel.fromJson(book(7)), 0);
+    await c.setup();
+    await settle();
+    eventBus.emit(AppEvents.updateOneComment, { id: 2, likes: 10000, isLike: true });
+    eventBus.emit(AppEvents.updateOneComment, { id: 4, likes: 99, isLike: true });
+    expect(c.comments.map((x) => [x.likes, x.isLike])).toEqual([
+      [5, false],
+      [10000, true],
+      [5, false],
+      [5, false],
+    ]);
+    c.dispose();
+  });
+
+  it("only the page of the downloaded book marks it, and only when every chapter came", async () => {
+    serve(defaultHandlers);
+    const a = new NovelDetailController(BookModel.fromJson(book(7)), 0);
+    const b = new NovelDetailController(BookModel.fromJson(book(8)), 0);
+    await a.setup();
+    await b.setup();
+    const dm = DownloadManager.instance;
+    dm.finishedBookId = 8;
+    dm.lastDownloadComplete = false;
+    eventBus.emit(AppEvents.downloadFinished, 1);
+    await settle();
+    expect(await BookDownloadTable.isExist(8)).toBe(false);
+
+    dm.lastDownloadComplete = true;
+    eventBus.emit(AppEvents.downloadFinished, 1);
+    await settle();
+    expect([a.downloaded, b.downloaded]).toEqual([false, true]);
+    expect(await BookDownloadTable.isExist(8)).toBe(true);
+    expect(await BookDownloadTable.isExist(7)).toBe(false);
+
+    b.dispose();
+    dm.finishedBookId = 7;
+    eventBus.emit(AppEvents.downloadFinished, 1);
+    await settle();
+    expect(a.downloaded).toBe(true);
+    a.dispose();
+  });
+
+  it("starts reading at the server's current chapter, else the first", () => {
+    expect(new NovelDetailController(BookModel.fromJson(book(7, { firstCid: 812 })), 0).startChapter()).toBe(
+      812,
+    );
+    expect(
+      new NovelDetailController(
+        BookModel.fromJson(book(7, { firstCid: 812, cur_chapterid: 900 })),
+        0,
+      ).startChapter(),
+    ).toBe(900);
+  });
+});
+
+describe("book page pieces", () => {
+  it.each([
+    [-10, 0],
+    [0, 0],
+    [25, 0.5],
+    [49, 0.98],
+    [50, 1],
+    [300, 1],
+  ])("scroll offset %f gives top bar opacity %f", (offset, opacity) => {
+    expect(topBarOpacity(offset)).toBeCloseTo(opacity, 10);
+  });
+
+  it("tag chips take three colours in turn", () => {
+    expect([0, 1, 2, 3].map(tagColour)).toEqual([0xfff9a19f, 0xff59ddb9, 0xff7eb3e7, 0xfff9a19f]);
+  });
+
+  const volume = (id: number, name: string, chapters: Array<[unknown, string]>) =>
+    VolumeModel.fromJson({
+      volumeid: id,
+      bookid: 7,
+      volumename: name,
+      updateTime: "1700000000",
+      chapterlist: JSON.stringify(chapters.map(([chapterid, chaptername]) => ({ chapterid, chaptername }))),
+    });
+
+  it("one volume keeps its chapter names; two prefix every name with the volume's", () => {
+    expect(
+      flattenCatalog([
+        volume(1, "第一卷", [
+          [1, "序"],
+          [2, " 第一章"],
+        ]),
+      ]).map((c) => c.chaptername),
+    ).toEqual(["序", " 第一章"]);
+    const two = flattenCatalog([volume(1, "第一卷", [[1, "序"]]), volume(2, "第二卷", [[5, "归来"]])]);
+    expect(two.map((c) => [c.chapterid, c.chaptername])).toEqual([
+      ["1", "第一卷 序"],
+      ["5", "第二卷 归来"],
+    ]);
+  });
+
+  it("entries whose chapter id is not a whole positive number are left out", () => {
+    const list = flattenCatalog([
+      volume(1, "卷", [
+        [3, "a"],
+        ["../4", "b"],
+        [2.5, "c"],
+        [0, "d"],
+        ["12", "e"],
+      ]),
+    ]);
+    expect(list.map((c) => c.chapterid)).toEqual(["3", "12"]);
+  });
+});

@@ -1,0 +1,190 @@
+import { UserManager } from "../app/user_manager";
+import { BookDownloadTable } from "../database/book_download_table";
+import { BookShelfTable } from "../database/bookshelf_table";
+import type { BaseModel } from "../http/base_model";
+import { HttpManager } from "../http/http_manager";
+import { BookDownloadModel } from "../model/book_download_model";
+import { BookModel } from "../model/book_model";
+import { CommentModel } from "../model/comment_model";
+import { readList } from "../model/json_read";
+import { DownloadManager } from "../utility/download_manager";
+import { AppEvents, type EventCallback, eventBus } from "../utility/event_bus";
+import { MyLoading } from "../widget/my_loading";
+
+export interface CommentCounts {
+  num: number;
+  good: number;
+  mid: number;
+  bad: number;
+}
+
+function countOf(data: Record<string, unknown>, key: string): number {
+  const v = data[key];
+  return typeof v === "number" && Number.isInteger(v) ? v : 0;
+}
+
+/** Top bar opacity from the body's scroll offset: 0 above the top, offset / 50 up to 1. */
+export function topBarOpacity(offset: number): number {
+  if (offset < 0) return 0;
+  if (offset >= 50) return 1;
+  return 1 - (50 - offset) / 50;
+}
+
+/**
+ * The state of one book page, apart from its drawing: the load order, the comment and
+ * recommendation replies, the shelf and download flags, and the events it hears.
+ */
+export class NovelDetailController {
+  novel: BookModel;
+  recommends: BookModel[] = [];
+  comments: CommentModel[] = [];
+  counts: CommentCounts = { num: 0, good: 0, mid: 0, bad: 0 };
+  inShelf = false;
+  downloaded = false;
+  /** False once the page is gone: late replies then change nothing. */
+  private alive = true;
+  private readonly listeners = new Set<() => void>();
+  /** Bumped on every change, for the view's redraws. */
+  version = 0;
+
+  constructor(
+    book: BookModel | null,
+    private readonly bookid: number,
+  ) {
+    this.novel = book ?? BookModel.empty();
+    this.onComment = this.onComment.bind(this);
+    this.onProgress = this.onProgress.bind(this);
+    this.onFinished = this.onFinished.bind(this);
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private changed(): void {
+    if (!this.alive) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  /** Subscribes to the events, then loads in the page's order. */
+  async setup(): Promise<void> {
+    eventBus.on(AppEvents.updateOneComment, this.onComment);
+    eventBus.on(AppEvents.downloadProcess, this.onProgress);
+    eventBus.on(AppEvents.downloadFinished, this.onFinished);
+    if (this.novel.bookid < 1) {
+      await HttpManager.instance.bookDetail(this.bookid, (res: BaseModel) => {
+        this.novel = BookModel.fromJson(res.data);
+      });
+      if (!this.alive) return;
+    }
+    // A book that could not be loaded asks for nothing more: no requests for book id 0.
+    if (this.novel.bookid < 1) {
+      this.changed();
+      return;
+    }
+    const id = this.novel.bookid;
+    try {
+      this.inShelf = await BookShelfTable.isExist(id);
+      this.downloaded = await BookDownloadTable.isExist(id);
+    } catch (e) {
+      console.error("书架状态读取失败", e);
+    }
+    if (!this.alive) return;
+    this.fetchComments();
+    this.fetchRecomend();
+    this.changed();
+  }
+
+  fetchComments(): void {
+    this.comments = [];
+    void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1, (res: BaseModel) => {
+      if (!this.alive) return;
+      const data =
+        res.data !== null && typeof res.data === "object" ? (res.data as Record<string, unknown>) : {};
+      const counts = {
+        num: countOf(data, "num"),
+        good: countOf(data, "good_num"),
+        mid: countOf(data, "mid_num"),
+        bad: countOf(data, "bad_num"),
+      };
+      const list = counts.num > 0 ? readList(data.comment, CommentModel.fromJson, "comment") : [];
+      this.counts = counts;
+      this.comments = list;
+      this.changed();
+    });
+  }
+
+  fetchRecomend(): void {
+    void HttpManager.instance.bookRecom(this.novel.bookid, (res: BaseModel) => {
+      if (!this.alive) return;
+      this.recommends = readList(res.data, BookModel.fromJson, "book");
+      this.changed();
+    });
+  }
+
+  /** A like made anywhere shows here when it is one of the three comments shown. */
+  private onComment(payload?: unknown): void {
+    if (payload === null || typeof payload !== "object") return;
+    const p = payload as { id?: unknown; likes?: unknown; isLike?: unknown };
+    const c = this.comments.slice(0, 3).find((x) => x.id === p.id);
+    if (!c || typeof p.likes !== "number" || typeof p.isLike !== "boolean") return;
+    c.likes = p.likes;
+    c.isLike = p.isLike;
+    this.changed();
+  }
+
+  private isMyDownload(): boolean {
+    return this.novel.bookid > 0 && DownloadManager.instance.downloadingBookId === this.novel.bookid;
+  }
+
+  private onProgress(payload?: unknown): void {
+    if (typeof payload !== "number" || !this.isMyDownload()) return;
+    MyLoading.showProgress(payload);
+  }
+
+  private onFinished(): void {
+    const dm = DownloadManager.instance;
+    if (dm.finishedBookId !== this.novel.bookid || this.novel.bookid < 1) return;
+    if (!dm.lastDownloadComplete) {
+      // Chapters failed: the manager has told the reader; no mark, "下载" stays on offer.
+      MyLoading.dismiss();
+      return;
+    }
+    MyLoading.showSuccess("下载完成");
+    const id = this.novel.bookid;
+    BookDownloadTable.add(new BookDownloadModel(id, 1, Date.now()))
+      .then(() => {
+        this.downloaded = true;
+        this.changed();
+      })
+      .catch((e: unknown) => console.error("下载标记保存失败", e));
+  }
+
+  joinBookshelf(): void {
+    if (this.novel.bookid < 1 || this.inShelf) return;
+    void UserManager.instance.joinBookshelf(this.novel.getShelfModel(), () => {
+      this.inShelf = true;
+      this.changed();
+    });
+  }
+
+  startDownload(): void {
+    if (this.novel.bookid < 1 || this.downloaded) return;
+    void DownloadManager.instance.startDownloadBook(this.novel.bookid);
+  }
+
+  /** The chapter "开始阅读" opens: the server's current chapter, else the first. */
+  startChapter(): number {
+    return this.novel.cur_chapterid >= 1 ? this.novel.cur_chapterid : this.novel.firstCid;
+  }
+
+  dispose(): void {
+    this.alive = false;
+    eventBus.off(AppEvents.updateOneComment, this.onComment as EventCallback);
+    eventBus.off(AppEvents.downloadProcess, this.onProgress as EventCallback);
+    eventBus.off(AppEvents.downloadFinished, this.onFinished as EventCallback);
+    this.listeners.clear();
+  }
+}

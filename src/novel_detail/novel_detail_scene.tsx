@@ -1,0 +1,143 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { AppColor } from "../app/app_color";
+import { AppNavigator } from "../app/app_navigator";
+import type { NovelDetailSceneProps } from "../app/screen_registry";
+import { UserManager } from "../app/user_manager";
+import { platform } from "../platform/index";
+import { Styles } from "../utility/styles";
+import { openAllComment, openWriteComment } from "./comment_routes";
+import { NovelCatalogScene } from "./novel_catalog_scene";
+import { NovelDetailComments } from "./novel_detail_comments";
+import { NovelDetailController, topBarOpacity } from "./novel_detail_controller";
+import {
+  NovelDetailCell,
+  NovelDetailHeader,
+  NovelDetailRecommendView,
+  NovelDetailTags,
+  NovelSummaryView,
+} from "./novel_detail_pieces";
+import { NovelDetailToolbar } from "./novel_detail_toolbar";
+import "./novel_detail.css";
+
+/** The book detail page, opened with a book record or with a book id alone. */
+export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
+  const ctl = useMemo(() => new NovelDetailController(book, bookId), [book, bookId]);
+  useSyncExternalStore(ctl.subscribe, () => ctl.version);
+  const [expanded, setExpanded] = useState(false);
+  const [opacity, setOpacity] = useState(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void ctl.setup();
+    return () => {
+      alive.current = false;
+      ctl.dispose();
+    };
+  }, [ctl]);
+
+  const darkIcons = opacity > 0.5;
+  useEffect(() => {
+    void platform.system.setStatusBarStyle(darkIcons ? "dark" : "light");
+  }, [darkIcons]);
+
+  const novel = ctl.novel;
+  const back = () => void AppNavigator.pop();
+
+  const writeComment = () => {
+    if (!UserManager.instance.user) {
+      void AppNavigator.pushLogin();
+      return;
+    }
+    openAllComment(novel, ctl.comments, ctl.counts, -1);
+    setTimeout(() => {
+      if (alive.current) openWriteComment(novel.bookid);
+    }, 800);
+  };
+
+  const onRead = () => {
+    const chapter = ctl.startChapter();
+    if (novel.bookid < 1 || chapter < 1) return;
+    void AppNavigator.pushReader(novel.bookid, chapter, 0);
+  };
+
+  return (
+    <IonPage className="nd-page" data-testid="novel-detail" data-bookid={novel.bookid}>
+      <IonContent
+        fullscreen
+        scrollEvents
+        onIonScroll={(e) => {
+          const next = topBarOpacity(e.detail.scrollTop);
+          setOpacity((prev) => (prev === next ? prev : next));
+        }}
+      >
+        {novel.bookid >= 1 && (
+          <div className="nd-body">
+            <NovelDetailHeader book={novel} />
+            <NovelSummaryView intro={novel.intro} expanded={expanded} onTap={() => setExpanded((x) => !x)} />
+            <NovelDetailCell
+              testId="nd-latest"
+              icon="img/detail_latest.png"
+              title="最新"
+              text={novel.updateChapter}
+              trailing={novel.stateText()}
+              onTap={() => {
+                if (novel.updateCid >= 1) void AppNavigator.pushReader(novel.bookid, novel.updateCid, 0);
+              }}
+            />
+            <NovelDetailCell
+              testId="nd-catalog"
+              icon="img/detail_chapter.png"
+              title="目录"
+              text={`共${novel.chaptercount}章`}
+              onTap={() => void AppNavigator.push(<NovelCatalogScene book={novel} />)}
+            />
+            <NovelDetailTags keywords={novel.keywords} />
+            <div className="nd-gap" />
+            <NovelDetailComments ctl={ctl} onWrite={writeComment} />
+            <div className="nd-gap" />
+            <NovelDetailRecommendView books={ctl.recommends} />
+            <div className="nd-bottom-space" />
+          </div>
+        )}
+      </IonContent>
+      <button type="button" className="nd-back-plain" aria-label="返回" onClick={back}>
+        <img src="img/pub_back_white.png" alt="" />
+      </button>
+      <div
+        className="nd-topbar"
+        style={{ opacity, boxShadow: Styles.borderShadowCss, pointerEvents: opacity > 0 ? "auto" : "none" }}
+        aria-hidden={opacity === 0}
+      >
+        <button type="button" className="nd-topbar-back" aria-label="返回" onClick={back}>
+          <img src="img/pub_back_gray.png" alt="" />
+        </button>
+        <div className="nd-topbar-title">{novel.bookname}</div>
+        <div className="nd-topbar-side" />
+      </div>
+      {novel.bookid >= 1 && (
+        <button
+          type="button"
+          className="nd-fab"
+          style={{ background: AppColor.primary }}
+          onClick={writeComment}
+          aria-label="写书评"
+        >
+          <span aria-hidden="true" className="nd-fab-icon">
+            ✎
+          </span>
+          <span className="nd-fab-text">写书评</span>
+        </button>
+      )}
+      <NovelDetailToolbar
+        book={novel}
+        inShelf={ctl.inShelf}
+        downloaded={ctl.downloaded}
+        onShelf={() => ctl.joinBookshelf()}
+        onDownload={() => ctl.startDownload()}
+        onRead={onRead}
+      />
+    </IonPage>
+  );
+}
