@@ -107,7 +107,7 @@ function ListFooter({ context }: { context?: PaneContext }) {
   );
 }
 
-const gridComponents = { Footer };
+const gridComponents = { Header: ListHeader, Footer };
 const listComponents = { Header: ListHeader, Footer: ListFooter };
 
 /** The books, virtualised inside the refresh list's scroll element, with the load-more footer. */
@@ -142,7 +142,13 @@ function BookPane({
   const books = state.items as BookModel[];
 
   return (
-    <div ref={anchor} className="classify-pane" data-grid={grid} data-key={state.key}>
+    <div
+      ref={anchor}
+      className="classify-pane"
+      data-grid={grid}
+      data-key={state.key}
+      data-count={books.length}
+    >
       {scroller === null ? null : grid ? (
         <VirtuosoGrid
           customScrollParent={scroller}

@@ -58,7 +58,15 @@ function _buildCarouse(
               data-testid="home-banner-page"
               onClick={() => openRecommend(b)}
             >
-              <img src={Api.upLoadImageUrl(b.icon)} alt="" draggable={false} />
+              <img
+                src={Api.upLoadImageUrl(b.icon)}
+                alt=""
+                draggable={false}
+                onError={(e) => {
+                  // A missing picture leaves the rounded grey page, not a broken-image mark.
+                  e.currentTarget.style.visibility = "hidden";
+                }}
+              />
             </button>
           </SwiperSlide>
         ))}

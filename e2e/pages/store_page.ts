@@ -1,0 +1,73 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import { touchDrag } from "./touch";
+
+export const channels = [
+  { label: "精选", type: "excellent", channel: 1 },
+  { label: "男生", type: "male", channel: 2 },
+  { label: "女生", type: "female", channel: 3 },
+  { label: "出版", type: "cartoon", channel: 4 },
+] as const;
+
+export type ChannelLabel = (typeof channels)[number]["label"];
+
+function typeOf(label: ChannelLabel): string {
+  return channels.find((c) => c.label === label)?.type ?? "";
+}
+
+/** The book store tab. */
+export class StorePage {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId("home-scene");
+  }
+
+  tab(label: ChannelLabel): Locator {
+    return this.root.getByRole("tab", { name: label, exact: true });
+  }
+
+  list(label: ChannelLabel): Locator {
+    return this.page.getByTestId(`home-list-${typeOf(label)}`);
+  }
+
+  section(label: ChannelLabel, title: string): Locator {
+    return this.list(label).getByRole("region", { name: title });
+  }
+
+  covers(label: ChannelLabel): Locator {
+    return this.list(label).getByTestId("novel-cover");
+  }
+
+  async open(label: ChannelLabel): Promise<void> {
+    await this.tab(label).click();
+    await expect(this.tab(label)).toHaveAttribute("aria-selected", "true");
+  }
+
+  /** The channel list's scroll offset (its IonContent scrolls an inner element). */
+  async scrollTop(label: ChannelLabel): Promise<number> {
+    return this.list(label).evaluate(
+      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+  }
+
+  async scrollTo(label: ChannelLabel, top: number): Promise<void> {
+    await this.list(label).evaluate(async (el, y) => {
+      (el as HTMLIonContentElement).scrollToPoint(0, y);
+    }, top);
+    await expect.poll(() => this.scrollTop(label)).toBeGreaterThan(top - 5);
+  }
+
+  /** Pulls the shown channel's list down far enough to refresh. */
+  async pullDown(label: ChannelLabel): Promise<void> {
+    await touchDrag(this.page, this.list(label), 0, 320);
+  }
+
+  /** Every cover has its image drawn (decoded, not just requested). */
+  async coversDrawn(label: ChannelLabel): Promise<boolean> {
+    return this.covers(label).evaluateAll((els) =>
+      els.every((e) => {
+        const img = e.querySelector("img");
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      }),
+    );
+  }
+}
