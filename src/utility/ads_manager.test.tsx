@@ -1,0 +1,234 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserManager } from "../app/user_manager";
+import { UserModel } from "../model/user_model";
+import {
+  type AdCode,
+  type AdEvents,
+  AdLayer,
+  AdLoadError,
+  type AdNetwork,
+  pickCode,
+  type RewardPresenter,
+  resetAdBehaviour,
+  setAdLayer,
+} from "../platform/ads";
+import { ADSManager, adCode } from "./ads_manager";
+
+const creative = { id: "x", title: "T", body: "B", action: "A", color: "#000" };
+
+/** A network whose answers per slot are scripted: "fill", "fail", "nofill" or "hang". */
+function network(answers: Record<string, "fill" | "fail" | "hang">, verified = true) {
+  const verifyCalls: unknown[] = [];
+  const net: AdNetwork = {
+    register: async () => {},
+    load: (_kind, slot) => {
+      const a = answers[slot] ?? "fill";
+      if (a === "hang") return new Promise(() => {});
+      return a === "fill" ? Promise.resolve(creative) : Promise.reject(new AdLoadError(`fail ${slot}`));
+    },
+    verifyReward: async (req) => {
+      verifyCalls.push(req);
+      return verified;
+    },
+  };
+  return { net, verifyCalls };
+}
+
+function recorder() {
+  const log: string[] = [];
+  const events: AdEvents = {
+    onShow: () => log.push("show"),
+    onFail: (c: AdCode) => log.push(`fail ${c.androidSlotId}`),
+    onClose: () => log.push("close"),
+    onTimeout: () => log.push("timeout"),
+    onAllFailed: () => log.push("allFailed"),
+  };
+  return { log, events };
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetAdBehaviour();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setAdLayer(null);
+  UserManager.reset();
+});
+
+describe("pickCode", () => {
+  const a = { ...adCode("a"), weight: 1 };
+  const b = { ...adCode("b"), weight: 3 };
+  it.each([
+    [0, "a"],
+    [0.24, "a"],
+    [0.26, "b"],
+    [0.99, "b"],
+  ])("random %s picks %s in proportion to the weights", (r, slot) => {
+    expect(pickCode([a, b], () => r)?.androidSlotId).toBe(slot);
+  });
+  it("none when the weights sum to 0", () => {
+    expect(pickCode([{ ...a, weight: 0 }], () => 0)).toBeNull();
+    expect(pickCode([], () => 0)).toBeNull();
+  });
+});
+
+describe("AdLayer.request", () => {
+  const opts = (slots: string[]) => ({ codes: slots.map(adCode), model: "random" as const, timeoutMs: 5000 });
+
+  it("drops a failing code, tries the others, then reports all failed", async () => {
+    const { net } = network({ a: "fail", b: "fail" });
+    const { log, events } = recorder();
+    const s = new AdLayer({ network: net, random: () => 0 }).request("banner", opts(["a", "b"]), events);
+    expect(await s.result).toBeNull();
+    expect(log).toEqual(["fail a", "fail b", "allFailed"]);
+  });
+
+  it("times out after 5 seconds when nothing was shown, and ignores a late ad", async () => {
+    const { net } = network({ a: "hang" });
+    const { log, events } = recorder();
+    const s = new AdLayer({ network: net }).request("banner", opts(["a"]), events);
+    vi.advanceTimersByTime(4999);
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(["timeout"]);
+    expect(await s.result).toBeNull();
+    s.shown();
+    expect(log).toEqual(["timeout"]);
+  });
+
+  it("an ad shown in time stops the timer", async () => {
+    const { net } = network({});
+    const { log, events } = recorder();
+    const s = new AdLayer({ network: net }).request("banner", opts(["a"]), events);
+    expect(await s.result).not.toBeNull();
+    s.shown();
+    vi.advanceTimersByTime(10_000);
+    s.closed();
+    s.closed();
+    expect(log).toEqual(["show", "close"]);
+  });
+});
+
+describe("ADSManager.loadSplashAd", () => {
+  function mount(answers: Record<string, "fill" | "fail" | "hang">) {
+    const { net } = network(answers);
+    setAdLayer(new AdLayer({ network: net }));
+    const done = vi.fn();
+    render(ADSManager.instance.loadSplashAd(null, done));
+    return done;
+  }
+
+  it("an only code that fails: failed then all failed, done once", async () => {
+    const done = mount({ "887000001": "fail" });
+    await flush();
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("shown then skipped: done once, on close", async () => {
+    const done = mount({});
+    await flush();
+    expect(screen.getByTestId("ad-splash").dataset.state).toBe("shown");
+    expect(done).not.toHaveBeenCalled();
+    // Past the time-out: a shown splash does not time out.
+    await act(async () => vi.advanceTimersByTime(4000));
+    expect(done).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText(/跳过/));
+    expect(done).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("no ad within 5 seconds: time-out and done", async () => {
+    const done = mount({ "887000001": "hang" });
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("ad-splash").dataset.state).toBe("waiting");
+  });
+});
+
+describe("ADSManager.loadBannerWidget", () => {
+  it("a banner that does not load within 5 seconds stays empty at its height", async () => {
+    const { net } = network({ s1: "hang" });
+    setAdLayer(new AdLayer({ network: net }));
+    render(ADSManager.instance.loadBannerWidget("s1", 60));
+    await act(async () => vi.advanceTimersByTime(6000));
+    const banner = screen.getByTestId("ad-banner");
+    expect(banner.dataset.state).toBe("empty");
+    expect(banner.style.height).toBe("60px");
+  });
+});
+
+describe("ADSManager.loadRewardAd", () => {
+  function setup(verified: boolean) {
+    const { net, verifyCalls } = network({}, verified);
+    let finish: () => void = () => {};
+    const presenter: RewardPresenter = (_ad, _o, h) => {
+      h.shown();
+      finish = () => h.finished();
+    };
+    setAdLayer(new AdLayer({ network: net, presentReward: presenter }));
+    UserManager.instance.user = UserModel.fromJson({ id: 42, mtype: 1, nickname: "读者" });
+    return { verifyCalls, finish: () => finish() };
+  }
+
+  it.each([
+    { verified: true, completes: 1 },
+    { verified: false, completes: 0 },
+  ])(
+    "a reward reported verified=$verified calls onComplete $completes time(s)",
+    async ({ verified, completes }) => {
+      const { verifyCalls, finish } = setup(verified);
+      const onComplete = vi.fn();
+      await ADSManager.instance.loadRewardAd({ extra: "signin_2024-03-05", onComplete });
+      await flush();
+      expect(onComplete).not.toHaveBeenCalled();
+      finish();
+      await flush();
+      expect(onComplete).toHaveBeenCalledTimes(completes);
+      expect(verifyCalls).toEqual([
+        expect.objectContaining({
+          userId: "42",
+          extra: "signin_2024-03-05",
+          rewardName: "金币",
+          rewardAmount: 50,
+        }),
+      ]);
+    },
+  );
+
+  it("the extra text defaults to reward", async () => {
+    const { verifyCalls, finish } = setup(true);
+    await ADSManager.instance.loadRewardAd();
+    await flush();
+    finish();
+    await flush();
+    expect(verifyCalls).toEqual([expect.objectContaining({ extra: "reward" })]);
+  });
+
+  it("a video that never loads times out without completing", async () => {
+    const { net } = network({ "945000001": "hang" });
+    const presenter = vi.fn();
+    setAdLayer(new AdLayer({ network: net, presentReward: presenter }));
+    UserManager.instance.user = UserModel.fromJson({ id: 42, mtype: 1, nickname: "读者" });
+    const onComplete = vi.fn();
+    await ADSManager.instance.loadRewardAd({ onComplete });
+    await act(async () => vi.advanceTimersByTime(6000));
+    expect(presenter).not.toHaveBeenCalled();
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it("nobody signed in: nothing is requested", async () => {
+    const presenter = vi.fn();
+    setAdLayer(new AdLayer({ network: network({}).net, presentReward: presenter }));
+    await ADSManager.instance.loadRewardAd({ onComplete: () => {} });
+    await flush();
+    expect(presenter).not.toHaveBeenCalled();
+  });
+});
