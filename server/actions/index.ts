@@ -1,1 +1,6 @@
 // Each area registers its actions, schema, control routes and raw routes on import.
+import "./user";
+import "./task";
+import "./mztask";
+import "../upload";
+import "../standins";

@@ -1,0 +1,117 @@
+import { defineActions, defineSchema, fail, intField, ok, textField } from "../registry";
+import { ownedImageNames } from "../upload";
+
+/** Personal messages and feedback. */
+defineSchema((db) => {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS feedback (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      uid INTEGER NOT NULL,
+      content TEXT NOT NULL,
+      phone TEXT NOT NULL DEFAULT '',
+      qq TEXT NOT NULL DEFAULT '',
+      image_names TEXT NOT NULL DEFAULT '[]',
+      state INTEGER NOT NULL DEFAULT 1,
+      create_time INTEGER NOT NULL
+    );
+  `);
+});
+
+const FEEDBACK_MAX = 500;
+const MAX_IMAGES = 9;
+
+defineActions("/user", {
+  get_msg_list: {
+    auth: true,
+    handler: (ctx) => {
+      const rows = ctx.db
+        .prepare(
+          "SELECT id, uid, title, content, create_time FROM user_messages WHERE uid = ? ORDER BY id DESC LIMIT 200",
+        )
+        .all(ctx.session?.uid ?? 0) as Array<{
+        id: number;
+        uid: number;
+        title: string;
+        content: string;
+        create_time: number;
+      }>;
+      return ok(rows.map((r) => ({ ...r, create_time: String(r.create_time) })));
+    },
+  },
+  del_msg: {
+    auth: true,
+    handler: (ctx) => {
+      const uid = ctx.session?.uid ?? 0;
+      const type = intField(ctx.body, "type");
+      if (type === 2) {
+        ctx.db.prepare("DELETE FROM user_messages WHERE uid = ?").run(uid);
+        return ok(null);
+      }
+      const id = intField(ctx.body, "id");
+      if (type !== 1 || id === null) return fail("参数错误");
+      const res = ctx.db.prepare("DELETE FROM user_messages WHERE id = ? AND uid = ?").run(id, uid);
+      return res.changes > 0 ? ok(null) : fail("消息不存在");
+    },
+  },
+  questions: {
+    auth: true,
+    handler: (ctx) => {
+      const uid = ctx.session?.uid ?? 0;
+      const content = (textField(ctx.body, "content", 5000) ?? "").trim();
+      if (!content) return fail("请填写问题描述");
+      if ([...content].length > FEEDBACK_MAX) return fail(`问题描述不能超过${FEEDBACK_MAX}字`);
+      const phone = (textField(ctx.body, "phone", 40) ?? "").trim();
+      const qq = (textField(ctx.body, "qq", 40) ?? "").trim();
+      if (phone && !/^[\d+\- ]{5,20}$/.test(phone)) return fail("手机号格式不正确");
+      if (qq && !/^\d{5,12}$/.test(qq)) return fail("QQ号格式不正确");
+      let names: string[] = [];
+      if (ctx.body.imgs !== undefined) {
+        const ids = ctx.body.imgs;
+        if (!Array.isArray(ids) || ids.length > MAX_IMAGES || !ids.every((x) => Number.isInteger(x)))
+          return fail("图片参数错误");
+        const found = ownedImageNames(ctx.db, uid, ids as number[]);
+        if (!found) return fail("图片不存在");
+        names = found;
+      }
+      ctx.db
+        .prepare(
+          "INSERT INTO feedback (uid, content, phone, qq, image_names, create_time) VALUES (?, ?, ?, ?, ?, ?)",
+        )
+        .run(uid, content, phone, qq, JSON.stringify(names), ctx.now());
+      return ok(null, "提交成功");
+    },
+  },
+  get_questions: {
+    auth: true,
+    handler: (ctx) => {
+      const rows = ctx.db
+        .prepare(
+          "SELECT id, uid, content, phone, qq, image_names, state, create_time FROM feedback WHERE uid = ? ORDER BY id DESC LIMIT 100",
+        )
+        .all(ctx.session?.uid ?? 0) as Array<{
+        id: number;
+        uid: number;
+        content: string;
+        phone: string;
+        qq: string;
+        image_names: string;
+        state: number;
+        create_time: number;
+      }>;
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          content: r.content,
+          phone: r.phone,
+          qq: r.qq,
+          uid: r.uid,
+          create_time: String(r.create_time),
+          qid: r.id,
+          image_id: JSON.parse(r.image_names) as string[],
+          state: r.state,
+          reply: [],
+        })),
+      );
+    },
+  },
+});
