@@ -4,3 +4,7 @@ import "./task";
 import "./mztask";
 import "../upload";
 import "../standins";
+import "./book";
+import "./app";
+import "../routes/images";
+import "../routes/static_pages";

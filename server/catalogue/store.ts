@@ -1,0 +1,264 @@
+import type { Database } from "better-sqlite3";
+import type { Cast } from "./prose";
+import type { Genre } from "./words";
+
+/**
+ * Queries over the catalogue tables and the reply maps the app reads. Other areas of the
+ * server (shelves, history, a reader's comments) use these instead of their own SQL.
+ */
+
+export interface BookRow {
+  bookid: number;
+  bookname: string;
+  authorname: string;
+  state: number;
+  channel: number;
+  typeid: number;
+  book_type: string;
+  genre: string;
+  keywords: string;
+  intro: string;
+  cast_json: string;
+  hot: number;
+  words: number;
+  chaptercount: number;
+  first_cid: number;
+  update_cid: number;
+  update_chapter: string;
+  create_time: number;
+  update_time: number;
+}
+
+export interface ChapterRow {
+  chapterid: number;
+  bookid: number;
+  volumeid: number;
+  idx: number;
+  chaptername: string;
+  words: number;
+  target: number;
+  update_time: number;
+}
+
+export function findBook(db: Database, bookid: number): BookRow | undefined {
+  return db.prepare("SELECT * FROM books WHERE bookid = ?").get(bookid) as BookRow | undefined;
+}
+
+export function bookCast(row: BookRow): { cast: Cast; genre: Genre } {
+  return { cast: JSON.parse(row.cast_json) as Cast, genre: row.genre as Genre };
+}
+
+/** A book as every book list sends it, keys in the order the app declares them. */
+export function bookMap(row: BookRow): Record<string, string | number> {
+  return {
+    bookid: row.bookid,
+    bookname: row.bookname,
+    authorname: row.authorname,
+    state: row.state,
+    gender: row.channel,
+    bookType: row.book_type,
+    keywords: row.keywords,
+    chaptercount: row.chaptercount,
+    intro: row.intro,
+    updateCid: row.update_cid,
+    updateChapter: row.update_chapter,
+    words: row.words,
+    firstCid: row.first_cid,
+  };
+}
+
+export function findChapter(db: Database, bookid: number, chapterid: number): ChapterRow | undefined {
+  return db
+    .prepare("SELECT * FROM book_chapters WHERE chapterid = ? AND bookid = ?")
+    .get(chapterid, bookid) as ChapterRow | undefined;
+}
+
+/**
+ * The reader's last chapter of a book as the reader reported it (the account side's read
+ * records), with its 1-based place in the catalogue; undefined when none.
+ */
+export function readingPosition(
+  db: Database,
+  uid: number,
+  bookid: number,
+): { chapterid: number; position: number } | undefined {
+  if (uid < 1) return undefined;
+  let row: { chapterid: number; idx: number } | undefined;
+  try {
+    row = db
+      .prepare(
+        `SELECT r.chapterid AS chapterid, c.idx AS idx FROM read_records r
+         JOIN book_chapters c ON c.chapterid = r.chapterid AND c.bookid = r.bookid
+         WHERE r.uid = ? AND r.bookid = ?`,
+      )
+      .get(uid, bookid) as { chapterid: number; idx: number } | undefined;
+  } catch {
+    // Without the account side's table there is no position to give.
+    return undefined;
+  }
+  return row ? { chapterid: row.chapterid, position: row.idx + 1 } : undefined;
+}
+
+/** 1-based place of a chapter in its book's catalogue, 0 when it is not the book's. */
+export function chapterPosition(db: Database, bookid: number, chapterid: number): number {
+  const c = findChapter(db, bookid, chapterid);
+  return c ? c.idx + 1 : 0;
+}
+
+export interface CommentRow {
+  id: number;
+  bookid: number;
+  uid: number;
+  nickname: string;
+  icon: number;
+  gender: number;
+  level: number;
+  content: string;
+  likes: number;
+  reviewed: number;
+  create_time: number;
+}
+
+interface ReplyRow {
+  id: number;
+  bcid: number;
+  uid: number;
+  nickname: string;
+  icon: number;
+  reply: string;
+  create_time: number;
+}
+
+function repliesOf(db: Database, ids: number[]): Map<number, ReplyRow[]> {
+  const out = new Map<number, ReplyRow[]>();
+  if (ids.length === 0) return out;
+  const rows = db
+    .prepare(`SELECT * FROM comment_replies WHERE bcid IN (SELECT value FROM json_each(?)) ORDER BY id`)
+    .all(JSON.stringify(ids)) as ReplyRow[];
+  for (const r of rows) {
+    const list = out.get(r.bcid) ?? [];
+    list.push(r);
+    out.set(r.bcid, list);
+  }
+  return out;
+}
+
+function likedBy(db: Database, uid: number, ids: number[]): Set<number> {
+  if (uid < 1 || ids.length === 0) return new Set();
+  const rows = db
+    .prepare("SELECT bcid FROM comment_likes WHERE uid = ? AND bcid IN (SELECT value FROM json_each(?))")
+    .all(uid, JSON.stringify(ids)) as Array<{ bcid: number }>;
+  return new Set(rows.map((r) => r.bcid));
+}
+
+/**
+ * Comment maps with their replies and the viewer's like; times as epoch-second text.
+ * `viewer` is the signed-in user's id, 0 when nobody is signed in.
+ */
+export function commentMaps(
+  db: Database,
+  rows: CommentRow[],
+  viewer: number,
+): Array<Record<string, unknown>> {
+  const ids = rows.map((r) => r.id);
+  const replies = repliesOf(db, ids);
+  const liked = likedBy(db, viewer, ids);
+  return rows.map((c) => ({
+    id: c.id,
+    bookid: c.bookid,
+    uid: c.uid,
+    content: c.content,
+    create_time: String(c.create_time),
+    level: c.level,
+    icon: c.icon,
+    nickname: c.nickname,
+    gender: c.gender,
+    reply: (replies.get(c.id) ?? []).map((r) => ({
+      id: r.id,
+      bcid: r.bcid,
+      reply: r.reply,
+      create_time: String(r.create_time),
+      uid: r.uid,
+      icon: r.icon,
+      nickname: r.nickname,
+    })),
+    likes: c.likes,
+    use_like: liked.has(c.id) ? 1 : 0,
+  }));
+}
+
+/**
+ * A reader's own comments, newest first, in the shape of the reader's comment list
+ * (book name, author and type added). The owner sees comments still under review too;
+ * anybody else sees only reviewed ones.
+ */
+export function userCommentMaps(db: Database, uid: number, viewer: number): Array<Record<string, unknown>> {
+  const rows = db
+    .prepare(
+      `SELECT c.* FROM book_comments c WHERE c.uid = ? AND (c.reviewed = 1 OR c.uid = ?)
+       ORDER BY c.create_time DESC, c.id DESC`,
+    )
+    .all(uid, viewer) as CommentRow[];
+  const books = new Map<number, BookRow | undefined>();
+  return commentMaps(db, rows, viewer).map((m, i) => {
+    const row = rows[i] as CommentRow;
+    if (!books.has(row.bookid)) books.set(row.bookid, findBook(db, row.bookid));
+    const b = books.get(row.bookid);
+    return {
+      id: m.id,
+      bookid: m.bookid,
+      uid: m.uid,
+      content: m.content,
+      create_time: m.create_time,
+      level: m.level,
+      bookname: b?.bookname ?? "",
+      authorname: b?.authorname ?? "",
+      bookType: b?.book_type ?? "",
+      like_num: m.likes,
+      reply: m.reply,
+      icon: m.icon,
+      nickname: m.nickname,
+      gender: m.gender,
+      likes: m.likes,
+      use_like: m.use_like,
+    };
+  });
+}
+
+/** Deletes a reader's own comment with its replies and likes; false when it is not theirs. */
+export function deleteUserComment(db: Database, uid: number, bcid: number): boolean {
+  return db.transaction(() => {
+    const gone = db.prepare("DELETE FROM book_comments WHERE id = ? AND uid = ?").run(bcid, uid).changes > 0;
+    if (gone) {
+      db.prepare("DELETE FROM comment_replies WHERE bcid = ?").run(bcid);
+      db.prepare("DELETE FROM comment_likes WHERE bcid = ?").run(bcid);
+    }
+    return gone;
+  })();
+}
+
+export function findComment(db: Database, bcid: number): CommentRow | undefined {
+  return db.prepare("SELECT * FROM book_comments WHERE id = ?").get(bcid) as CommentRow | undefined;
+}
+
+/**
+ * Name, avatar and gender to sign a new comment or reply with. Accounts live in the user
+ * area's table; when it cannot tell, a neutral name stands in.
+ */
+export function authorOf(db: Database, uid: number): { nickname: string; icon: number; gender: number } {
+  try {
+    const row = db.prepare("SELECT nickname, icon, gender FROM users WHERE id = ?").get(uid) as
+      | { nickname: unknown; icon: unknown; gender: unknown }
+      | undefined;
+    if (row) {
+      return {
+        nickname: typeof row.nickname === "string" && row.nickname !== "" ? row.nickname : `书友${uid}`,
+        icon: typeof row.icon === "number" ? row.icon : 1,
+        gender: typeof row.gender === "number" ? row.gender : 0,
+      };
+    }
+  } catch {
+    // No users table (yet), or other columns: fall through.
+  }
+  return { nickname: `书友${uid}`, icon: 1, gender: 0 };
+}
