@@ -8,7 +8,9 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./app/theme.css";
 
-setupIonicReact({ mode: "ios", swipeBackEnabled: true });
+// iOS-style pages everywhere, edge-swipe back; system back arrives as "ionBackButton" also
+// in the browser, where a test presses it with the document "backbutton" event.
+setupIonicReact({ mode: "ios", swipeBackEnabled: true, hardwareBackButton: true });
 
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<AppScene />);

@@ -7,11 +7,14 @@ const API = /\/(user|book|app|task|mztask|upload)$/;
 export class LaunchPage {
   /** Every API request the page has sent, in order. */
   readonly apiRequests: Request[] = [];
+  /** The server's address without a trailing slash. */
+  readonly baseUrl: string;
 
   constructor(
     readonly page: Page,
-    readonly baseUrl: string,
+    serverUrl: string,
   ) {
+    this.baseUrl = serverUrl.replace(/\/+$/, "");
     page.on("request", (r) => {
       if (r.method() === "POST" && API.test(new URL(r.url()).pathname)) this.apiRequests.push(r);
     });
@@ -53,11 +56,12 @@ export class LaunchPage {
   }
 
   tab(label: string): Locator {
-    return this.page.getByRole("tab", { name: label });
+    return this.tabs.filter({ hasText: label });
   }
 
+  /** The bottom bar's four tabs (the tab screens have tabs of their own). */
   get tabs(): Locator {
-    return this.page.getByRole("tab");
+    return this.page.getByTestId("root-tab-bar").getByRole("tab");
   }
 
   toast(text: string): Locator {

@@ -144,10 +144,16 @@ export class AppNavigator {
     return (await nav()).canGoBack();
   }
 
-  /** Replaces the whole stack with the screen, without animation (the launch hand-over). */
-  static setRoot(screen: ReactElement): Promise<void> {
+  /** Replaces the whole stack with the screen, so no back action returns below it. */
+  static setRoot(screen: ReactElement, transition: PageTransition | "none" = "none"): Promise<void> {
     return nav().then(async (n) => {
-      await n.setRoot(() => screen, undefined, { animated: false });
+      await n.setRoot(
+        () => screen,
+        undefined,
+        transition === "none"
+          ? { animated: false }
+          : { animated: true, direction: "forward", animationBuilder: animationFor(transition) },
+      );
       await syncDepth();
     });
   }

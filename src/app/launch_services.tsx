@@ -1,0 +1,74 @@
+import type { ReactNode } from "react";
+import { HttpManager } from "../http/http_manager";
+import { platform } from "../platform/index";
+import { Toast } from "../utility/toast";
+import { MyCustom2Dialog } from "../widget/my_custom2_dialog";
+import { UserPrivacyDialog } from "../widget/user_privacy_dialog";
+import { AppConfig } from "./app_config";
+import { AppNavigator } from "./app_navigator";
+import { type LaunchAds, type LaunchDeps, LaunchSequence, type LaunchShare } from "./launch_sequence";
+import { RootScene } from "./root_scene";
+import { UserManager } from "./user_manager";
+
+/** The ad layer as start-up sees it: readiness, then the splash view. */
+export interface LaunchAdLayer extends LaunchAds {
+  /** The splash ad view; calls `onComplete` once when the ad fails, closes or times out. */
+  loadSplashAd(onComplete: () => void): ReactNode;
+}
+
+/** Until the ad layer exists: never ready, so no splash ad is shown. */
+const adsNotReady: LaunchAdLayer = {
+  initAds: async () => false,
+  loadSplashAd: (onComplete) => {
+    queueMicrotask(onComplete);
+    return null;
+  },
+};
+
+/** Until WeChat and QQ registration exist: nothing to register. */
+const shareNotReady: LaunchShare = {
+  initWechat: async () => false,
+  initQQ: async () => false,
+};
+
+/** The services start-up uses; the ad and share layers are swapped in here. */
+export const launchServices: { ads: LaunchAdLayer; share: LaunchShare } = {
+  ads: adsNotReady,
+  share: shareNotReady,
+};
+
+function defaultDeps(): LaunchDeps {
+  const http = HttpManager.instance;
+  return {
+    config: AppConfig.instance,
+    device: platform.device,
+    api: {
+      initApp: (m) => http.initApp(m),
+      checkAppVersion: () => http.checkAppVersion(),
+      autoLogin: (uid) => http.autoLogin(uid),
+    },
+    users: UserManager.instance,
+    ads: { initAds: () => launchServices.ads.initAds() },
+    share: {
+      initWechat: () => launchServices.share.initWechat(),
+      initQQ: () => launchServices.share.initQQ(),
+    },
+    dialogs: {
+      privacy: () => UserPrivacyDialog.show(),
+      update: (title, content, forced, onOk) =>
+        MyCustom2Dialog.show(title, content, onOk, { okName: "更新", btnCount: forced ? 1 : 2 }),
+    },
+    openExternal: (url) => platform.system.openExternal(url),
+    toast: (t) => Toast.show(t),
+    handOver: () => void AppNavigator.setRoot(<RootScene />, "platform"),
+    log: (line) => console.log(line),
+  };
+}
+
+let shared: LaunchSequence | null = null;
+
+/** The one start-up of this process, whatever the launch screen's mounting does. */
+export function launchSequence(): LaunchSequence {
+  shared ??= new LaunchSequence(defaultDeps());
+  return shared;
+}

@@ -1,0 +1,82 @@
+import { useEffect, useMemo, useReducer, useState } from "react";
+import { AppEvents, eventBus } from "../utility/event_bus";
+import { Toast } from "../utility/toast";
+import { AppColor } from "./app_color";
+import { leaveApp, setRootBack } from "./back_dispatch";
+import { DoubleBackExit } from "./double_back";
+import { FIRST_TAB, rootTabs } from "./root_tabs";
+import "./root_scene.css";
+
+function isTabIndex(v: unknown): v is number {
+  return typeof v === "number" && Number.isInteger(v) && v >= 0 && v < rootTabs.length;
+}
+
+/** The main screen: four tabs, all kept alive, under a bottom bar. */
+export function RootScene() {
+  const [currentIndex, setCurrentIndex] = useState(FIRST_TAB);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const exit = useMemo(() => new DoubleBackExit(leaveApp, () => Toast.show("再按一次退出")), []);
+
+  useEffect(() => {
+    const onToggle = (i?: unknown) => {
+      if (isTabIndex(i)) setCurrentIndex(i);
+    };
+    const onLogin = () => redraw();
+    eventBus.on(AppEvents.userLogin, onLogin);
+    eventBus.on(AppEvents.userLogout, onLogin);
+    eventBus.on(AppEvents.toggleTab, onToggle);
+    setRootBack(() => exit.press());
+    return () => {
+      // Only our own listeners: the tabs listen to the same login events.
+      eventBus.off(AppEvents.userLogin, onLogin);
+      eventBus.off(AppEvents.userLogout, onLogin);
+      eventBus.off(AppEvents.toggleTab, onToggle);
+      setRootBack(null);
+    };
+  }, [exit]);
+
+  return (
+    <div className="root-scene" data-testid="root-scene">
+      <div className="root-tabs">
+        {rootTabs.map((tab, i) => {
+          const Screen = tab.screen;
+          const shown = i === currentIndex;
+          return (
+            <div
+              key={tab.label}
+              id={`root-tab-${i}`}
+              role="tabpanel"
+              aria-label={tab.label}
+              aria-hidden={!shown}
+              className={`ion-page root-tab${shown ? " root-tab-shown" : ""}`}
+            >
+              <Screen />
+            </div>
+          );
+        })}
+      </div>
+      <div className="root-tab-bar" role="tablist" data-testid="root-tab-bar">
+        {rootTabs.map((tab, i) => {
+          const selected = i === currentIndex;
+          const Icon = tab.icon;
+          const color = selected ? AppColor.primary : AppColor.gray;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={`root-tab-${i}`}
+              className="root-tab-button"
+              style={{ color, fontWeight: selected ? 700 : 400 }}
+              onClick={() => setCurrentIndex(i)}
+            >
+              <Icon color={color} selected={selected} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
