@@ -11,8 +11,10 @@ import {
   fail,
   findAction,
   findControl,
+  type RawRoute,
   type Reply,
   rawRoutes,
+  defineRoute as registerRoute,
   type ServerState,
   type SessionInfo,
 } from "./registry";
@@ -42,9 +44,15 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-// Raw routes are kept in the registry: area modules register them while this module is still
-// being evaluated (it imports them first), when a list declared here would not exist yet.
-export { defineRoute, type RawRoute } from "./registry";
+export type { RawRoute } from "./registry";
+
+/**
+ * Registers a raw route. Area modules call this while this module is still being evaluated (it
+ * imports them first), so it is a hoisted function and the list itself lives in the registry.
+ */
+export function defineRoute(prefix: string, route: RawRoute): void {
+  registerRoute(prefix, route);
+}
 
 /** Sessions survive a restart: they live in the database. */
 defineSchema((db) => {

@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import type { Database } from "better-sqlite3";
-import { defineRoute, findSession, readBody } from "./app";
-import { defineSchema } from "./registry";
+import { findSession, readBody } from "./app";
+import { defineRoute, defineSchema } from "./registry";
 
 /**
  * The image upload ("/upload", multipart/form-data, a plain JSON reply) and the uploaded images,
