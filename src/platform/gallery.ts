@@ -1,0 +1,69 @@
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import { platform } from "./index";
+
+/**
+ * Saving an image to the phone's gallery. The shells may offer a "Gallery" plugin; without
+ * it the phone keeps the picture in the app's documents folder, and a browser downloads it.
+ * Each yields where the picture went, or null when it was not saved.
+ */
+export interface GallerySaver {
+  savePng(bytes: Uint8Array, name: string): Promise<string | null>;
+}
+
+interface GalleryPlugin {
+  savePng(req: { base64: string; name: string }): Promise<{ uri?: string }>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+const nativeGallery: GallerySaver = {
+  async savePng(bytes, name) {
+    try {
+      if (Capacitor.isPluginAvailable("Gallery")) {
+        const r = await registerPlugin<GalleryPlugin>("Gallery").savePng({ base64: toBase64(bytes), name });
+        return r.uri ?? null;
+      }
+      const path = `Pictures/${name}`;
+      await platform.files.writeBytes("documents", path, bytes);
+      return path;
+    } catch (e) {
+      console.error("保存图片失败", e);
+      return null;
+    }
+  },
+};
+
+const browserGallery: GallerySaver = {
+  async savePng(bytes, name) {
+    try {
+      const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: "image/png" }));
+      const a = document.createElement("a");
+      a.href = url;
+      a.download = name;
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      return name;
+    } catch (e) {
+      console.error("保存图片失败", e);
+      return null;
+    }
+  },
+};
+
+let current: GallerySaver | null = null;
+
+export function gallery(): GallerySaver {
+  current ??= Capacitor.isNativePlatform() ? nativeGallery : browserGallery;
+  return current;
+}
+
+/** For tests: install another saver (null to choose again). */
+export function setGallery(g: GallerySaver | null): void {
+  current = g;
+}
