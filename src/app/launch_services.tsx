@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { HttpManager } from "../http/http_manager";
 import { platform } from "../platform/index";
+import { ADSManager } from "../utility/ads_manager";
+import { ShareManager } from "../utility/share_manager";
 import { Toast } from "../utility/toast";
 import { MyCustom2Dialog } from "../widget/my_custom2_dialog";
 import { UserPrivacyDialog } from "../widget/user_privacy_dialog";
@@ -16,25 +18,22 @@ export interface LaunchAdLayer extends LaunchAds {
   loadSplashAd(onComplete: () => void): ReactNode;
 }
 
-/** Until the ad layer exists: never ready, so no splash ad is shown. */
-const adsNotReady: LaunchAdLayer = {
-  initAds: async () => false,
-  loadSplashAd: (onComplete) => {
-    queueMicrotask(onComplete);
-    return null;
-  },
+/** The ad layer: ready once it has started (a failed start rejects: no splash). */
+const appAds: LaunchAdLayer = {
+  initAds: () => ADSManager.instance.initAds().then(() => true),
+  loadSplashAd: (onComplete) => ADSManager.instance.loadSplashAd(null, onComplete),
 };
 
-/** Until WeChat and QQ registration exist: nothing to register. */
-const shareNotReady: LaunchShare = {
-  initWechat: async () => false,
-  initQQ: async () => false,
+/** WeChat and QQ registration; each reports its own failures. */
+const appShare: LaunchShare = {
+  initWechat: () => ShareManager.instance.initWechat(),
+  initQQ: () => ShareManager.instance.initQQ(),
 };
 
 /** The services start-up uses; the ad and share layers are swapped in here. */
 export const launchServices: { ads: LaunchAdLayer; share: LaunchShare } = {
-  ads: adsNotReady,
-  share: shareNotReady,
+  ads: appAds,
+  share: appShare,
 };
 
 function defaultDeps(): LaunchDeps {

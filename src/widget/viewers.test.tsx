@@ -83,7 +83,12 @@ describe("QR code actions", () => {
     capture("k2");
     setSdkTestMode(false);
     const saves: number[] = [];
-    setGallery({ savePng: async (b) => (saves.push(b.length), "x.png") });
+    setGallery({
+      savePng: async (b) => {
+        saves.push(b.length);
+        return "x.png";
+      },
+    });
     await launchWechat("k2");
     expect(saves).toHaveLength(1);
     expect(overlayStore.toastHistory.at(-1)).toBe("保存成功");
