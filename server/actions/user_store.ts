@@ -316,22 +316,54 @@ export interface BookInfo {
 
 type BookLookup = (db: Database, bookid: number) => BookInfo | null;
 type ChapterIndexLookup = (db: Database, bookid: number, chapterid: number) => number;
-let bookLookup: BookLookup | null = null;
-let chapterIndexLookup: ChapterIndexLookup = () => 0;
 
-/** The catalogue tells the account side about its books (title, author, chapter positions). */
+/** Reads the catalogue's own tables; undefined when there is no catalogue in this database. */
+function catalogueBook(db: Database, bookid: number): BookInfo | null | undefined {
+  try {
+    const row = db
+      .prepare(
+        `SELECT bookid, bookname, authorname, book_type AS bookType, chaptercount, first_cid AS firstCid
+         FROM books WHERE bookid = ?`,
+      )
+      .get(bookid) as BookInfo | undefined;
+    return row ?? null;
+  } catch {
+    return undefined;
+  }
+}
+
+function catalogueChapterIndex(db: Database, bookid: number, chapterid: number): number {
+  try {
+    const row = db
+      .prepare("SELECT idx FROM book_chapters WHERE chapterid = ? AND bookid = ?")
+      .get(chapterid, bookid) as { idx: number } | undefined;
+    return row?.idx ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+let bookLookup: BookLookup | null = null;
+let chapterIndexLookup: ChapterIndexLookup = catalogueChapterIndex;
+
+/** The catalogue may name its books itself (title, author, chapter positions). */
 export function setBookLookup(lookup: BookLookup, chapterIndex?: ChapterIndexLookup): void {
   bookLookup = lookup;
   if (chapterIndex) chapterIndexLookup = chapterIndex;
 }
 
-export function bookInfo(db: Database, bookid: number): BookInfo | null {
-  return bookLookup ? bookLookup(db, bookid) : null;
+function lookupBook(db: Database, bookid: number): BookInfo | null | undefined {
+  return bookLookup ? bookLookup(db, bookid) : catalogueBook(db, bookid);
 }
 
-/** Whether the catalogue has the book; undefined while no catalogue is wired in. */
+export function bookInfo(db: Database, bookid: number): BookInfo | null {
+  return lookupBook(db, bookid) ?? null;
+}
+
+/** Whether the catalogue has the book; undefined while there is no catalogue. */
 export function catalogueKnows(db: Database, bookid: number): boolean | undefined {
-  return bookLookup ? bookLookup(db, bookid) !== null : undefined;
+  const b = lookupBook(db, bookid);
+  return b === undefined ? undefined : b !== null;
 }
 
 /** A row of the shelf, the shelf history or the read record, as `BookshelfModel` reads it. */

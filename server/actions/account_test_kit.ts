@@ -1,0 +1,88 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
+import { type DemoServer, startServer } from "../app";
+
+/** A demo server in this process for account tests, on a free port with a fresh data folder. */
+export async function startTestServer(control = true): Promise<DemoServer> {
+  const dir = mkdtempSync(join(tmpdir(), "srvuser-"));
+  return startServer({ port: 0, dataDir: dir, control, quiet: true, staticDir: dir });
+}
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read reply data of every shape
+  data?: any;
+}
+
+/** Posts one action the way the app does: gzip, then base64. */
+export async function call(
+  server: DemoServer,
+  path: string,
+  method: string,
+  fields: Record<string, unknown> = {},
+  session?: string,
+): Promise<Envelope> {
+  const map = { method, ...fields, ...(session === undefined ? {} : { session }) };
+  const res = await fetch(`${server.url.replace(/\/$/, "")}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json; charset=utf-8", api: "1.0.0" },
+    body: gzipSync(Buffer.from(JSON.stringify(map))).toString("base64"),
+  });
+  const text = await res.text();
+  return JSON.parse(gunzipSync(Buffer.from(text.trim(), "base64")).toString("utf8")) as Envelope;
+}
+
+/** A fresh session from "init" for a device id. */
+export async function newSession(server: DemoServer, device = "device-a"): Promise<string> {
+  const r = await call(server, "/user", "init", {
+    androidId: device,
+    device: true,
+    brand: "demo",
+    model: "demo",
+    os: "Android",
+    version: "14",
+  });
+  if (r.code !== 200) throw new Error(`init failed: ${r.msg}`);
+  return r.data.session as string;
+}
+
+export async function control(server: DemoServer, route: string): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(`${server.url}__demo/${route}`);
+  return { status: res.status, body: res.status === 200 ? await res.json() : null };
+}
+
+/** Requests an SMS code and reads it back through the control route. */
+export async function smsCode(server: DemoServer, session: string, phone: string): Promise<string> {
+  const sent = await call(server, "/user", "send_phone_code", { phone }, session);
+  if (sent.code !== 200) throw new Error(`send_phone_code failed: ${sent.msg}`);
+  const { body } = await control(server, `sms?phone=${phone}`);
+  return (body as { code: string }).code;
+}
+
+/** Signs a new session in by phone; returns the session and the user map. */
+export async function phoneLogin(
+  server: DemoServer,
+  phone: string,
+  device = "device-a",
+): Promise<{ session: string; user: Envelope["data"] }> {
+  const session = await newSession(server, device);
+  const code = await smsCode(server, session, phone);
+  const r = await call(
+    server,
+    "/user",
+    "login",
+    { username: phone, code, login_type: 1, gender: 1 },
+    session,
+  );
+  if (r.code !== 200) throw new Error(`login failed: ${r.msg}`);
+  return { session, user: r.data };
+}
+
+/** Moves the server clock (seconds) as seen by actions. */
+export function advanceClock(server: DemoServer, seconds: number): void {
+  const now = server.state.extra.get("clockOffset");
+  server.state.extra.set("clockOffset", (typeof now === "number" ? now : 0) + seconds);
+}
