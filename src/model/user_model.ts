@@ -105,6 +105,11 @@ export class UserModel {
     return !(now / 1000 - created > THREE_DAYS_SECONDS);
   }
 
+  /** Same value as `createTime`, under the server's key name. */
+  get create_time(): string {
+    return this.createTime;
+  }
+
   /** The reader has VIP membership. */
   get isVip(): boolean {
     return this.vip >= 1;
