@@ -14,6 +14,23 @@ function typeOf(label: ChannelLabel): string {
   return channels.find((c) => c.label === label)?.type ?? "";
 }
 
+/**
+ * Opens the app with consent already given, as on a second start, and with the reader's
+ * channel preference ("favorite": 1 男生, 2 女生).
+ */
+export async function launchApp(page: Page, url: string, favorite = 1): Promise<StorePage> {
+  await page.addInitScript((fav) => {
+    localStorage.setItem("CapacitorStorage.isAgree", "true");
+    localStorage.setItem("CapacitorStorage.isFirstSetup", "false");
+    localStorage.setItem("CapacitorStorage.favorite", String(fav));
+  }, favorite);
+  page.on("pageerror", (e) => console.error("[pageerror]", e.message));
+  await page.goto(url);
+  const store = new StorePage(page);
+  await expect(store.root).toBeVisible({ timeout: 20_000 });
+  return store;
+}
+
 /** The book store tab. */
 export class StorePage {
   readonly root: Locator;
@@ -56,9 +73,15 @@ export class StorePage {
     await expect.poll(() => this.scrollTop(label)).toBeGreaterThan(top - 5);
   }
 
-  /** Pulls the shown channel's list down far enough to refresh. */
+  /** Pulls the shown channel's list down far enough to refresh, from its first section. */
   async pullDown(label: ChannelLabel): Promise<void> {
-    await touchDrag(this.page, this.list(label), 0, 320);
+    await touchDrag(this.page, this.list(label).getByTestId("home-section").first(), 0, 320);
+  }
+
+  /** Back to the store from another root tab. */
+  async showTab(): Promise<void> {
+    await this.page.getByTestId("root-tab-bar").getByRole("tab", { name: "书城" }).click();
+    await expect(this.root).toBeVisible();
   }
 
   /** Every cover has its image drawn (decoded, not just requested). */

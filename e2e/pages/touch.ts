@@ -11,7 +11,7 @@ export async function touchDrag(
   const box = await target.boundingBox();
   if (!box) throw new Error("drag target not shown");
   const x = box.x + box.width / 2;
-  const y = box.y + Math.min(80, box.height / 3);
+  const y = box.y + Math.min(40, box.height / 3);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {

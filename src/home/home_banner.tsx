@@ -50,7 +50,6 @@ function _buildCarouse(
         style={{ height }}
       >
         {banners.map((b, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the server's list is fixed for the run and may repeat items
           <SwiperSlide key={i}>
             <button
               type="button"
@@ -74,7 +73,6 @@ function _buildCarouse(
       {
         <div className="home-banner-dots" aria-hidden="true">
           {banners.map((_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: one mark per page position
             <span key={i} className={i === current ? "on" : undefined} data-testid="home-banner-dot" />
           ))}
         </div>

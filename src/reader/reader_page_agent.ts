@@ -1,3 +1,4 @@
+import { fixedFontSize } from "../utility/fixed_font_size";
 import { DomTextMeasurer } from "./dom_text_measurer";
 
 /** One page of a chapter: offsets into the chapter text in UTF-16 code units, end exclusive. */
@@ -149,7 +150,8 @@ export class ReaderPageAgent {
     spacing: number,
     options: PaginateOptions = {},
   ): PageEntry[] {
-    const measurer = DomTextMeasurer.get(width, fontSize, spacing);
+    // The page draws at the size that the system's text scale brings back to `fontSize`.
+    const measurer = DomTextMeasurer.get(width, fixedFontSize(fontSize), spacing);
     return paginate(content, height, measurer, options);
   }
 }

@@ -1,0 +1,205 @@
+import type { Page } from "@playwright/test";
+import type { DemoServer } from "../../server/app";
+
+/** A book of the demo catalogue and its chapter ids in reading order. */
+export interface DemoBook {
+  bookid: number;
+  chapters: number[];
+}
+
+/** A book with at least `min` chapters, whose chapters are short (a few pages each). */
+export function demoBook(server: DemoServer, min = 4): DemoBook {
+  const books = server.db
+    .prepare(
+      `SELECT bookid FROM book_chapters GROUP BY bookid
+       HAVING COUNT(*) >= ? AND MAX(target) < 6000 ORDER BY bookid LIMIT 1`,
+    )
+    .all(min) as Array<{ bookid: number }>;
+  const bookid = books[0]?.bookid;
+  if (bookid === undefined) throw new Error("no demo book with enough chapters");
+  const rows = server.db
+    .prepare("SELECT chapterid FROM book_chapters WHERE bookid = ? ORDER BY idx")
+    .all(bookid) as Array<{ chapterid: number }>;
+  return { bookid, chapters: rows.map((r) => r.chapterid) };
+}
+
+export interface ShownPage {
+  chapter: number;
+  page: number;
+  ad: boolean;
+  name: string;
+  number: string;
+}
+
+/** The reader mounted on the test-only harness page, the way the navigator would show it. */
+export class ReaderPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the preference store, takes a session, and sets the reader's settings. */
+  async prepare(opts: { fontSize?: number; spacing?: number; vip?: boolean; onShelf?: number } = {}) {
+    await this.page.evaluate(async (o) => {
+      const h = window.harness;
+      const { AppConfig } = (await h.load(
+        "src/app/app_config.ts",
+      )) as typeof import("../../src/app/app_config");
+      const { DioManager } = (await h.load(
+        "src/http/dio_manager.ts",
+      )) as typeof import("../../src/http/dio_manager");
+      await AppConfig.instance.initConfig();
+      const env = await DioManager.instance.post(
+        { method: "init", identifier: "reader-e2e", platform: "web" },
+        "/app",
+      );
+      AppConfig.instance.setSession((env.data as { session: string }).session);
+      const { ReaderConfig } = (await h.load(
+        "src/reader/reader_config.ts",
+      )) as typeof import("../../src/reader/reader_config");
+      const config = await ReaderConfig.ready();
+      if (o.fontSize !== undefined) config.setFontSize(o.fontSize);
+      if (o.spacing !== undefined) config.setSpacing(o.spacing);
+      if (o.vip) {
+        const { UserManager } = (await h.load(
+          "src/app/user_manager.ts",
+        )) as typeof import("../../src/app/user_manager");
+        const { UserModel } = (await h.load(
+          "src/model/user_model.ts",
+        )) as typeof import("../../src/model/user_model");
+        UserManager.instance.user = Object.assign(new UserModel(), { id: 1, nickname: "会员", vip: 1 });
+      }
+      if (o.onShelf !== undefined) {
+        const { BookShelfTable } = (await h.load(
+          "src/database/bookshelf_table.ts",
+        )) as typeof import("../../src/database/bookshelf_table");
+        const { BookshelfModel } = (await h.load(
+          "src/model/bookshelf_model.ts",
+        )) as typeof import("../../src/model/bookshelf_model");
+        const m = BookshelfModel.fromJson({ bookid: o.onShelf, bookname: "书" });
+        await BookShelfTable.add(m);
+      }
+    }, opts);
+  }
+
+  async open(bookId: number, chapterId: number, pageIndex: number) {
+    await this.page.evaluate((p) => window.harness.mount("src/reader/reader_scene.tsx", "ReaderScene", p), {
+      bookId,
+      chapterId,
+      pageIndex,
+    });
+    await this.page.getByTestId("reader-pager").waitFor();
+    await this.settled();
+  }
+
+  async close() {
+    await this.page.evaluate(() => window.harness.unmount());
+  }
+
+  /** The shelf row of a book: its chapter and page. */
+  async shelfRow(bookid: number): Promise<{ chapterid: number; page: number } | null> {
+    return this.page.evaluate(async (id) => {
+      const { BookShelfTable } = (await window.harness.load(
+        "src/database/bookshelf_table.ts",
+      )) as typeof import("../../src/database/bookshelf_table");
+      const row = (await BookShelfTable.findAll()).find((b) => b.bookid === id);
+      return row ? { chapterid: row.chapterid, page: row.page } : null;
+    }, bookid);
+  }
+
+  /** Waits until the view rests on a whole page, then says which. */
+  async settled(): Promise<ShownPage> {
+    const handle = await this.page.waitForFunction(() => {
+      const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]");
+      if (!pager || pager.clientWidth === 0) return null;
+      const w = pager.clientWidth;
+      const v = pager.scrollLeft / w;
+      if (Math.abs(v - Math.round(v)) > 0.01 || pager.style.scrollSnapType === "none") return null;
+      const el = pager.querySelector(`[data-view-index="${Math.round(v)}"] [data-testid=reader-page]`);
+      if (!el) return null;
+      const key = `${Math.round(v)}|${pager.scrollWidth}`;
+      const w2 = window as unknown as { __readerLast?: string; __readerSince?: number };
+      // Still for two frames' worth of time: no slide or jump under way.
+      if (w2.__readerLast !== key) {
+        w2.__readerLast = key;
+        w2.__readerSince = performance.now();
+        return null;
+      }
+      if (performance.now() - (w2.__readerSince ?? 0) < 120) return null;
+      return {
+        chapter: Number(el.getAttribute("data-chapter")),
+        page: Number(el.getAttribute("data-page")),
+        ad: el.getAttribute("data-ad") === "1",
+        name: el.querySelector("[data-testid=reader-chapter-name]")?.textContent ?? "",
+        number: el.querySelector("[data-testid=reader-page-number]")?.textContent ?? "",
+      };
+    });
+    return (await handle.jsonValue()) as ShownPage;
+  }
+
+  /** Taps at a fraction of the width, in the middle of the height, and waits for the view to rest. */
+  async tapAt(fraction: number): Promise<ShownPage> {
+    const box = await this.page.getByTestId("reader-scene").boundingBox();
+    if (!box) throw new Error("reader not shown");
+    await this.page.touchscreen.tap(box.x + box.width * fraction, box.y + box.height * 0.45);
+    return this.settled();
+  }
+  next() {
+    return this.tapAt(0.85);
+  }
+  previous() {
+    return this.tapAt(0.15);
+  }
+
+  /** Lines of the page in view: their boxes, its text, and the reader's box. */
+  async pageLines() {
+    return this.page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]")!;
+      const v = Math.round(pager.scrollLeft / pager.clientWidth);
+      const slot = pager.querySelector<HTMLElement>(`[data-view-index="${v}"]`)!;
+      const box = slot.querySelector<HTMLElement>("[data-testid=reader-text]");
+      const frame = document
+        .querySelector<HTMLElement>("[data-testid=reader-scene]")!
+        .getBoundingClientRect();
+      if (!box) return null;
+      const node = box.firstChild;
+      const text = node?.textContent ?? "";
+      const boxRect = box.getBoundingClientRect();
+      const tops = new Set<number>();
+      let bottom = boxRect.top;
+      const range = document.createRange();
+      for (let i = 0; i < text.length; i++) {
+        if (text[i] === "\n") continue;
+        range.setStart(node!, i);
+        range.setEnd(node!, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.height === 0) continue;
+        tops.add(Math.round((r.top - boxRect.top) * 8) / 8);
+        bottom = Math.max(bottom, r.bottom);
+      }
+      const sortedTops = [...tops].sort((a, b) => a - b);
+      return {
+        text,
+        tops: sortedTops,
+        glyphBottom: bottom - frame.top,
+        frameHeight: frame.height,
+        boxTop: boxRect.top - frame.top,
+        boxHeight: boxRect.height,
+      };
+    });
+  }
+
+  /** The chapter's text as the server sends it (trailing white space removed). */
+  async chapterText(bookid: number, chapterid: number): Promise<string> {
+    return this.page.evaluate(
+      async ({ b, c }) => {
+        const { HttpManager } = (await window.harness.load(
+          "src/http/http_manager.ts",
+        )) as typeof import("../../src/http/http_manager");
+        const { trimChapterEnd } = (await window.harness.load(
+          "src/model/chapter_model.ts",
+        )) as typeof import("../../src/model/chapter_model");
+        const res = await HttpManager.instance.bookChapter(b, c);
+        return trimChapterEnd((res.data as { content: string }).content);
+      },
+      { b: bookid, c: chapterid },
+    );
+  }
+}

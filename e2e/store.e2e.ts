@@ -1,0 +1,120 @@
+import { expect, test } from "./fixtures";
+import { callAction, demoSession, recordActions } from "./pages/demo_api";
+import { type ChannelLabel, channels, launchApp } from "./pages/store_page";
+
+interface BookRow {
+  bookid: number;
+  bookname: string;
+}
+interface Channel {
+  hot_book: BookRow[];
+  new_book: BookRow[];
+}
+
+async function serverChannel(url: string, channel: number): Promise<Channel> {
+  const session = await demoSession(url);
+  return (await callAction(url, "/book", { method: "booklist", channel, session })) as Channel;
+}
+
+test.describe("book store", () => {
+  for (const { favorite, first } of [
+    { favorite: 1, first: "男生" },
+    { favorite: 2, first: "女生" },
+    { favorite: 0, first: "女生" },
+  ] as const) {
+    test(`favorite ${favorite} opens on "${first}"`, async ({ page, server }) => {
+      const store = await launchApp(page, server.url, favorite);
+      await expect(store.tab(first)).toHaveAttribute("aria-selected", "true");
+      await expect(store.tab("精选")).toHaveAttribute("aria-selected", "false");
+    });
+  }
+
+  test("精选 shows both sections from the server with their covers drawn, and the banner", async ({
+    page,
+    server,
+  }) => {
+    const expected = await serverChannel(server.url, 1);
+    const store = await launchApp(page, server.url, 2);
+    await store.open("精选");
+    const hot = store.section("精选", "热门推荐");
+    const fresh = store.section("精选", "新书专区");
+    await expect(hot.getByTestId("novel-cover")).toHaveCount(expected.hot_book.length);
+    await expect(fresh.getByTestId("novel-cover")).toHaveCount(expected.new_book.length);
+    await expect(hot.getByTestId("novel-cover").first()).toContainText(expected.hot_book[0]?.bookname ?? "?");
+    await expect.poll(() => store.coversDrawn("精选"), { timeout: 15_000 }).toBe(true);
+    // four tiles fill a row exactly
+    const tops = await hot
+      .getByTestId("novel-cover")
+      .evaluateAll((els) => els.slice(0, 5).map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(new Set(tops.slice(0, 4)).size).toBe(1);
+    expect(tops[4]).toBeGreaterThan(tops[0] ?? 0);
+    await expect(page.getByTestId("home-banner-page").first()).toBeVisible();
+  });
+
+  test("each channel shows its own books, loads once and keeps its scroll position", async ({
+    page,
+    server,
+  }) => {
+    const sent = recordActions(page);
+    const store = await launchApp(page, server.url, 1);
+    const tops: Partial<Record<ChannelLabel, number>> = { 男生: 250, 女生: 180, 出版: 90 };
+    for (const c of channels.slice(1)) {
+      const expected = await serverChannel(server.url, c.channel);
+      await store.open(c.label);
+      const covers = store.section(c.label, "热门推荐").getByTestId("novel-cover");
+      await expect(covers.first()).toContainText(expected.hot_book[0]?.bookname ?? "?");
+      await store.scrollTo(c.label, tops[c.label] ?? 0);
+    }
+    for (const c of channels.slice(1)) {
+      await store.open(c.label);
+      expect(Math.abs((await store.scrollTop(c.label)) - (tops[c.label] ?? 0))).toBeLessThan(5);
+    }
+    const booklists = sent.filter((a) => a.method === "booklist").map((a) => a.channel);
+    expect(booklists.sort()).toEqual([2, 3, 4]);
+  });
+
+  test("pulling a channel down loads it again and keeps two sections", async ({ page, server }) => {
+    const sent = recordActions(page);
+    const store = await launchApp(page, server.url, 2);
+    await expect(store.section("女生", "热门推荐")).toBeVisible();
+    const count = () => sent.filter((a) => a.method === "booklist" && a.channel === 3).length;
+    expect(count()).toBe(1);
+    await store.pullDown("女生");
+    await expect.poll(count).toBe(2);
+    await expect(store.list("女生").getByText("刷新成功")).toBeVisible();
+    await expect(store.list("女生").getByTestId("home-section")).toHaveCount(2);
+  });
+
+  test("a failed pull keeps the sections and says so", async ({ page, server }) => {
+    const store = await launchApp(page, server.url, 2);
+    await expect(store.section("女生", "热门推荐")).toBeVisible();
+    await page.route("**/book", (route) => route.abort("connectionrefused"));
+    await store.pullDown("女生");
+    await expect(store.list("女生").getByText("刷新失败")).toBeVisible();
+    await expect(store.list("女生").getByTestId("home-section")).toHaveCount(2);
+  });
+
+  test("a cover opens that book's page", async ({ page, server }) => {
+    const expected = await serverChannel(server.url, 3);
+    const store = await launchApp(page, server.url, 2);
+    const book = expected.new_book[2];
+    if (!book) throw new Error("the demo channel has too few books");
+    await store.section("女生", "新书专区").locator(`[data-bookid="${book.bookid}"]`).click();
+    const detail = page.locator(".ion-page:not(.ion-page-hidden)").last();
+    await expect(detail.getByText(book.bookname).first()).toBeVisible();
+  });
+
+  test("the grid icon switches to the categories tab; the search box opens the search page", async ({
+    page,
+    server,
+  }) => {
+    const store = await launchApp(page, server.url, 1);
+    await page.getByTestId("home-grid").click();
+    await expect(page.getByTestId("classify-view")).toBeVisible();
+    await store.showTab();
+    const pages = page.locator("ion-nav > .ion-page");
+    const before = await pages.count();
+    await store.root.getByTestId("home-search").click();
+    await expect(pages).toHaveCount(before + 1);
+  });
+});

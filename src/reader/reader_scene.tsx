@@ -1,0 +1,167 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { cssVars } from "../app/app_color";
+import { AppNavigator } from "../app/app_navigator";
+import type { ReaderSceneProps } from "../app/screen_registry";
+import { platform } from "../platform/index";
+import { fixedFontSize } from "../utility/fixed_font_size";
+import { Screen } from "../utility/screen";
+import { LoadingView } from "../widget/loading_view";
+import { PangolinBanner2View } from "../widget/pangolin_banner_view";
+import { ReaderBottomView, ReaderFooterSlogan } from "./reader_bottom_view";
+import { ReaderConfig } from "./reader_config";
+import { ReaderEmptyView } from "./reader_empty_view";
+import { ReaderMenuLayer } from "./reader_menu_layer";
+import { ReaderPageAgent } from "./reader_page_agent";
+import { ReaderPagedView } from "./reader_pager";
+import { ReaderSceneState } from "./reader_scene_state";
+import { appReaderSources } from "./reader_sources";
+import { type ReaderBox, ReaderView } from "./reader_view";
+
+/** Pagination's box in the screen frame: the frame less the inset and 147 high, less 25 wide. */
+function readerBox(frame: HTMLElement | null, topSafe: number): ReaderBox {
+  const rect = frame?.getBoundingClientRect();
+  const screenWidth = rect && rect.width > 0 ? rect.width : Screen.width;
+  const screenHeight = rect && rect.height > 0 ? rect.height : Screen.height;
+  return { height: screenHeight - topSafe - 147, width: screenWidth - 25, screenWidth };
+}
+
+/** The reader: a book opened at a chapter and page, paged through three chapters at a time. */
+export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new ReaderSceneState(
+        bookId,
+        chapterId,
+        pageIndex,
+        appReaderSources(),
+        {
+          paginate: (content) => {
+            const config = ReaderConfig.instance;
+            const box = readerBox(frame.current, state.topSafe);
+            return ReaderPageAgent.getPageOffsets(
+              content,
+              box.height,
+              box.width,
+              config.fontSize,
+              config.spacing,
+            );
+          },
+          setSystemBarsVisible: (visible) => {
+            void platform.system.setSystemBarsVisible(visible).catch(() => undefined);
+          },
+        },
+        { isNight: ReaderConfig.instance.isNight },
+      ),
+  );
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      // Measure only with the stored settings and the fonts in place.
+      await ReaderConfig.ready();
+      await document.fonts?.ready;
+      if (!alive) return;
+      state.isNight = ReaderConfig.instance.isNight;
+      await state.setup(
+        () => Screen.topSafeHeight,
+        async (ms) => {
+          await new Promise((r) => setTimeout(r, ms));
+          void platform.system.setStatusBarStyle("dark").catch(() => undefined);
+        },
+      );
+    })();
+    // Another page over the reader stops its reading clock until it shows again.
+    const myDepth = AppNavigator.depth();
+    const offDepth = AppNavigator.onDepthChange(() => state.setCovered(AppNavigator.depth() > myDepth));
+    // The reader's own drags page the book and its drawer opens from the left edge:
+    // the stack's swipe-back would fight them.
+    const nav = frame.current?.closest("ion-nav") as (HTMLElement & { swipeGesture?: boolean }) | null;
+    const swipe = nav?.swipeGesture;
+    if (nav) nav.swipeGesture = false;
+    return () => {
+      alive = false;
+      offDepth();
+      if (nav) nav.swipeGesture = swipe ?? true;
+      state.dispose();
+    };
+  }, [state]);
+
+  const exit = useCallback(() => {
+    void AppNavigator.pop();
+  }, []);
+
+  const config = ReaderConfig.instance;
+  const background = state.isNight ? "#000000" : config.paperColor;
+  const reading = state.currentChapter !== null && state.chapters.length > 0;
+  const box = readerBox(frame.current, state.topSafe);
+
+  const buildPage = (v: number) => {
+    const at = state.pageAt(v);
+    if (!at) return null;
+    return (
+      <ReaderView
+        chapter={at.chapter}
+        pageIndex={at.page}
+        topSafe={state.topSafe}
+        onShowMenu={() => state.showMenu()}
+        isNight={state.isNight}
+        paperColor={config.paperColor}
+        box={box}
+        fontSize={fixedFontSize(config.fontSize)}
+        spacing={config.spacing}
+        settingFontSize={config.fontSize}
+        adView={<PangolinBanner2View />}
+      />
+    );
+  };
+
+  return (
+    <IonPage>
+      <IonContent scrollY={false} style={cssVars({ "--background": "#f5f5f5" })}>
+        <div
+          ref={frame}
+          data-testid="reader-scene"
+          data-version={version}
+          style={{ position: "absolute", inset: 0, background, overflow: "hidden" }}
+        >
+          {reading ? (
+            <>
+              <ReaderPagedView
+                state={state}
+                version={version}
+                buildPage={buildPage}
+                onTap={(x, w) => state.onTap(x, w)}
+              />
+              <ReaderFooterSlogan isNight={state.isNight} />
+              {state.showAds ? (
+                <ReaderBottomView />
+              ) : (
+                <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 60 }} />
+              )}
+              <ReaderMenuLayer state={state} onExit={exit} />
+            </>
+          ) : (
+            <div
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {state.isLoading ? (
+                <LoadingView size={30} color="#000000" />
+              ) : (
+                <ReaderEmptyView onRetry={() => state.retry()} onExit={exit} />
+              )}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
