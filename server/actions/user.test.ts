@@ -215,4 +215,26 @@ describe("ownership", () => {
     expect((await call(server, "/user", "del_user", { uid: a.user.id }, b.session)).code).toBe(201);
     expect((await call(server, "/user", "get_userInfo", {}, a.session)).code).toBe(200);
   });
+
+  it("shows a comment under review to its author only, and lets only the author delete it", async () => {
+    const a = await phoneLogin(server, PHONE, "device-a");
+    const b = await phoneLogin(server, "13900139000", "device-b");
+    const book = server.db.prepare("SELECT bookid FROM books LIMIT 1").get() as { bookid: number };
+    expect(
+      (await call(server, "/book", "comment", { bookid: book.bookid, level: 0, content: "好看" }, a.session))
+        .code,
+    ).toBe(200);
+    const own = await call(server, "/user", "get_my_comment", { uid: a.user.id }, a.session);
+    expect(own.data.num).toBe(1);
+    expect(own.data.comment[0]).toMatchObject({ content: "好看", use_like: 0, reply: [] });
+    expect(own.data.comment[0].bookname).not.toBe("");
+    expect((await call(server, "/user", "get_my_comment", { uid: a.user.id }, b.session)).data).toEqual({
+      num: 0,
+      comment: [],
+    });
+    const bcid = own.data.comment[0].id as number;
+    expect((await call(server, "/user", "del_my_comment", { bcid }, b.session)).msg).toBe("评论不存在");
+    expect((await call(server, "/user", "del_my_comment", { bcid }, a.session)).code).toBe(200);
+    expect((await call(server, "/user", "get_my_comment", { uid: a.user.id }, a.session)).data.num).toBe(0);
+  });
 });

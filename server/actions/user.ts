@@ -14,6 +14,7 @@ import { bindSession, createUser, findUser, type UserRow, unbindSession, userMap
 import "./user_shelf";
 import "./user_wallet";
 import "./user_inbox";
+import "./user_comments";
 
 /** The signed-in user of an `auth` action (the dispatcher has checked there is one). */
 export function currentUser(ctx: ActionContext): UserRow | null {

@@ -1,0 +1,115 @@
+import { defineActions, defineSchema, fail, intField, ok, textField } from "../registry";
+import { bookInfo } from "./user_store";
+
+/** A reader's own list of book comments, deleting one's own comment, and comment reports. */
+defineSchema((db) => {
+  db.exec(`CREATE TABLE IF NOT EXISTS comment_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bcid INTEGER NOT NULL,
+    uid INTEGER NOT NULL,
+    session TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  )`);
+});
+
+const MY_COMMENTS_MAX = 100;
+const REPORT_MAX = 500;
+
+interface CommentRow {
+  id: number;
+  bookid: number;
+  uid: number;
+  nickname: string;
+  icon: number;
+  gender: number;
+  level: number;
+  content: string;
+  likes: number;
+  create_time: number;
+}
+
+defineActions("/user", {
+  /** Anybody may look at a reader's comments; a comment still under review shows only to its author. */
+  get_my_comment: (ctx) => {
+    const uid = intField(ctx.body, "uid");
+    if (uid === null || uid < 1) return fail("参数错误");
+    const viewer = ctx.session?.uid ?? 0;
+    const own = viewer === uid;
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, bookid, uid, nickname, icon, gender, level, content, likes, create_time FROM book_comments
+         WHERE uid = ? ${own ? "" : "AND reviewed = 1"} ORDER BY create_time DESC, id DESC LIMIT ?`,
+      )
+      .all(uid, MY_COMMENTS_MAX) as CommentRow[];
+    const replies = ctx.db.prepare(
+      "SELECT id, bcid, reply, create_time, uid, icon, nickname FROM comment_replies WHERE bcid = ? ORDER BY id",
+    );
+    const liked = ctx.db.prepare("SELECT 1 FROM comment_likes WHERE uid = ? AND bcid = ?");
+    const comment = rows.map((r) => {
+      const b = bookInfo(ctx.db, r.bookid);
+      return {
+        id: r.id,
+        bookid: r.bookid,
+        uid: r.uid,
+        content: r.content,
+        create_time: String(r.create_time),
+        level: r.level,
+        bookname: b?.bookname ?? "",
+        authorname: b?.authorname ?? "",
+        bookType: b?.bookType ?? "",
+        like_num: r.likes,
+        reply: (replies.all(r.id) as Array<{ create_time: number } & Record<string, unknown>>).map((x) => ({
+          ...x,
+          create_time: String(x.create_time),
+        })),
+        icon: r.icon,
+        nickname: r.nickname,
+        gender: r.gender,
+        likes: r.likes,
+        use_like: viewer && liked.get(viewer, r.id) ? 1 : 0,
+      };
+    });
+    return ok({ num: comment.length, comment });
+  },
+  del_my_comment: {
+    auth: true,
+    handler: (ctx) => {
+      const uid = ctx.session?.uid ?? 0;
+      const bcid = intField(ctx.body, "bcid");
+      if (bcid === null) return fail("参数错误");
+      const mine = ctx.db.prepare("SELECT 1 FROM book_comments WHERE id = ? AND uid = ?").get(bcid, uid);
+      if (!mine) return fail("评论不存在");
+      ctx.db.transaction(() => {
+        ctx.db.prepare("DELETE FROM comment_replies WHERE bcid = ?").run(bcid);
+        ctx.db.prepare("DELETE FROM comment_likes WHERE bcid = ?").run(bcid);
+        ctx.db.prepare("DELETE FROM book_comments WHERE id = ? AND uid = ?").run(bcid, uid);
+      })();
+      return ok(null, "删除成功");
+    },
+  },
+  comment_report: (ctx) => {
+    const s = ctx.session;
+    const bcid = intField(ctx.body, "bcid");
+    const type = intField(ctx.body, "type");
+    if (!s || bcid === null || type === null || type < 0 || type > 20) return fail("参数错误");
+    const content = (textField(ctx.body, "content", 5000) ?? "").trim();
+    if ([...content].length > REPORT_MAX) return fail(`举报内容不能超过${REPORT_MAX}字`);
+    const phone = (textField(ctx.body, "phone", 40) ?? "").trim();
+    if (phone && !/^[\d+\- ]{5,20}$/.test(phone)) return fail("手机号格式不正确");
+    if (!ctx.db.prepare("SELECT 1 FROM book_comments WHERE id = ? AND reviewed = 1").get(bcid))
+      return fail("评论不存在");
+    const again = ctx.db
+      .prepare("SELECT 1 FROM comment_reports WHERE bcid = ? AND (session = ? OR (uid > 0 AND uid = ?))")
+      .get(bcid, s.token, s.uid);
+    if (again) return fail("您已举报过该评论");
+    ctx.db
+      .prepare(
+        "INSERT INTO comment_reports (bcid, uid, session, type, content, phone, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(bcid, s.uid, s.token, type, content, phone, ctx.now());
+    return ok(null, "举报成功");
+  },
+});
