@@ -3,8 +3,7 @@ import type { Cast } from "./prose";
 import type { Genre } from "./words";
 
 /**
- * Queries over the catalogue tables and the reply maps the app reads. Other areas of the
- * server (shelves, history, a reader's comments) use these instead of their own SQL.
+ * Queries over the catalogue tables and the reply maps the app reads.
  */
 
 export interface BookRow {
@@ -99,12 +98,6 @@ export function readingPosition(
   return row ? { chapterid: row.chapterid, position: row.idx + 1 } : undefined;
 }
 
-/** 1-based place of a chapter in its book's catalogue, 0 when it is not the book's. */
-export function chapterPosition(db: Database, bookid: number, chapterid: number): number {
-  const c = findChapter(db, bookid, chapterid);
-  return c ? c.idx + 1 : 0;
-}
-
 export interface CommentRow {
   id: number;
   bookid: number;
@@ -185,56 +178,6 @@ export function commentMaps(
     likes: c.likes,
     use_like: liked.has(c.id) ? 1 : 0,
   }));
-}
-
-/**
- * A reader's own comments, newest first, in the shape of the reader's comment list
- * (book name, author and type added). The owner sees comments still under review too;
- * anybody else sees only reviewed ones.
- */
-export function userCommentMaps(db: Database, uid: number, viewer: number): Array<Record<string, unknown>> {
-  const rows = db
-    .prepare(
-      `SELECT c.* FROM book_comments c WHERE c.uid = ? AND (c.reviewed = 1 OR c.uid = ?)
-       ORDER BY c.create_time DESC, c.id DESC`,
-    )
-    .all(uid, viewer) as CommentRow[];
-  const books = new Map<number, BookRow | undefined>();
-  return commentMaps(db, rows, viewer).map((m, i) => {
-    const row = rows[i] as CommentRow;
-    if (!books.has(row.bookid)) books.set(row.bookid, findBook(db, row.bookid));
-    const b = books.get(row.bookid);
-    return {
-      id: m.id,
-      bookid: m.bookid,
-      uid: m.uid,
-      content: m.content,
-      create_time: m.create_time,
-      level: m.level,
-      bookname: b?.bookname ?? "",
-      authorname: b?.authorname ?? "",
-      bookType: b?.book_type ?? "",
-      like_num: m.likes,
-      reply: m.reply,
-      icon: m.icon,
-      nickname: m.nickname,
-      gender: m.gender,
-      likes: m.likes,
-      use_like: m.use_like,
-    };
-  });
-}
-
-/** Deletes a reader's own comment with its replies and likes; false when it is not theirs. */
-export function deleteUserComment(db: Database, uid: number, bcid: number): boolean {
-  return db.transaction(() => {
-    const gone = db.prepare("DELETE FROM book_comments WHERE id = ? AND uid = ?").run(bcid, uid).changes > 0;
-    if (gone) {
-      db.prepare("DELETE FROM comment_replies WHERE bcid = ?").run(bcid);
-      db.prepare("DELETE FROM comment_likes WHERE bcid = ?").run(bcid);
-    }
-    return gone;
-  })();
 }
 
 export function findComment(db: Database, bcid: number): CommentRow | undefined {

@@ -107,7 +107,9 @@ defineRoute("/img/", (req, res, { db, url }) => {
   if (banner) {
     const book = findBook(db, Number(banner[1]));
     if (!book) return notFound(res);
-    return sendSvg(res, bannerSvg(book.bookid, book.bookname, book.intro), head);
+    const end = book.intro.search(/[。！？]/);
+    const teaser = end < 0 ? book.intro : book.intro.slice(0, end + 1);
+    return sendSvg(res, bannerSvg(book.bookid, book.bookname, teaser), head);
   }
   if (name === "recom/banner_welfare.svg") {
     return sendSvg(res, bannerSvg(7, "新人福利", "新用户专享红包，阅读即可领金币"), head);
