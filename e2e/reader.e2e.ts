@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook, ReaderPage } from "./pages/reader_page";
 
 test.describe("reader", () => {
@@ -14,6 +15,29 @@ test.describe("reader", () => {
     expect(shown).toMatchObject({ chapter: book.chapters[1], page: 1, number: "第2页" });
     expect(shown.name.length).toBeGreaterThan(0);
     await expect(harness.getByTestId("reader-clock").first()).toHaveText(/^\d\d:\d\d$/);
+  });
+
+  test("the navigator opens the reader at a chapter and page, and leaving it tells the shelf", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer);
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await harness.evaluate(async () => {
+      const { eventBus } = (await window.harness.load(
+        "src/utility/event_bus.ts",
+      )) as typeof import("../src/utility/event_bus");
+      const w = window as unknown as { shelfEvents: number };
+      w.shelfEvents = 0;
+      eventBus.on("Update_Bookshelf_Event", () => w.shelfEvents++);
+    });
+    await nav.navigate("pushReader", book.bookid, book.chapters[2], 1);
+    const reader = new ReaderPage(harness);
+    expect(await reader.settled()).toMatchObject({ chapter: book.chapters[2], page: 1 });
+    await nav.navigate("pop");
+    await expect(harness.getByTestId("reader-scene")).toHaveCount(0);
+    expect(await harness.evaluate(() => (window as unknown as { shelfEvents: number }).shelfEvents)).toBe(1);
   });
 
   for (const [fontSize, spacing] of [
