@@ -66,6 +66,11 @@ export interface RewardOptions extends AdRequestOptions {
   rewardAmount: number;
   userId: string;
   extra: string;
+  /**
+   * The app's session. Only the demo network uses it: it forwards it with its notice so the
+   * demo server can tie the notice to the signed-in user.
+   */
+  session?: string;
 }
 
 /** A demo creative the layer draws. */
@@ -152,6 +157,7 @@ export interface AdNetwork {
     slotId: string;
     userId: string;
     extra: string;
+    session: string;
     rewardName: string;
     rewardAmount: number;
     transId: string;
@@ -201,11 +207,14 @@ export const demoAdNetwork: AdNetwork = {
   async verifyReward(req) {
     if (!currentAdBehaviour().rewardVerified) return false;
     try {
-      const res = await fetch(`${settings.apiBaseUrl}/__demo/ads/reward`, {
+      // The network's server-side notice, played by the demo server's stand-in.
+      const res = await fetch(`${settings.apiBaseUrl}/__sdk/ad/reward`, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
+        credentials: "omit",
         body: JSON.stringify({
-          uid: req.userId,
+          user_id: req.userId,
+          session: req.session,
           extra: req.extra,
           slot: req.slotId,
           trans_id: req.transId,
@@ -221,6 +230,13 @@ export const demoAdNetwork: AdNetwork = {
     }
   },
 };
+
+/** A transaction id for one watched video, unique enough to credit it once. */
+function newTransId(): string {
+  const a = new Uint8Array(12);
+  crypto.getRandomValues(a);
+  return Array.from(a, (b) => b.toString(16).padStart(2, "0")).join("");
+}
 
 /** Picks a code in proportion to its weight; null when the weights sum to 0. */
 export function pickCode(codes: readonly AdCode[], random: () => number = Math.random): AdCode | null {
@@ -389,7 +405,7 @@ export class AdLayer {
     void session.result.then((ad) => {
       if (!ad) return;
       const b = currentAdBehaviour();
-      const transId = `${Date.now().toString(36)}${Math.floor(this.deps.random() * 1e9).toString(36)}`;
+      const transId = newTransId();
       this.deps.presentReward(
         ad,
         { videoMs: b.videoMs, rewardName: opts.rewardName, rewardAmount: opts.rewardAmount },
@@ -402,6 +418,7 @@ export class AdLayer {
                 slotId: slotOf(ad.code),
                 userId: opts.userId,
                 extra: opts.extra,
+                session: opts.session ?? "",
                 rewardName: opts.rewardName,
                 rewardAmount: opts.rewardAmount,
                 transId,

@@ -78,9 +78,14 @@ export interface WechatSdk {
 /** The base address of WeChat's open-platform web API used by the login. */
 export const WECHAT_WEB_API = "https://api.weixin.qq.com";
 
+/** The demo server's stand-ins for the outside services (loopback, test mode only). */
+export function standInBase(): string {
+  return `${settings.apiBaseUrl}/__sdk`;
+}
+
 /** The web API the login talks to: WeChat's own, or the demo server's stand-in in test mode. */
 export function wechatWebApiBase(): string {
-  return isSdkTestMode() ? `${settings.apiBaseUrl}/__demo/wechat` : WECHAT_WEB_API;
+  return isSdkTestMode() ? `${standInBase()}/wx` : WECHAT_WEB_API;
 }
 
 export type WebApiResult = { ok: true; text: string } | { ok: false; error: string };
@@ -107,17 +112,33 @@ export async function wechatWebApiGet(path: string, query: [string, string][]): 
 export interface WechatTestBehaviour {
   /** The login: granted (a code is issued), cancelled by the user (-2) or denied (-4). */
   auth: "grant" | "cancel" | "deny";
-  /** The code a granted login hands back. Default: one the demo stand-in accepts. */
+  /** Which demo WeChat account grants the login (the stand-in's "user"). */
+  account: number;
+  /** Replaces the code a granted login hands back. */
   authCode?: string;
   /** Replaces the state in the response (to test a forged or stale response). */
   authState?: string;
-  /** The pay response's error code: 0 paid, -2 cancelled, -1 failed. */
-  payErrCode: number;
+  /** The pay outcome: "pay" confirms the order at the stand-in, "cancel" is the user's -2. */
+  pay: "pay" | "cancel";
   /** Whether the registration is refused. */
   registerFails: boolean;
 }
 
-const defaultBehaviour: WechatTestBehaviour = { auth: "grant", payErrCode: 0, registerFails: false };
+const defaultBehaviour: WechatTestBehaviour = { auth: "grant", account: 1, pay: "pay", registerFails: false };
+
+async function standInCall(path: string, init?: RequestInit): Promise<Record<string, unknown> | null> {
+  try {
+    const res = await fetch(`${standInBase()}${path}`, { credentials: "omit", ...init });
+    if (!res.ok) return null;
+    const v: unknown = await res.json();
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const errCodeOf = (m: Record<string, unknown> | null): number =>
+  m && typeof m.errCode === "number" ? m.errCode : -1;
 
 /** What the stand-in was asked to do, newest last (tests read it). */
 export interface WechatTestRecord {
@@ -129,6 +150,7 @@ export class BrowserWechat implements WechatSdk {
   behaviour: WechatTestBehaviour = { ...defaultBehaviour };
   readonly log: WechatTestRecord[] = [];
   private readonly listeners = new Set<(r: WechatResponse) => void>();
+  private appId = "";
 
   private record(kind: WechatTestRecord["kind"], detail: unknown): void {
     this.log.push({ kind, detail });
@@ -144,6 +166,7 @@ export class BrowserWechat implements WechatSdk {
 
   async register(reg: WechatRegistration): Promise<SdkResult> {
     this.record("register", { appId: reg.appId });
+    this.appId = reg.appId;
     if (isSdkTestMode() && this.behaviour.registerFails) return { ok: false, error: "registration refused" };
     // Registration succeeds in the browser too; it is the calls that find no WeChat.
     return { ok: true };
@@ -158,23 +181,35 @@ export class BrowserWechat implements WechatSdk {
     this.record("auth", { scope: req.scope });
     const b = this.behaviour;
     const state = b.authState ?? req.state;
-    if (b.auth === "grant") {
-      this.respond({
-        kind: "auth",
-        errCode: 0,
-        code: b.authCode ?? `demo_code_${Date.now().toString(36)}`,
-        state,
-      });
-    } else {
-      this.respond({ kind: "auth", errCode: b.auth === "cancel" ? -2 : -4, state });
+    if (b.auth === "cancel") {
+      this.respond({ kind: "auth", errCode: -2, state });
+      return { ok: true };
     }
+    // The stand-in plays WeChat's own authorisation and issues a code its web API accepts.
+    const q = new URLSearchParams({
+      appid: this.appId,
+      scope: req.scope,
+      state: req.state,
+      user: String(b.account),
+    });
+    if (b.auth === "deny") q.set("deny", "1");
+    void standInCall(`/wx/connect/oauth2/authorize?${q}`).then((m) => {
+      const code = typeof m?.code === "string" ? m.code : undefined;
+      this.respond({ kind: "auth", errCode: errCodeOf(m), code: b.authCode ?? code, state });
+    });
     return { ok: true };
   }
 
   async pay(req: WechatPayRequest): Promise<SdkResult> {
     if (!isSdkTestMode()) return { ok: false, error: "WeChat is not installed" };
     this.record("pay", { prepayId: req.prepayId, partnerId: req.partnerId, timeStamp: req.timeStamp });
-    this.respond({ kind: "pay", errCode: this.behaviour.payErrCode });
+    const body: Record<string, string> = { prepayid: req.prepayId };
+    if (this.behaviour.pay === "cancel") body.cancel = "1";
+    void standInCall("/wx/pay", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    }).then((m) => this.respond({ kind: "pay", errCode: errCodeOf(m) }));
     return { ok: true };
   }
 

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from "react";
+import { AppConfig } from "../app/app_config";
 import { settings } from "../app/config";
 import { UserManager } from "../app/user_manager";
 import { type AdCode, type AdEvents, type AdLayer, type AdRequestOptions, adLayer } from "../platform/ads";
@@ -123,6 +124,7 @@ export class ADSManager {
         rewardAmount: 50,
         userId: String(user.id),
         extra,
+        session: AppConfig.instance.session,
       },
       {
         ...log,

@@ -3,7 +3,16 @@ import { overrideSettings, settings } from "../app/config";
 import { PayModel } from "../model/task/pay_model";
 import { BrowserQQ } from "../platform/qq";
 import { setSdkTestMode } from "../platform/sdk_test_mode";
-import { BrowserWechat, type WebApiResult } from "../platform/wechat";
+import type {
+  SdkResult,
+  WebApiResult,
+  WechatImageShare,
+  WechatPayRequest,
+  WechatResponse,
+  WechatSdk,
+  WechatWebPageShare,
+} from "../platform/wechat";
+import { BrowserWechat } from "../platform/wechat";
 import { overlayStore } from "../widget/overlay_store";
 import { NO_SECRET_MESSAGE, ShareManager, type WechatUserInfo } from "./share_manager";
 
@@ -13,13 +22,65 @@ const saved = { ...settings };
 /** Lets queued responses (delivered on a timer) and their awaits run. */
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
+/** A WeChat whose user answers as `behaviour` says; it records what it was asked. */
+class FakeWechat implements WechatSdk {
+  behaviour = { auth: "grant" as "grant" | "cancel" | "deny", payErrCode: 0, registerFails: false };
+  log: { kind: string; detail: unknown }[] = [];
+  private listeners = new Set<(r: WechatResponse) => void>();
+  private n = 0;
+  private respond(r: WechatResponse) {
+    setTimeout(() => {
+      for (const l of this.listeners) l(r);
+    }, 0);
+  }
+  emitResponse(r: WechatResponse) {
+    this.respond(r);
+  }
+  async register(): Promise<SdkResult> {
+    return this.behaviour.registerFails ? { ok: false, error: "refused" } : { ok: true };
+  }
+  async isInstalled() {
+    return true;
+  }
+  async sendAuth(req: { scope: string; state: string }): Promise<SdkResult> {
+    this.log.push({ kind: "auth", detail: { scope: req.scope } });
+    const { auth } = this.behaviour;
+    this.respond(
+      auth === "grant"
+        ? { kind: "auth", errCode: 0, code: `code${++this.n}`, state: req.state }
+        : { kind: "auth", errCode: auth === "cancel" ? -2 : -4, state: req.state },
+    );
+    return { ok: true };
+  }
+  async pay(req: WechatPayRequest): Promise<SdkResult> {
+    this.log.push({
+      kind: "pay",
+      detail: { prepayId: req.prepayId, partnerId: req.partnerId, timeStamp: req.timeStamp },
+    });
+    this.respond({ kind: "pay", errCode: this.behaviour.payErrCode });
+    return { ok: true };
+  }
+  async shareImage(req: WechatImageShare): Promise<SdkResult> {
+    this.log.push({ kind: "shareImage", detail: req });
+    return { ok: true };
+  }
+  async shareWebPage(req: WechatWebPageShare): Promise<SdkResult> {
+    this.log.push({ kind: "shareWebPage", detail: req });
+    return { ok: true };
+  }
+  onResponse(l: (r: WechatResponse) => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
 interface Call {
   path: string;
   query: [string, string][];
 }
 
 function setup(replies: Partial<Record<string, WebApiResult>> = {}) {
-  const wechat = new BrowserWechat();
+  const wechat = new FakeWechat();
   const qq = new BrowserQQ();
   const calls: Call[] = [];
   let n = 0;
@@ -178,7 +239,15 @@ describe("ShareManager WeChat login", () => {
 
   it("without test mode the browser has no WeChat", async () => {
     setSdkTestMode(false);
-    const { sm, calls } = setup();
+    const { calls } = setup();
+    const sm = new ShareManager({
+      wechat: () => browser,
+      webApiGet: async (path, query) => {
+        calls.push({ path, query });
+        return { ok: false, error: "unexpected" };
+      },
+    });
+    const browser = new BrowserWechat();
     await sm.initWechat();
     expect(await sm.isInstalledWeChat()).toBe(false);
     await sm.wechatAuth(() => {});
