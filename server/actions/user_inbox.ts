@@ -18,6 +18,16 @@ defineSchema((db) => {
 });
 
 const FEEDBACK_MAX = 500;
+
+/** The stored image list of a report; a damaged row shows no images rather than failing the list. */
+function imageNames(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+  } catch {
+    return [];
+  }
+}
 const MAX_IMAGES = 9;
 
 defineActions("/user", {
@@ -107,7 +117,7 @@ defineActions("/user", {
           uid: r.uid,
           create_time: String(r.create_time),
           qid: r.id,
-          image_id: JSON.parse(r.image_names) as string[],
+          image_id: imageNames(r.image_names),
           state: r.state,
           reply: [],
         })),
