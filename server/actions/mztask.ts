@@ -216,7 +216,7 @@ function completeTask(ctx: ActionContext): Reply {
   const t = findTask(ctx);
   if (!t) return fail("任务不存在");
   const u = userTask(ctx.db, uid, t, ctx.now());
-  if (!u || u.state !== 1) return fail(u ? "任务已提交" : "任务未领取或已超时");
+  if (u?.state !== 1) return fail(u ? "任务已提交" : "任务未领取或已超时");
   const imgs = ctx.body.imgs;
   if (!Array.isArray(imgs) || imgs.length === 0 || imgs.length > 9 || !imgs.every((x) => Number.isInteger(x)))
     return fail("请上传任务截图");

@@ -270,7 +270,7 @@ export function creditCoins(
   findUser(db, uid, now);
   db.prepare("UPDATE users SET coin = coin + ?, today_coin = today_coin + ? WHERE id = ?").run(
     coin,
-    coin > 0 ? coin : 0,
+    Math.max(coin, 0),
     uid,
   );
   db.prepare("INSERT INTO coin_log (uid, m_type, coin, taskid, create_time) VALUES (?, ?, ?, ?, ?)").run(
