@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { callAction, demoSession, recordActions } from "./pages/demo_api";
+import { actionOf, callAction, demoSession, recordActions } from "./pages/demo_api";
 import { type ChannelLabel, channels, launchApp } from "./pages/store_page";
 
 interface BookRow {
@@ -116,5 +116,113 @@ test.describe("book store", () => {
     const before = await pages.count();
     await store.root.getByTestId("home-search").click();
     await expect(pages).toHaveCount(before + 1);
+  });
+});
+
+interface Category {
+  id: number;
+  typeName: string;
+  num: number;
+}
+
+async function serverCategories(url: string): Promise<Record<string, Category[]>> {
+  const session = await demoSession(url);
+  return (await callAction(url, "/book", { method: "get_book_type", session })) as Record<string, Category[]>;
+}
+
+test.describe("categories", () => {
+  test("each channel lists its categories from the server", async ({ page, server }) => {
+    const groups = await serverCategories(server.url);
+    const store = await launchApp(page, server.url, 1);
+    const classify = await store.openClassify();
+    for (const [label, key] of [
+      ["男生", "2"],
+      ["女生", "3"],
+      ["出版", "4"],
+    ] as const) {
+      await classify.open(label);
+      await expect(classify.categories(label)).toHaveText((groups[key] ?? []).map((c) => c.typeName));
+      await expect(classify.categories(label).first()).toHaveAttribute("aria-selected", "true");
+    }
+  });
+
+  test("a category pages through its books to the end, each page asked for once", async ({
+    page,
+    server,
+  }) => {
+    const groups = await serverCategories(server.url);
+    // The male channel's category with the most books, past one page of ten.
+    const big = [...(groups["2"] ?? [])].sort((a, b) => b.num - a.num)[0];
+    if (!big || big.num <= 10) throw new Error("the demo catalogue has no category of two pages");
+    const sent = recordActions(page);
+    const store = await launchApp(page, server.url, 1);
+    const classify = await store.openClassify();
+    await expect.poll(() => classify.bookCount("男生")).toBeGreaterThan(0);
+    // A tap loads the category from its first page, also when it is the one already selected.
+    const from = sent.length;
+    await classify.categories("男生").filter({ hasText: big.typeName }).click();
+    await expect(classify.categories("男生").filter({ hasText: big.typeName })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await classify.pageToEnd("男生");
+    await expect(classify.footer("男生")).toHaveText("没有更多数据了!");
+    expect(await classify.bookCount("男生")).toBe(big.num);
+    const pages = sent
+      .slice(from)
+      .filter((a) => a.method === "get_type_list" && a.typeid === big.id)
+      .map((a) => a.page);
+    expect(pages).toEqual(Array.from({ length: Math.ceil(big.num / 10) }, (_, i) => i + 1));
+
+    // Switching to list mode keeps the books and asks for nothing.
+    const asked = sent.length;
+    await classify.toggle().click();
+    await expect(classify.books("男生").getByTestId("novel-cell").first()).toBeVisible();
+    expect(await classify.bookCount("男生")).toBe(big.num);
+    expect(sent.slice(asked).filter((a) => a.method === "get_type_list")).toEqual([]);
+  });
+
+  test("a next page that failed is asked for again on the retry", async ({ page, server }) => {
+    const groups = await serverCategories(server.url);
+    const first = groups["2"]?.[0];
+    if (!first || first.num <= 10) throw new Error("the first category needs two pages");
+    const sent = recordActions(page);
+    let failed = false;
+    await page.route("**/book", async (route) => {
+      const a = actionOf(route.request());
+      if (!failed && a?.method === "get_type_list" && a.page === 2) {
+        failed = true;
+        await route.abort("connectionrefused");
+        return;
+      }
+      await route.continue();
+    });
+    const store = await launchApp(page, server.url, 1);
+    const classify = await store.openClassify();
+    // The first page leaves the footer in view, so the second is asked for at once, and fails.
+    await expect(classify.footer("男生")).toHaveText("加载失败！点击重试！");
+    expect(await classify.bookCount("男生")).toBe(10);
+    // Scrolling to the end does not ask again by itself: only the tap does.
+    await classify.scrollBooksToEnd("男生");
+    await classify.footer("男生").getByRole("button").click();
+    await expect.poll(() => classify.bookCount("男生")).toBe(Math.min(20, first.num));
+    const pages = sent
+      .filter((a) => a.method === "get_type_list" && a.typeid === first.id)
+      .map((a) => a.page);
+    expect(pages).toEqual([1, 2, 2]);
+  });
+
+  test("a row in list mode opens the book page with its own record", async ({ page, server }) => {
+    const sent = recordActions(page);
+    const store = await launchApp(page, server.url, 1);
+    const classify = await store.openClassify();
+    await classify.toggle().click();
+    const row = classify.books("男生").getByTestId("novel-cell").first();
+    const name = (await row.locator(".novel-cell-name").textContent()) ?? "";
+    expect(name).not.toBe("");
+    await row.click();
+    const detail = page.locator(".ion-page:not(.ion-page-hidden)").last();
+    await expect(detail.getByText(name).first()).toBeVisible();
+    expect(sent.filter((a) => a.method === "get_bookinfo")).toEqual([]);
   });
 });

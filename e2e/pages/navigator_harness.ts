@@ -18,6 +18,21 @@ export class NavigatorHarness {
     return this.page.getByTestId("root-scene");
   }
 
+  /** The pages of the one page stack, bottom first. */
+  get stackPages(): Locator {
+    return this.page.locator("ion-nav > .ion-page");
+  }
+
+  /** The navigator's own count of pages. */
+  async depth(): Promise<number> {
+    return this.page.evaluate(async () => {
+      const m = (await window.harness.load("src/app/app_navigator.tsx")) as {
+        AppNavigator: { depth(): number };
+      };
+      return m.AppNavigator.depth();
+    });
+  }
+
   tab(label: string): Locator {
     return this.page.getByTestId("root-tab-bar").getByRole("tab").filter({ hasText: label });
   }

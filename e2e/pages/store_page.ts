@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { ClassifyPage } from "./classify_page";
 import { touchDrag } from "./touch";
 
 export const channels = [
@@ -76,6 +77,14 @@ export class StorePage {
   /** Pulls the shown channel's list down far enough to refresh, from its first section. */
   async pullDown(label: ChannelLabel): Promise<void> {
     await touchDrag(this.page, this.list(label).getByTestId("home-section").first(), 0, 320);
+  }
+
+  /** The categories tab, through the root tab bar. */
+  async openClassify(): Promise<ClassifyPage> {
+    await this.page.getByTestId("root-tab-bar").getByRole("tab", { name: "分类" }).click();
+    const classify = new ClassifyPage(this.page);
+    await expect(classify.root).toBeVisible();
+    return classify;
   }
 
   /** Back to the store from another root tab. */

@@ -136,7 +136,14 @@ function BookPane({
     };
   }, []);
 
-  const loadMore = useCallback(() => void list.loadMore(), [list]);
+  // The footer coming into view and the grid reaching its end load by themselves; only the
+  // footer's "点击重试" retries a page that failed.
+  const autoLoad = useCallback(() => void list.loadMore("auto"), [list]);
+  const retry = useCallback(() => void list.loadMore(), [list]);
+  const loadMore = useCallback(
+    () => (list.state.footer === "failed" ? retry() : autoLoad()),
+    [list, retry, autoLoad],
+  );
   const context = useMemo<PaneContext>(() => ({ footer: state.footer, loadMore }), [state.footer, loadMore]);
   const c = Math.floor(((w * 3) / 4 - 60) / 3);
   const books = state.items as BookModel[];
@@ -157,7 +164,7 @@ function BookPane({
           listClassName="classify-grid"
           itemClassName="classify-grid-cell"
           computeItemKey={(i, b) => `${b.bookid}:${i}`}
-          endReached={loadMore}
+          endReached={autoLoad}
           components={gridComponents}
           itemContent={(_, b) => (
             <div style={{ width: c, height: (c * 4) / 3 + 55 }}>
@@ -171,7 +178,7 @@ function BookPane({
           data={books}
           context={context}
           computeItemKey={(i, b) => `${b.bookid}:${i}`}
-          endReached={loadMore}
+          endReached={autoLoad}
           components={listComponents}
           itemContent={(i, b) => (
             <>

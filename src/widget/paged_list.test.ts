@@ -136,6 +136,26 @@ describe("PagedList: failed loads", () => {
     expect(list.state.footer).toBe("idle");
   });
 
+  it("after a failed page only the reader's retry asks again, not a scroll to the end", async () => {
+    const asked: number[] = [];
+    let fail = true;
+    const list = new PagedList<string, string>({
+      key: "a",
+      fetchPage: async (key, page) => {
+        asked.push(page);
+        if (page === 2 && fail) return null;
+        return { items: rows(key, page), lastPage: 3 };
+      },
+    });
+    await list.refresh();
+    expect(await list.loadMore("auto")).toBe("failed");
+    fail = false;
+    expect(await list.loadMore("auto")).toBe("ignored");
+    expect(await list.loadMore()).toBe("done");
+    expect(await list.loadMore("auto")).toBe("done");
+    expect(asked).toEqual([1, 2, 2, 3]);
+  });
+
   it("a fetcher that throws (a reply that does not read) counts as a failure", async () => {
     const list = new PagedList<string, string>({
       key: "a",

@@ -176,11 +176,17 @@ export class PagedList<K, T> {
     return "failed";
   }
 
-  /** Loads the next page and appends it, unless the end is reached or a load is in flight. */
-  async loadMore(): Promise<LoadOutcome> {
+  /**
+   * Loads the next page and appends it, unless the end is reached or a load is in flight.
+   * An "auto" load (the list scrolled to its end) does not retry a page that failed: that
+   * waits for the reader's tap on the footer, so a dead network is not asked again and
+   * again while the list scrolls.
+   */
+  async loadMore(trigger: "user" | "auto" = "user"): Promise<LoadOutcome> {
     if (this._disposed) return "ignored";
     const s = this._state;
     if (s.refreshing || s.loadingMore) return "ignored";
+    if (trigger === "auto" && s.footer === "failed") return "ignored";
     if (this.atEnd) {
       this._set({ footer: "noMore" });
       return "ignored";
