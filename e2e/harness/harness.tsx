@@ -13,11 +13,13 @@ import "../../src/app/theme.css";
 setupIonicReact({ mode: "ios" });
 
 const modules = import.meta.glob(["../../src/**/*.ts", "../../src/**/*.tsx", "!../../src/**/*.test.*"]);
+// Test-only components that the app does not ship, loaded as "e2e/harness/fixtures/<name>.tsx".
+const fixtures = import.meta.glob(["./fixtures/*.tsx"]);
 
 let root: Root | null = null;
 
 async function load(path: string): Promise<Record<string, unknown>> {
-  const loader = modules[`../../${path}`];
+  const loader = modules[`../../${path}`] ?? fixtures[path.replace(/^e2e\/harness\//, "./")];
   if (!loader) throw new Error(`no module ${path}`);
   return (await loader()) as Record<string, unknown>;
 }
