@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DemoServer } from "../app";
+import { REVIEW_SECONDS } from "./book";
 import { call, control, newSession, signedInSession, startCatalogueServer } from "./book_test_kit";
 
 const BOOK_KEYS = [
@@ -282,6 +283,21 @@ describe("comments", () => {
     expect(reply.code).toBe(200);
     const listed = await book("getBookCommentList", { bookid: none, page: 1, level: -1 });
     expect(listed.data.comment[0].reply.map((r: { reply: string }) => r.reply)).toEqual(["同感"]);
+  });
+
+  it("the demo reviewer passes a comment a minute after it was written", async () => {
+    const { none } = commentedBooks();
+    const writer = await signedInSession(server, 6003);
+    await book("comment", { bookid: none, level: 2, content: "一般般" }, writer);
+    const count = async () =>
+      (await book("getBookCommentList", { bookid: none, page: 1, level: 2 })).data.num;
+    expect(await count()).toBe(0);
+    server.state.extra.set("clockOffset", REVIEW_SECONDS);
+    try {
+      expect(await count()).toBe(1);
+    } finally {
+      server.state.extra.delete("clockOffset");
+    }
   });
 
   it.each([

@@ -25,8 +25,18 @@ const COMMENT_MAX = 2000;
 const REPLY_MAX = 200;
 const SEARCH_MAX = 50;
 
+/** The demo's reviewer passes every new comment this long after it was written. */
+export const REVIEW_SECONDS = 60;
+
 const NO_BOOK = "书籍不存在";
 const NO_COMMENT = "评论不存在";
+
+/** Lets through the comments whose review time is up, before anything reads the lists. */
+function reviewDue(ctx: ActionContext): void {
+  ctx.db
+    .prepare("UPDATE book_comments SET reviewed = 1 WHERE reviewed = 0 AND create_time <= ?")
+    .run(ctx.now() - REVIEW_SECONDS);
+}
 
 function viewer(ctx: ActionContext): number {
   return ctx.session?.uid ?? 0;
@@ -221,6 +231,7 @@ defineActions("/book", {
     const level = intField(ctx.body, "level");
     if (page === null) return fail("参数错误：page");
     if (level === null || level < -1 || level > 2) return fail("参数错误：level");
+    reviewDue(ctx);
     const counts = ctx.db
       .prepare(
         "SELECT level, COUNT(*) AS n FROM book_comments WHERE bookid = ? AND reviewed = 1 GROUP BY level",
@@ -275,6 +286,7 @@ defineActions("/book", {
       if (typeof book === "string") return fail(book);
       const bcid = idField(ctx.body, "bcid");
       if (bcid === null) return fail("参数错误：bcid");
+      reviewDue(ctx);
       const target = findComment(ctx.db, bcid);
       if (!target || target.bookid !== book.bookid || target.reviewed !== 1) return fail(NO_COMMENT);
       const content = contentField(ctx.body, "content", REPLY_MAX);
