@@ -1,0 +1,71 @@
+import { expect, test } from "./fixtures";
+import { NavigatorHarness } from "./pages/navigator_harness";
+
+test.describe("navigator", () => {
+  test("screens push over the root screen, which stays alive underneath, and pop in order", async ({
+    harness,
+  }) => {
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.tab("我的").click();
+
+    await nav.navigate("pushWeb", "https://example.invalid/help", "帮助");
+    await expect(harness.getByTitle("帮助")).toBeAttached();
+    // Covered, not gone: the root screen keeps its state while a page is on top.
+    await expect(nav.rootScreen).toBeAttached();
+    await expect(nav.rootScreen).toBeHidden();
+
+    await nav.navigate("pushLogin");
+    const login = harness.locator("ion-title").filter({ hasText: "登录" });
+    await expect(login).toBeVisible();
+    await nav.tapBack();
+    await expect(login).toHaveCount(0);
+    await expect(harness.getByTitle("帮助")).toBeVisible();
+    await nav.tapBack();
+    await expect(nav.rootScreen).toBeVisible();
+    await expect(nav.tab("我的")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test.describe("entries", () => {
+    // Each entry opens one new page over the root screen, whatever screen it is by now.
+    for (const [op, args] of [
+      ["pushLogin", []],
+      ["pushSearch", []],
+      ["pushWeb", ["https://example.invalid/a", "帮助"]],
+      ["pushReader", [1, 1, 0]],
+      ["pushNovelDetailWithId", [1]],
+    ] as const) {
+      test(`${op} pushes one page`, async ({ harness }) => {
+        const nav = new NavigatorHarness(harness);
+        await nav.startApp();
+        await nav.navigate(op, ...args);
+        await expect(nav.stackPages).toHaveCount(2);
+        await expect(nav.rootScreen).toBeHidden();
+        await expect.poll(() => nav.depth()).toBe(2);
+      });
+    }
+  });
+
+  test("the web page shows only web addresses", async ({ harness }) => {
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.navigate("pushWeb", "javascript:alert(1)", "坏地址");
+    await expect(harness.getByText("无法打开此页面")).toBeVisible();
+    await expect(harness.locator("iframe")).toHaveCount(0);
+  });
+
+  test("the platform alert closes before its callback runs", async ({ harness }) => {
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.showAlert("提示", "确定删除全部历史记录？");
+    const alert = harness.getByRole("alertdialog");
+    await expect(alert).toContainText("确定删除全部历史记录？");
+    await expect(alert.getByRole("button")).toHaveText(["确定", "取消"]);
+    await alert.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => nav.alertLog()).toEqual(["ok:closed"]);
+
+    await nav.showAlert("清空", "确定要清空消息吗？");
+    await harness.getByRole("alertdialog").getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => nav.alertLog()).toEqual(["cancel:closed"]);
+  });
+});
