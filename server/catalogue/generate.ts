@@ -94,13 +94,13 @@ const FIRST_CHAPTER_ID = 100001;
 const FIRST_VOLUME_ID = 5001;
 const DAY = 86400;
 
-function personName(rng: Prng, female: boolean, used: Set<string>): string {
+/** A name whose surname no one else in the book's cast carries. */
+function personName(rng: Prng, female: boolean, usedSurnames: Set<string>): string {
   for (;;) {
-    const name = rng.pick(SURNAMES) + rng.pick(female ? FEMALE_GIVEN : MALE_GIVEN);
-    if (!used.has(name)) {
-      used.add(name);
-      return name;
-    }
+    const surname = rng.pick(SURNAMES);
+    if (usedSurnames.has(surname)) continue;
+    usedSurnames.add(surname);
+    return surname + rng.pick(female ? FEMALE_GIVEN : MALE_GIVEN);
   }
 }
 
@@ -130,11 +130,13 @@ function makeBook(
   const femaleLead = cat.channelid === 3;
   const hero = personName(rng, femaleLead, names);
   const heroine = personName(rng, !femaleLead, names);
+  const rival = personName(rng, false, names);
+  const elderName = personName(rng, false, names);
   const cast: Cast = {
     hero,
     heroine,
-    rival: personName(rng, false, names),
-    elder: `${rng.pick(SURNAMES)}${rng.pick(["老", "伯", "先生", "婆婆", "师父"])}`,
+    rival,
+    elder: `${[...elderName][0]}${rng.pick(["老", "伯", "先生", "婆婆", "师父"])}`,
   };
   const tags = rng.shuffle(TAGS[cat.genre]).slice(0, rng.int(2, 4));
   const kind = cat.channelid === 2 ? "male" : cat.channelid === 3 ? "female" : "published";

@@ -4,6 +4,7 @@ import {
   MOODS,
   NARRATION,
   OBJECTS,
+  PAUSES,
   PLACES,
   SAY_VERBS,
   SPEECH,
@@ -74,7 +75,7 @@ function dialogue(cast: Cast, genre: Genre, rng: Prng): string {
   if (form === 1) return `${who}${rng.pick(MOODS)}，${rng.pick(SAY_VERBS)}：“${line}”`;
   if (form === 2) {
     const more = fill(rng.pick(SPEECH), cast, genre, rng);
-    return `“${line}”${who}顿了顿，又道：“${more}”`;
+    return `“${line}”${who}${rng.pick(PAUSES)}：“${more}”`;
   }
   return `“${line}”\n${INDENT}${cast.hero === who ? cast.heroine : cast.hero}没有立刻回答。`;
 }
