@@ -92,6 +92,26 @@ test.describe("start-up", () => {
     await expect(app.rootScreen).toHaveCount(0);
   });
 
+  test("a later start shows the splash ad, and the root screen waits until it ends", async ({
+    page,
+    server,
+  }) => {
+    const app = new LaunchPage(page, server.url);
+    await app.startAndAgree();
+    // The update offer holds the main chain, so the ad layer is ready before it ends.
+    await app.setUpdateMode("optional");
+    await page.reload();
+    const offer = app.updateDialog("发现新版本");
+    await expect(offer).toBeVisible();
+    await expect(app.splashSkip).toBeVisible();
+    await offer.getByRole("button", { name: "取消" }).click();
+    await expect(app.launchScreen).toBeVisible();
+    await expect(app.rootScreen).toHaveCount(0);
+    await app.splashSkip.click();
+    await expect(app.rootScreen).toBeVisible();
+    await expect(app.rootScreen).toHaveCount(1);
+  });
+
   test("with the server down the network toast shows and the root screen still opens", async ({
     page,
     server,

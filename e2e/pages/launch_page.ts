@@ -51,6 +51,11 @@ export class LaunchPage {
     return this.page.getByRole("dialog", { name: title });
   }
 
+  /** The splash ad's skip button. */
+  get splashSkip(): Locator {
+    return this.page.getByRole("button", { name: /跳过/ });
+  }
+
   get rootScreen(): Locator {
     return this.page.getByTestId("root-scene");
   }
