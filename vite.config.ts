@@ -4,7 +4,7 @@ import { defineConfig } from "vite";
 // The demo server serves the built app and the API on one port; during `npm run dev`
 // Vite proxies the API paths to it so the app can use relative addresses.
 const demo = process.env.DEMO_SERVER ?? "http://127.0.0.1:8787";
-const apiPaths = ["/user", "/book", "/app", "/task", "/mztask", "/upload", "/img", "/static", "/__demo"];
+const apiPaths = ["/user", "/book", "/app", "/task", "/mztask", "/upload", "/image", "/static", "/__demo"];
 
 export default defineConfig({
   plugins: [react()],

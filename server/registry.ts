@@ -106,6 +106,6 @@ export type RawRoute = (
 export const rawRoutes: Array<{ prefix: string; route: RawRoute }> = [];
 export function defineRoute(prefix: string, route: RawRoute): void {
   rawRoutes.push({ prefix, route });
-  // The most specific prefix wins ("/img/u/" before "/img/"), whatever the import order.
+  // The most specific prefix wins ("/image/u/" before "/image/"), whatever the import order.
   rawRoutes.sort((a, b) => b.prefix.length - a.prefix.length);
 }

@@ -28,18 +28,18 @@ async function upload(uid: number | string, session: string | null, files: Buffe
 }
 
 describe("image upload", () => {
-  it("stores the images in order and serves them under /img/u/", async () => {
+  it("stores the images in order and serves them under /image/u/", async () => {
     const { session, user } = await phoneLogin(server, "13800138000");
     const r = await upload(user.id, session, [PNG, JPG]);
     expect(r.code).toBe(200);
     expect(r.data).toHaveLength(2);
     const [png, jpg] = r.data ?? [];
-    const served = await fetch(`${server.url}img/u/${png}.png`);
+    const served = await fetch(`${server.url}image/u/${png}.png`);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
-    expect((await fetch(`${server.url}img/u/${jpg}.jpg`)).status).toBe(200);
-    expect((await fetch(`${server.url}img/u/${jpg}.png`)).status).toBe(404);
-    expect((await fetch(`${server.url}img/u/..%2Fdemo.db`)).status).toBe(404);
+    expect((await fetch(`${server.url}image/u/${jpg}.jpg`)).status).toBe(200);
+    expect((await fetch(`${server.url}image/u/${jpg}.png`)).status).toBe(404);
+    expect((await fetch(`${server.url}image/u/..%2Fdemo.db`)).status).toBe(404);
 
     // The images can go with a feedback report of the same user.
     const fb = await call(server, "/user", "questions", { content: "翻页卡顿", imgs: r.data }, session);

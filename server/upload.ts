@@ -7,7 +7,7 @@ import { defineRoute, defineSchema } from "./registry";
 
 /**
  * The image upload ("/upload", multipart/form-data, a plain JSON reply) and the uploaded images,
- * served from the image server's path "/img/u/<id>.<ext>".
+ * served from the image server's path "/image/u/<id>.<ext>".
  */
 defineSchema((db) => {
   db.exec(`CREATE TABLE IF NOT EXISTS uploads (
@@ -149,8 +149,8 @@ defineRoute("/upload", async (req, res, { db, url }) => {
   reply(res, 200, "上传成功", ids);
 });
 
-defineRoute("/img/u/", (req, res, { db, url }) => {
-  const m = /^\/img\/u\/(\d{1,12})\.(jpg|png|gif|webp)$/.exec(url.pathname);
+defineRoute("/image/u/", (req, res, { db, url }) => {
+  const m = /^\/image\/u\/(\d{1,12})\.(jpg|png|gif|webp)$/.exec(url.pathname);
   const file = m ? join(uploadDir(db), `${Number(m[1])}.${m[2]}`) : "";
   if (!m || (req.method !== "GET" && req.method !== "HEAD") || !existsSync(file)) {
     res.writeHead(404).end();

@@ -84,7 +84,7 @@ describe("recommendations and notices", () => {
     expect(r.data.length).toBeGreaterThan(1);
     for (const b of r.data) {
       expect(Object.keys(b)).toEqual(["bookid", "m_type", "icon", "url", "title", "content"]);
-      const img = await fetch(`${server.url}img/${b.icon}`);
+      const img = await fetch(`${server.url}image/${b.icon}`);
       expect(img.status).toBe(200);
       expect(img.headers.get("content-type")).toContain("image/svg+xml");
     }
@@ -142,21 +142,21 @@ describe("images and pages", () => {
     const title = (
       server.db.prepare("SELECT bookname FROM books WHERE bookid = 1001").get() as { bookname: string }
     ).bookname;
-    const res = await fetch(`${server.url}img/1001.jpg`);
+    const res = await fetch(`${server.url}image/1001.jpg`);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toContain("image/svg+xml");
     const svg = await res.text();
     expect(svg.startsWith("<svg")).toBe(true);
     for (const ch of title) expect(svg).toContain(ch);
-    const other = await (await fetch(`${server.url}img/1002.jpg`)).text();
+    const other = await (await fetch(`${server.url}image/1002.jpg`)).text();
     expect(other).not.toBe(svg);
     for (const path of [
-      "img/999999.jpg",
-      "img/abc.jpg",
-      "img/01001.jpg",
-      "img/-1.jpg",
-      "img/1001.jpg/x",
-      "img/%2e%2e/demo.db",
+      "image/999999.jpg",
+      "image/abc.jpg",
+      "image/01001.jpg",
+      "image/-1.jpg",
+      "image/1001.jpg/x",
+      "image/%2e%2e/demo.db",
     ]) {
       expect((await fetch(`${server.url}${path}`)).status, path).toBe(404);
     }

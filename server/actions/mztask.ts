@@ -285,8 +285,8 @@ defineControl("mztask_review", (query, _state, db) => {
 
 /** The demo's task icons and example images, drawn as small SVG cards. */
 const COLOURS = ["#FB8046", "#4A90E2", "#7ED321", "#BD10E0", "#F5A623"];
-defineRoute("/img/mz/", (req, res, { url }) => {
-  const m = /^\/img\/mz\/(task|step)_(\d{1,3})(?:_(\d{1,2}))?\.svg$/.exec(url.pathname);
+defineRoute("/image/mz/", (req, res, { url }) => {
+  const m = /^\/image\/mz\/(task|step)_(\d{1,3})(?:_(\d{1,2}))?\.svg$/.exec(url.pathname);
   if (!m || (req.method !== "GET" && req.method !== "HEAD")) {
     res.writeHead(404).end();
     return;

@@ -3,9 +3,9 @@ import { defineRoute } from "../app";
 import { findBook } from "../catalogue/store";
 
 /**
- * Book covers and store artwork, drawn as SVG on request: "/img/<bookid>.jpg" is a book's
+ * Book covers and store artwork, drawn as SVG on request: "/image/<bookid>.jpg" is a book's
  * cover (the app asks for .jpg; the content type says what it really is), and
- * "/img/recom/banner_<bookid>.svg" or "/img/recom/banner_welfare.svg" a banner.
+ * "/image/recom/banner_<bookid>.svg" or "/image/recom/banner_welfare.svg" a banner.
  */
 
 const PALETTE: Array<[string, string]> = [
@@ -89,13 +89,13 @@ function notFound(res: ServerResponse): void {
   res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
 }
 
-defineRoute("/img/", (req, res, { db, url }) => {
+defineRoute("/image/", (req, res, { db, url }) => {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405).end();
     return;
   }
   const head = req.method === "HEAD";
-  const name = url.pathname.slice("/img/".length);
+  const name = url.pathname.slice("/image/".length);
   // Only whole positive ids of at most nine digits name a cover.
   const cover = /^([1-9]\d{0,8})\.jpg$/.exec(name);
   if (cover) {

@@ -60,7 +60,7 @@ function build(): AppSettings {
   const api = checkServerAddress(str(env.VITE_API_BASE_URL, origin));
   return {
     apiBaseUrl: api,
-    imageBaseUrl: checkServerAddress(str(env.VITE_IMAGE_BASE_URL, `${api}/img`)),
+    imageBaseUrl: checkServerAddress(str(env.VITE_IMAGE_BASE_URL, `${api}/image`)),
     webBaseUrl: api,
     appDownloadUrl: str(env.VITE_APP_DOWNLOAD_URL, `${api}/static/download.html`),
     adAppId: str(env.VITE_AD_APP_ID, "5000000"),
