@@ -1,6 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { AppScene } from "./app/app_scene";
+import { makeStatusBarTransparent } from "./platform/status_bar";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -14,3 +15,4 @@ setupIonicReact({ mode: "ios", swipeBackEnabled: true, hardwareBackButton: true 
 
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<AppScene />);
+void makeStatusBarTransparent();
