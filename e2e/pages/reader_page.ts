@@ -203,3 +203,45 @@ export class ReaderPage {
     );
   }
 }
+
+/** A one-finger horizontal drag from a point, through real touch events. */
+export async function edgeSwipe(page: Page, fromX: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: fromX + (dx * i) / 10, y }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Stores a catalogue of `count` entries for the book, cycling through its real chapters. */
+export async function storeLongCatalogue(page: Page, book: DemoBook, count: number): Promise<void> {
+  await page.evaluate(
+    async ({ bookid, ids, n }) => {
+      const { BookVolumeTable } = (await window.harness.load(
+        "src/database/book_volume_table.ts",
+      )) as typeof import("../../src/database/book_volume_table");
+      const { VolumeModel } = (await window.harness.load(
+        "src/model/volume_model.ts",
+      )) as typeof import("../../src/model/volume_model");
+      const list = Array.from({ length: n }, (_, i) => ({
+        chapterid: ids[i % ids.length],
+        chaptername: `第${i + 1}章`,
+      }));
+      await BookVolumeTable.add(
+        VolumeModel.fromJson({
+          volumeid: 1,
+          chapterlist: JSON.stringify(list),
+          updateTime: "0",
+          bookid,
+          volumename: "正文",
+        }),
+      );
+    },
+    { bookid: book.bookid, ids: book.chapters, n: count },
+  );
+}

@@ -1,13 +1,131 @@
+import { type PointerEvent, useRef } from "react";
+import { AppNavigator } from "../app/app_navigator";
+import { ReaderChapterDrawer } from "./reader_chapter_drawer";
+import { ReaderConfig } from "./reader_config";
+import { ReaderFontSetting } from "./reader_font_setting";
+import { ReaderMenu } from "./reader_menu";
 import type { ReaderSceneState } from "./reader_scene_state";
+import { ReaderSettingView } from "./reader_setting_view";
+import "./reader_menu_layer.css";
 
-/** The menu over the pages while it is shown; it takes every touch itself. */
-export function ReaderMenuLayer({ state }: { state: ReaderSceneState; onExit: () => void }) {
-  if (!state.isMenuVisible) return null;
+const EDGE = 16;
+const EDGE_OPEN_PX = 24;
+
+/** A strip along the left edge: a drag to the right pulls the drawer in, a tap turns back. */
+function DrawerEdge({ state }: { state: ReaderSceneState }) {
+  const start = useRef<{ x: number; y: number; id: number; done: boolean } | null>(null);
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, done: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    if (!s || s.done || s.id !== e.pointerId) return;
+    const dx = e.clientX - s.x;
+    if (dx > EDGE_OPEN_PX && dx > Math.abs(e.clientY - s.y)) {
+      s.done = true;
+      state.openDrawer();
+    }
+  };
+  const up = (e: PointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    start.current = null;
+    if (!s || s.done) return;
+    if (Math.abs(e.clientX - s.x) < 10 && Math.abs(e.clientY - s.y) < 10) {
+      const frame = e.currentTarget.parentElement?.getBoundingClientRect();
+      state.onTap(e.clientX - (frame?.left ?? 0), frame?.width ?? 0);
+    }
+  };
   return (
     <div
-      data-testid="reader-menu"
-      onClick={() => state.hideMenu()}
-      style={{ position: "absolute", inset: 0, zIndex: 10 }}
+      data-testid="reader-drawer-edge"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        bottom: 60,
+        width: EDGE,
+        zIndex: 5,
+        touchAction: "none",
+      }}
     />
+  );
+}
+
+/** Everything over the pages: the edge of the drawer, the menu, the two panels and the drawer. */
+export function ReaderMenuLayer({ state, onExit }: { state: ReaderSceneState; onExit: () => void }) {
+  const chapter = state.currentChapter;
+  if (!chapter) return null;
+  return (
+    <>
+      {!state.isMenuVisible && !state.isDrawerOpen && <DrawerEdge state={state} />}
+      {state.isMenuVisible && (
+        <div onPointerDownCapture={() => (state.swallowTap = true)}>
+          <ReaderMenu
+            chapters={state.chapters}
+            chapter={chapter}
+            isNight={state.isNight}
+            onHide={() => state.hideMenu()}
+            onBack={onExit}
+            onBookDetail={() => void AppNavigator.pushNovelDetailWithId(chapter.bookid)}
+            onPreviousChapter={() => state.loadNeighbour("previous")}
+            onNextChapter={() => state.loadNeighbour("next")}
+            onCatalogue={() => {
+              state.hideMenu();
+              state.openDrawer();
+            }}
+            onNight={() => {
+              state.hideMenu();
+              ReaderConfig.instance.setIsNight(state.toggleNight());
+            }}
+            onFont={() => {
+              state.hideMenu();
+              state.showFontSetting();
+            }}
+            onSetting={() => {
+              state.hideMenu();
+              state.showSetting();
+            }}
+            onJump={(entry) => state.jumpToEntry(entry.chapterid)}
+          />
+        </div>
+      )}
+      {(state.isFontSettingVisible || state.isSettingVisible) && (
+        // The area above the panel lets taps through to the page, which closes the panel.
+        <div className="reader-panel-host">
+          {state.isFontSettingVisible && (
+            <ReaderFontSetting
+              onChanged={() => {
+                const c = state.currentChapter;
+                if (c) void state.resetContent(c.chapterid, "stay");
+              }}
+            />
+          )}
+          {state.isSettingVisible && <ReaderSettingView onChanged={() => state.redraw()} />}
+        </div>
+      )}
+      {state.isDrawerOpen && (
+        <div style={{ position: "absolute", inset: 0, zIndex: 30 }}>
+          <div
+            data-testid="reader-drawer-backdrop"
+            onClick={() => state.closeDrawer()}
+            style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.35)" }}
+          />
+          <ReaderChapterDrawer
+            chapters={state.chapters}
+            currentChapterId={chapter.chapterid}
+            topSafe={state.topSafe}
+            onJump={(entry) => state.jumpToEntry(entry.chapterid)}
+            onClose={() => state.closeDrawer()}
+          />
+        </div>
+      )}
+    </>
   );
 }

@@ -138,8 +138,16 @@ export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPage
       data-testid="reader-pager"
       className="reader-pager"
       onScroll={onScroll}
-      onPointerDown={stopAnimation}
+      onPointerDown={() => {
+        stopAnimation();
+        state.swallowTap = false;
+      }}
       onClick={(e) => {
+        // The release of a touch that dismissed the menu turns no page.
+        if (state.swallowTap) {
+          state.swallowTap = false;
+          return;
+        }
         const box = e.currentTarget.getBoundingClientRect();
         onTap(e.clientX - box.left, box.width);
       }}

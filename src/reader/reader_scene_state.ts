@@ -71,6 +71,9 @@ export class ReaderSceneState {
   isMenuVisible = false;
   isFontSettingVisible = false;
   isSettingVisible = false;
+  isDrawerOpen = false;
+  /** The tap under way began on a layer that it dismissed: its click turns no page. */
+  swallowTap = false;
   topSafe = 0;
   /** The page nearest the view's position, as the view last reported it. */
   viewIndex = 0;
@@ -497,6 +500,31 @@ export class ReaderSceneState {
     this.host.setSystemBarsVisible(false);
     this.isMenuVisible = false;
     this.changed();
+  }
+  openDrawer(): void {
+    this.isDrawerOpen = true;
+    this.changed();
+  }
+  closeDrawer(): void {
+    this.isDrawerOpen = false;
+    this.changed();
+  }
+  /** Window load of a neighbour chapter; an id of 0 (no such chapter) loads nothing. */
+  loadNeighbour(which: "previous" | "next"): boolean {
+    const c = this.currentChapter;
+    const id = c ? (which === "next" ? c.nextId : c.lastId) : 0;
+    if (wholeId(id) === null) return false;
+    void this.resetContent(id, "firstPage");
+    return true;
+  }
+  /** Window load of a catalogue entry's chapter at its first page. */
+  jumpToEntry(chapterid: string): void {
+    const id = wholeId(chapterid);
+    if (id === null) {
+      Toast.show("章节不存在");
+      return;
+    }
+    void this.resetContent(id, "firstPage");
   }
   showFontSetting(): void {
     this.isFontSettingVisible = true;

@@ -1,0 +1,153 @@
+import { expect, test } from "./fixtures";
+import { demoBook, edgeSwipe, ReaderPage, storeLongCatalogue } from "./pages/reader_page";
+
+async function pageBackground(reader: ReaderPage): Promise<string> {
+  return reader.page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]")!;
+    const v = Math.round(pager.scrollLeft / pager.clientWidth);
+    const el = pager.querySelector<HTMLElement>(`[data-view-index="${v}"] [data-testid=reader-page]`)!;
+    return getComputedStyle(el).backgroundColor;
+  });
+}
+
+const viewPages = (reader: ReaderPage) => reader.page.locator("[data-view-index]").count();
+
+test.describe("reader menu and panels", () => {
+  test("the menu opens from the middle and a tap outside its bars closes it without turning a page", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer);
+    const reader = new ReaderPage(harness);
+    await reader.prepare();
+    await reader.open(book.bookid, book.chapters[1]!, 1);
+    await reader.tapAt(0.5);
+    const menu = harness.getByTestId("reader-menu");
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole("button", { name: "夜间" })).toBeVisible();
+    // A slow tap on the empty middle: the menu goes, the page stays.
+    const box = (await harness.getByTestId("reader-scene").boundingBox())!;
+    await harness.mouse.move(box.x + box.width * 0.85, box.y + box.height * 0.45);
+    await harness.mouse.down();
+    await expect(menu).toHaveCount(0);
+    await harness.mouse.up();
+    expect(await reader.settled()).toMatchObject({ chapter: book.chapters[1], page: 1 });
+  });
+
+  test("a larger font repaginates at once into more pages and is kept", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer);
+    const reader = new ReaderPage(harness);
+    await reader.prepare({ fontSize: 16 });
+    await reader.open(book.bookid, book.chapters[1]!, 0);
+    const before = await viewPages(reader);
+    await reader.tapAt(0.5);
+    await harness.getByRole("button", { name: "字体" }).click();
+    const panel = harness.getByTestId("reader-font-setting");
+    await expect(panel).toBeVisible();
+    // Drag the knob to the far end; nothing is stored until the finger lifts.
+    const range = (await panel.getByTestId("reader-font-size").boundingBox())!;
+    const y = range.y + range.height / 2;
+    await harness.mouse.move(range.x + range.width * 0.3, y);
+    await harness.mouse.down();
+    await harness.mouse.move(range.x + range.width * 0.7, y, { steps: 5 });
+    expect(await viewPages(reader)).toBe(before);
+    await harness.mouse.move(range.x + range.width + 20, y, { steps: 5 });
+    await harness.mouse.up();
+    await expect.poll(() => viewPages(reader)).toBeGreaterThan(before);
+    expect(
+      await harness.evaluate(async () => {
+        const { ReaderConfig } = (await window.harness.load(
+          "src/reader/reader_config.ts",
+        )) as typeof import("../src/reader/reader_config");
+        return ReaderConfig.instance.fontSize;
+      }),
+    ).toBe(30);
+    // A tap on the page above the panel only closes it.
+    const shown = await reader.tapAt(0.85);
+    await expect(panel).toHaveCount(0);
+    expect(shown).toMatchObject({ chapter: book.chapters[1], page: 0 });
+  });
+
+  test("paper colour and night mode repaint the pages and survive a reopen", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer);
+    const reader = new ReaderPage(harness);
+    await reader.prepare();
+    await reader.open(book.bookid, book.chapters[0]!, 0);
+    expect(await pageBackground(reader)).toBe("rgba(250, 230, 196, 0.8)");
+    await reader.tapAt(0.5);
+    await harness.getByRole("button", { name: "设置" }).click();
+    await harness.getByRole("button", { name: "背景颜色1" }).click();
+    await expect.poll(() => pageBackground(reader)).toBe("rgb(255, 255, 255)");
+    await expect(harness.getByRole("button", { name: "背景颜色1" })).toHaveAttribute("aria-pressed", "true");
+    await reader.tapAt(0.5); // closes the panel
+    await reader.tapAt(0.5);
+    await harness.getByRole("button", { name: "夜间" }).click();
+    await expect.poll(() => pageBackground(reader)).toBe("rgb(0, 0, 0)");
+    await reader.close();
+    await reader.open(book.bookid, book.chapters[0]!, 0);
+    expect(await pageBackground(reader)).toBe("rgb(0, 0, 0)");
+    await reader.tapAt(0.5);
+    await harness.getByRole("button", { name: "白天" }).click();
+    await expect.poll(() => pageBackground(reader)).toBe("rgb(255, 255, 255)");
+  });
+
+  test("the drawer, pulled in from the edge, opens a chapter 500 entries down", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer);
+    const reader = new ReaderPage(harness);
+    await reader.prepare();
+    await storeLongCatalogue(harness, book, 600);
+    await reader.open(book.bookid, book.chapters[0]!, 0);
+    const box = (await harness.getByTestId("reader-scene").boundingBox())!;
+    await edgeSwipe(harness, box.x + 4, box.y + 300, 120);
+    const drawer = harness.getByTestId("reader-drawer");
+    await expect(drawer).toBeVisible();
+    // The page did not turn under the swipe.
+    expect(await reader.settled()).toMatchObject({ chapter: book.chapters[0], page: 0 });
+    await expect(drawer.locator('[data-current="1"]').first()).toBeVisible();
+    const list = drawer.locator("[data-virtuoso-scroller]");
+    await list.evaluate((el) => {
+      el.scrollTop = 500 * 50;
+    });
+    const row = drawer.getByRole("button", { name: /^第501章/ });
+    await expect(row).toBeVisible();
+    const target = book.chapters[500 % book.chapters.length]!;
+    await row.click();
+    await expect(drawer).toHaveCount(0);
+    await expect.poll(async () => (await reader.settled()).chapter).toBe(target);
+    expect((await reader.settled()).page).toBe(0);
+  });
+
+  test("the chapter slider points at a catalogue place and opens that chapter", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer, 8);
+    const reader = new ReaderPage(harness);
+    await reader.prepare();
+    await reader.open(book.bookid, book.chapters[0]!, 0);
+    await reader.tapAt(0.5);
+    const slider = harness.getByTestId("reader-menu-slider");
+    const bar = (await slider.boundingBox())!;
+    await harness.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    const tip = harness.getByTestId("reader-menu-tip");
+    await expect(tip).toBeVisible();
+    const n = book.chapters.length;
+    const progress = await slider.evaluate((el) => Number((el as HTMLIonRangeElement).value));
+    const place = Math.trunc((n - 1) * progress);
+    expect(place).toBeGreaterThan(0);
+    await expect.poll(async () => (await reader.settled()).chapter).toBe(book.chapters[place]);
+    await expect(tip).toContainText(`${((place / (n - 1)) * 100).toFixed(1)}%`);
+    // The arrows step one entry and never past the ends.
+    await harness.getByRole("button", { name: "下一章" }).click();
+    await expect.poll(async () => (await reader.settled()).chapter).toBe(book.chapters[place + 1]);
+  });
+});

@@ -1,0 +1,268 @@
+import { IonRange } from "@ionic/react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { AppColor, cssVars } from "../app/app_color";
+import type { CatalogModel } from "../model/catalog_model";
+import type { ChapterModel } from "../model/chapter_model";
+import { fixedFontSize } from "../utility/fixed_font_size";
+import { Screen } from "../utility/screen";
+import { Styles } from "../utility/styles";
+import { Toast } from "../utility/toast";
+import {
+  BrightnessIcon,
+  CatalogIcon,
+  ChapterNextIcon,
+  ChapterPreviousIcon,
+  FontIcon,
+  MoreIcon,
+  NightIcon,
+  SettingIcon,
+} from "./reader_icons";
+import { articleIndexOf, currentArticleIndex, percentText, progressOf } from "./reader_menu_logic";
+
+export interface ReaderMenuProps {
+  chapters: CatalogModel[];
+  chapter: ChapterModel;
+  isNight: boolean;
+  onHide: () => void;
+  onBack: () => void;
+  onBookDetail: () => void;
+  onPreviousChapter: () => void;
+  onNextChapter: () => void;
+  onCatalogue: () => void;
+  onNight: () => void;
+  onFont: () => void;
+  onSetting: () => void;
+  onJump: (entry: CatalogModel) => void;
+}
+
+const HIDE_DELAY_MS = 200;
+
+/** The reader's menu: a layer that dismisses it, the top bar and the bottom bar. */
+export function ReaderMenu(props: ReaderMenuProps) {
+  const { chapters } = props;
+  const n = chapters.length;
+  const [articleIndex, setArticleIndex] = useState(() => articleIndexOf(chapters, props.chapter.chapterid));
+  const [progress, setProgress] = useState(() => progressOf(articleIndex, n));
+  const [isTipVisible, setTipVisible] = useState(false);
+  const [isNight] = useState(props.isNight);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const hide = () => {
+    if (hideTimer.current) return;
+    setTipVisible(false);
+    setMoreOpen(false);
+    hideTimer.current = setTimeout(props.onHide, HIDE_DELAY_MS);
+  };
+
+  const moveTo = (i: number, run: () => void) => {
+    setArticleIndex(i);
+    setProgress(progressOf(i, n));
+    run();
+    setTipVisible(true);
+  };
+  const nextArticle = () => {
+    if (articleIndex >= n - 1) Toast.show("已经是最后一章了");
+    else moveTo(articleIndex + 1, props.onNextChapter);
+  };
+  const previousArticle = () => {
+    if (articleIndex <= 0) Toast.show("已经是第一章了");
+    else moveTo(articleIndex - 1, props.onPreviousChapter);
+  };
+
+  const tipEntry = chapters[articleIndex];
+  const topSafe = Screen.topSafeHeight;
+  return (
+    <div data-testid="reader-menu" style={{ position: "absolute", inset: 0, zIndex: 20 }}>
+      <div
+        data-testid="reader-menu-dismiss"
+        onPointerDown={hide}
+        onClick={(e) => e.stopPropagation()}
+        style={{ position: "absolute", inset: 0 }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: topSafe + 56,
+          paddingTop: topSafe,
+          padding: `${topSafe}px 5px 0`,
+          boxSizing: "border-box",
+          background: AppColor.paper,
+          boxShadow: Styles.borderShadowCss,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        <button type="button" aria-label="返回" onClick={props.onBack} style={plainButton(44)}>
+          <img src="img/pub_back_gray.png" alt="" style={{ width: 22, height: 22 }} />
+        </button>
+        <div style={{ flex: 1 }} />
+        <div style={{ position: "relative" }}>
+          <button
+            type="button"
+            aria-label="更多"
+            onClick={() => setMoreOpen((o) => !o)}
+            style={plainButton(44)}
+          >
+            <MoreIcon color={AppColor.darkGray} />
+          </button>
+          {moreOpen && (
+            <div
+              role="menu"
+              style={{
+                position: "absolute",
+                right: 0,
+                top: 50,
+                background: AppColor.white,
+                borderRadius: 4,
+                boxShadow: Styles.borderShadowCss,
+                minWidth: 120,
+              }}
+            >
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setMoreOpen(false);
+                  props.onBookDetail();
+                }}
+                style={{ ...plainButton(), height: 48, width: "100%", padding: "0 16px", fontSize: 15 }}
+              >
+                书籍详情
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+        {isTipVisible && tipEntry && (
+          <div
+            data-testid="reader-menu-tip"
+            style={{
+              margin: "0 15px 10px",
+              padding: 15,
+              background: AppColor.primary,
+              borderRadius: 5,
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+            }}
+          >
+            <span style={{ flex: 1, color: AppColor.white, fontSize: 16 }}>{tipEntry.chaptername}</span>
+            <span style={{ color: AppColor.lightGray, fontSize: 12 }}>{percentText(tipEntry.index, n)}</span>
+          </div>
+        )}
+        <div
+          style={{
+            background: AppColor.paper,
+            boxShadow: Styles.borderShadowCss,
+            paddingBottom: Screen.bottomSafeHeight,
+          }}
+        >
+          <div style={{ display: "flex", alignItems: "center", padding: "0 5px" }}>
+            <button type="button" aria-label="上一章" onClick={previousArticle} style={iconButton}>
+              <ChapterPreviousIcon color={AppColor.darkGray} />
+            </button>
+            <IonRange
+              aria-label="章节进度"
+              data-testid="reader-menu-slider"
+              min={0}
+              max={1}
+              step={0.0001}
+              value={progress}
+              onIonInput={(e) => {
+                setTipVisible(true);
+                setProgress(Number(e.detail.value));
+              }}
+              onIonChange={(e) => {
+                const i = currentArticleIndex(Number(e.detail.value), n);
+                const entry = chapters[i];
+                setArticleIndex(i);
+                setTipVisible(true);
+                if (entry) props.onJump(entry);
+              }}
+              style={{
+                flex: 1,
+                ...cssVars({
+                  "--bar-background": AppColor.gray,
+                  "--bar-background-active": AppColor.primary,
+                  "--knob-background": AppColor.primary,
+                }),
+              }}
+            />
+            <button type="button" aria-label="下一章" onClick={nextArticle} style={iconButton}>
+              <ChapterNextIcon color={AppColor.darkGray} />
+            </button>
+          </div>
+          <div style={{ display: "flex", justifyContent: "space-around" }}>
+            <BottomItem
+              label="目录"
+              icon={<CatalogIcon color={AppColor.darkGray} />}
+              onTap={props.onCatalogue}
+            />
+            <BottomItem
+              label={isNight ? "白天" : "夜间"}
+              icon={
+                isNight ? (
+                  <BrightnessIcon color={AppColor.darkGray} />
+                ) : (
+                  <NightIcon color={AppColor.darkGray} />
+                )
+              }
+              onTap={props.onNight}
+            />
+            <BottomItem label="字体" icon={<FontIcon color={AppColor.darkGray} />} onTap={props.onFont} />
+            <BottomItem
+              label="设置"
+              icon={<SettingIcon color={AppColor.darkGray} />}
+              onTap={props.onSetting}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function plainButton(width?: number) {
+  return {
+    width,
+    height: 44,
+    border: 0,
+    background: "transparent",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    color: AppColor.darkGray,
+  } as const;
+}
+
+const iconButton = { ...plainButton(), width: 60, height: 60, padding: 20 } as const;
+
+function BottomItem({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...plainButton(),
+        height: "auto",
+        flexDirection: "column",
+        padding: "7px 12px",
+      }}
+    >
+      {icon}
+      <div style={{ height: 5 }} />
+      <span style={{ fontSize: fixedFontSize(12), color: AppColor.darkGray }}>{label}</span>
+    </button>
+  );
+}
