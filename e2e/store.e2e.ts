@@ -104,6 +104,26 @@ test.describe("book store", () => {
     await expect(detail.getByText(book.bookname).first()).toBeVisible();
   });
 
+  test("the banner advances by itself, and a book's page opens that book", async ({ page, server }) => {
+    const session = await demoSession(server.url);
+    const recs = (await callAction(server.url, "/app", { method: "get_sc_recommend", session })) as {
+      m_type: number;
+      title: string;
+    }[];
+    expect(recs.length).toBeGreaterThan(1);
+    await launchApp(page, server.url, 2);
+    const dots = page.getByTestId("home-banner-dot");
+    await expect(dots).toHaveCount(recs.length);
+    await expect(dots.nth(0)).toHaveClass(/on/);
+    // five seconds per page
+    await expect(dots.nth(1)).toHaveClass(/on/, { timeout: 8_000 });
+    await expect(dots.nth(0)).not.toHaveClass(/on/);
+    expect(recs[1]?.m_type).toBe(0);
+    await page.locator(".home-banner .swiper-slide-active").getByTestId("home-banner-page").click();
+    const detail = page.locator(".ion-page:not(.ion-page-hidden)").last();
+    await expect(detail.getByText(recs[1]?.title ?? "?").first()).toBeVisible();
+  });
+
   test("the grid icon switches to the categories tab; the search box opens the search page", async ({
     page,
     server,
