@@ -34,6 +34,7 @@ export function HomeScene() {
   const [index, setIndex] = useState(() => firstTabIndex(AppConfig.instance.favorite));
   const swiper = useRef<SwiperClass | null>(null);
   const header = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const scrollTops = useRef<number[]>(homeListTypes.map(() => 0));
   const indexRef = useRef(index);
   indexRef.current = index;
@@ -46,10 +47,23 @@ export function HomeScene() {
     void _fetchBannerData().then((list) => {
       if (live && list) setBanners(list);
     });
-    void platform.system.setStatusBarStyle("dark");
     return () => {
       live = false;
     };
+  }, []);
+
+  // Dark status-bar icons over the light bar whenever the store comes into view.
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver === "undefined") {
+      void platform.system.setStatusBarStyle("dark");
+      return;
+    }
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) void platform.system.setStatusBarStyle("dark");
+    });
+    io.observe(el);
+    return () => io.disconnect();
   }, []);
 
   // The header follows the shown list: it slides up with it until only the tabs remain.
@@ -74,7 +88,7 @@ export function HomeScene() {
   };
 
   return (
-    <div className="home-scene" data-testid="home-scene">
+    <div className="home-scene" data-testid="home-scene" ref={root}>
       {_buildSearchBar()}
       <div className="home-body">
         <div className="home-header" ref={header}>
