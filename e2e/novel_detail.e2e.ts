@@ -1,0 +1,163 @@
+import type { Request } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { ClassifyPage } from "./pages/classify_page";
+import { LaunchPage } from "./pages/launch_page";
+import { NavigatorHarness } from "./pages/navigator_harness";
+import { actionOf, NovelDetailPage } from "./pages/novel_detail_page";
+import { demoBook, ReaderPage } from "./pages/reader_page";
+
+async function actions(page: import("@playwright/test").Page, reqs: Request[]): Promise<string[]> {
+  const out: string[] = [];
+  for (const r of reqs) out.push(await actionOf(page, r));
+  return out;
+}
+
+test.describe("book page", () => {
+  test("a store card opens the page with its own record, without asking for the book info", async ({
+    page,
+    server,
+  }) => {
+    const launch = new LaunchPage(page, server.url);
+    await launch.startAndAgree();
+    // The categories tab lists its books as full-width cells that carry their own records.
+    await launch.tab("分类").click();
+    const classify = new ClassifyPage(page);
+    await expect(classify.rows("男生").first()).toBeVisible();
+    if ((await classify.books("男生").getByTestId("novel-cell").count()) === 0)
+      await classify.toggle().click();
+    const cell = classify.books("男生").getByTestId("novel-cell").first();
+    await expect(cell).toBeVisible();
+    const bookid = await cell.getAttribute("data-bookid");
+    const before = launch.apiRequests.length;
+    await cell.click();
+    const detail = new NovelDetailPage(page);
+    await expect(detail.root).toBeVisible();
+    await expect(detail.root).toHaveAttribute("data-bookid", bookid ?? "?");
+    await expect(detail.comments).toBeVisible();
+    await expect
+      .poll(async () => (await actions(page, launch.apiRequests.slice(before))).includes("get_recom"))
+      .toBe(true);
+    const sent = await actions(page, launch.apiRequests.slice(before));
+    expect(sent).not.toContain("get_bookinfo");
+    expect(sent).toContain("getBookCommentList");
+  });
+
+  test("a page opened by id asks for the book info once, before comments and recommendations", async ({
+    page,
+    server,
+  }) => {
+    const launch = new LaunchPage(page, server.url);
+    await launch.startAndAgree();
+    const cover = page.getByTestId("novel-cover").first();
+    await expect(cover).toBeVisible();
+    const before = launch.apiRequests.length;
+    await cover.click();
+    const detail = new NovelDetailPage(page);
+    await expect(detail.root.locator(".nd-header-name")).toBeVisible();
+    await expect
+      .poll(async () => (await actions(page, launch.apiRequests.slice(before))).includes("get_recom"))
+      .toBe(true);
+    const sent = await actions(page, launch.apiRequests.slice(before));
+    expect(sent.filter((m) => m === "get_bookinfo")).toHaveLength(1);
+    expect(sent.indexOf("get_bookinfo")).toBeLessThan(sent.indexOf("getBookCommentList"));
+    expect(sent.indexOf("get_bookinfo")).toBeLessThan(sent.indexOf("get_recom"));
+  });
+});
+
+/** A page of the reader that has settled, as the reader page object reads it. */
+async function shownChapter(page: import("@playwright/test").Page): Promise<number> {
+  return (await new ReaderPage(page).settled()).chapter;
+}
+
+test.describe("book page on the app host", () => {
+  test("a book without comments asks for the first one", async ({ harness, harnessServer }) => {
+    const row = harnessServer.db
+      .prepare("SELECT bookid FROM books WHERE bookid NOT IN (SELECT bookid FROM book_comments) LIMIT 1")
+      .get() as { bookid: number } | undefined;
+    expect(row).toBeDefined();
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.navigate("pushNovelDetailWithId", row!.bookid);
+    const detail = new NovelDetailPage(harness);
+    await expect(detail.comments.getByText("期待您的第一条评论")).toBeVisible();
+    await expect(detail.comments.getByTestId("comment-cell")).toHaveCount(0);
+  });
+
+  test("the catalogue lists every chapter in either order and opens the reader at the one tapped", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer, 20);
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.navigate("pushNovelDetailWithId", book.bookid);
+    const detail = new NovelDetailPage(harness);
+    await expect(detail.root.getByTestId("nd-catalog")).toContainText(`共${book.chapters.length}章`);
+    const catalog = await detail.openCatalog();
+    const rows = catalog.getByTestId("catalog-row");
+    await expect(rows.first()).toHaveAttribute("data-chapterid", String(book.chapters[0]));
+    await catalog.getByTestId("catalog-toggle").click();
+    await expect(catalog.getByTestId("catalog-toggle")).toHaveText(/正序/);
+    await expect(rows.first()).toHaveAttribute("data-chapterid", String(book.chapters.at(-1)));
+    await catalog.getByTestId("catalog-toggle").click();
+    const third = String(book.chapters[2]);
+    await catalog.locator(`[data-testid=catalog-row][data-chapterid="${third}"]`).click();
+    expect(await shownChapter(harness)).toBe(book.chapters[2]);
+  });
+
+  test("加入书架 puts the book in the shelf table; a whole-book download marks it and it then opens offline", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer, 20);
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.navigate("pushNovelDetailWithId", book.bookid);
+    const detail = new NovelDetailPage(harness);
+    await detail.toolbarButton("加入书架").click();
+    await expect(detail.toolbarButton("已在书架")).toBeVisible();
+    await expect(harness.getByRole("alert").filter({ hasText: "添加成功" }).first()).toBeVisible();
+    const onShelf = await harness.evaluate(async (id) => {
+      const m = (await window.harness.load("src/database/bookshelf_table.ts")) as {
+        BookShelfTable: { isExist(id: number): Promise<boolean> };
+      };
+      return m.BookShelfTable.isExist(id);
+    }, book.bookid);
+    expect(onShelf).toBe(true);
+
+    await detail.toolbarButton("下载").click();
+    await expect(harness.getByTestId("my-loading").first()).toBeVisible();
+    await expect(detail.toolbarButton("已下载")).toBeVisible({ timeout: 30_000 });
+    await expect(harness.getByText("下载完成").first()).toBeVisible();
+
+    // Every later request fails as if the phone were offline; the stored book still reads.
+    await harness.route(/\/(book|user|app|task)$/, (r) => r.abort("internetdisconnected"));
+    await detail.toolbarButton("开始阅读").click();
+    expect(await shownChapter(harness)).toBe(book.chapters[0]);
+  });
+});
+
+test("the main road: start, consent, store, card, book page, start reading, turn pages, back", async ({
+  page,
+  server,
+}) => {
+  const launch = new LaunchPage(page, server.url);
+  await launch.startAndAgree();
+  await expect(launch.tab("书城")).toHaveAttribute("aria-selected", "true");
+  const cover = page.getByTestId("novel-cover").first();
+  await expect(cover).toBeVisible();
+  const bookid = await cover.getAttribute("data-bookid");
+  await cover.click();
+  const detail = new NovelDetailPage(page);
+  await expect(detail.root).toHaveAttribute("data-bookid", bookid ?? "?");
+  await detail.toolbarButton("开始阅读").click();
+  const reader = new ReaderPage(page);
+  const opened = await reader.settled();
+  expect(opened.page).toBe(0);
+  const next = await reader.next();
+  expect([next.chapter, next.page]).not.toEqual([opened.chapter, opened.page]);
+  const back = await reader.previous();
+  expect([back.chapter, back.page]).toEqual([opened.chapter, opened.page]);
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  await expect(detail.root).toBeVisible();
+});
