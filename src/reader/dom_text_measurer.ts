@@ -110,15 +110,62 @@ export class DomTextMeasurer implements TextMeasurer {
       }
       return null;
     };
+    let lastFound: { pos: number; line: number } | null | undefined;
+    /** The last character that has a box, with its line. */
+    const lastBoxed = (): { pos: number; line: number } | null => {
+      if (lastFound !== undefined) return lastFound;
+      lastFound = null;
+      for (let q = len - 1; q >= 0; q--) {
+        const line = lineOf(q);
+        if (line >= 0) {
+          lastFound = { pos: q, line };
+          break;
+        }
+      }
+      return lastFound;
+    };
     const starts = new Map<number, number | null>([[0, 0]]);
 
     const lineStart = (i: number): number | null => {
       if (i <= 0) return 0;
       const known = starts.get(i);
       if (known !== undefined) return known;
-      // Smallest offset whose next boxed character lies on line i or below.
+      // Smallest offset whose next boxed character lies on line i or below: bracket it
+      // around a guess from the mean line length, then halve the bracket.
+      const atOrBelow = (o: number) => {
+        const b = nextBoxed(o);
+        return b === null || b.line >= i;
+      };
       let lo = 0;
       let hi = len;
+      const last = lastBoxed();
+      if (last && last.line > 0) {
+        const guess = Math.min(len - 1, Math.max(0, Math.round((i * last.pos) / last.line)));
+        let step = 4;
+        if (atOrBelow(guess)) {
+          hi = guess;
+          while (hi > 0) {
+            const probe = Math.max(0, hi - step);
+            if (!atOrBelow(probe)) {
+              lo = probe + 1;
+              break;
+            }
+            hi = probe;
+            step *= 2;
+          }
+        } else {
+          lo = guess + 1;
+          while (lo < len) {
+            const probe = Math.min(len, lo + step);
+            if (probe >= len || atOrBelow(probe)) {
+              hi = probe;
+              break;
+            }
+            lo = probe + 1;
+            step *= 2;
+          }
+        }
+      }
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
         const b = nextBoxed(mid);
@@ -154,11 +201,11 @@ export class DomTextMeasurer implements TextMeasurer {
     };
     const hasLine = (i: number): boolean => {
       if (i <= 0) return true;
-      let p = len - 1;
-      while (p >= 0 && lineOf(p) < 0) p--;
+      const last = lastBoxed();
+      const p = last ? last.pos : -1;
       let feeds = 0;
       for (let q = p + 1; q < len; q++) if (text.charCodeAt(q) === 10) feeds++;
-      return (p >= 0 ? lineOf(p) : 0) + feeds >= i;
+      return (last ? last.line : 0) + feeds >= i;
     };
     return { lineStart, hasLine };
   }
