@@ -67,15 +67,20 @@ export function HomeScene() {
   }, []);
 
   // The header follows the shown list: it slides up with it until only the tabs remain.
-  const placeHeader = useCallback(() => {
-    const el = header.current;
-    if (!el) return;
-    const top = scrollTops.current[indexRef.current] ?? 0;
-    el.style.transform = `translateY(${-Math.min(Math.max(top, 0), bannerArea)}px)`;
-  }, [bannerArea]);
+  const placeHeader = useCallback(
+    (animated = false) => {
+      const el = header.current;
+      if (!el) return;
+      const top = scrollTops.current[indexRef.current] ?? 0;
+      // Glides to the new list's place on a channel change; follows the finger while scrolling.
+      el.style.transition = animated ? "transform 200ms ease" : "none";
+      el.style.transform = `translateY(${-Math.min(Math.max(top, 0), bannerArea)}px)`;
+    },
+    [bannerArea],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a tab change reads the new list's offset through indexRef
-  useEffect(placeHeader, [index, placeHeader]);
+  useEffect(() => placeHeader(true), [index, placeHeader]);
 
   const onListScroll = (i: number) => (top: number) => {
     scrollTops.current[i] = top;
