@@ -40,20 +40,25 @@ test.describe("reader", () => {
     expect(await harness.evaluate(() => (window as unknown as { shelfEvents: number }).shelfEvents)).toBe(1);
   });
 
-  for (const [fontSize, spacing] of [
-    [16, 1.5],
-    [26, 2.4],
+  for (const [fontSize, spacing, where] of [
+    [16, 1.5, "alone"],
+    [26, 2.4, "alone"],
+    [20, 1.8, "in the app"],
   ] as const) {
-    test(`every page shows exactly its measured lines, nothing cut and nothing missing (font ${fontSize}, spacing ${spacing})`, async ({
+    test(`every page shows exactly its measured lines, nothing cut and nothing missing (font ${fontSize}, spacing ${spacing}, ${where})`, async ({
       harness,
       harnessServer,
     }) => {
       const book = demoBook(harnessServer);
       const chapter = book.chapters[0]!;
       const reader = new ReaderPage(harness);
+      const nav = new NavigatorHarness(harness);
+      // Inside the app host the page sits in Ionic's page stack, under its styles.
+      if (where === "in the app") await nav.startApp();
       await reader.prepare({ fontSize, spacing });
       const content = await reader.chapterText(book.bookid, chapter);
-      await reader.open(book.bookid, chapter, 0);
+      if (where === "in the app") await nav.navigate("pushReader", book.bookid, chapter, 0);
+      else await reader.open(book.bookid, chapter, 0);
       let shown = await reader.settled();
       let offset = 0;
       let pages = 0;
