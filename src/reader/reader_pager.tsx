@@ -35,9 +35,9 @@ export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPage
     if (ref.current) ref.current.style.scrollSnapType = "";
   }, []);
 
-  /** Animates the scroll position from where it is to `to` (and back to `back`, for a bounce). */
+  /** Animates the scroll position from where it is to `to`. */
   const animate = useCallback(
-    (to: number, back?: number) => {
+    (to: number) => {
       const el = ref.current;
       if (!el) return;
       stopAnimation();
@@ -45,15 +45,12 @@ export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPage
       el.style.scrollSnapType = "none";
       const from = el.scrollLeft;
       const t0 = performance.now();
-      const duration = back === undefined ? TURN_MS : TURN_MS / 2;
+      const duration = TURN_MS;
       const step = (t: number) => {
         const k = Math.min(1, (t - t0) / duration);
         el.scrollLeft = from + (to - from) * easeOut(k);
         if (k < 1) {
           anim.current = requestAnimationFrame(step);
-        } else if (back !== undefined) {
-          anim.current = null;
-          animate(back);
         } else {
           stopAnimation();
           el.scrollLeft = to;
@@ -73,7 +70,16 @@ export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPage
         const here = Math.round(el.scrollLeft / w) * w;
         if (index < 0 || index >= state.totalPages) {
           // Nothing loaded there yet: the view bounces against its end.
-          animate(here + (index < 0 ? -BOUNCE_PX : BOUNCE_PX), here);
+          const dx = index < 0 ? BOUNCE_PX : -BOUNCE_PX;
+          el.animate?.(
+            [
+              { transform: "translateX(0)" },
+              { transform: `translateX(${dx}px)` },
+              { transform: "translateX(0)" },
+            ],
+            { duration: TURN_MS, easing: "ease-out" },
+          );
+          if (Math.abs(el.scrollLeft - here) > 0.5) animate(here);
           return;
         }
         animate(index * w);
