@@ -106,7 +106,7 @@ export const defaultAdBehaviour: AdBehaviour = {
   fill: "fill",
   delayMs: 300,
   timeoutMs: null,
-  splashShowMs: 5000,
+  splashShowMs: 3000,
   videoMs: 6000,
   rewardVerified: true,
 };
@@ -193,7 +193,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** The browser stand-in for the network's SDK. */
 export const demoAdNetwork: AdNetwork = {
   async register() {
-    await sleep(50);
+    // Nothing to reach: the stand-in is ready at once.
   },
   async load(kind, slotId) {
     const b = currentAdBehaviour();

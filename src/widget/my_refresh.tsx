@@ -5,6 +5,8 @@ import "./list_pieces.css";
 
 /** How long "刷新成功" / "刷新失败" stay before the header goes back to idle. */
 export const REFRESH_RESULT_MS = 600;
+/** A held finger that sends no touch for this long counts as lifted. */
+const TOUCH_IDLE_MS = 400;
 
 function isEnglish(): boolean {
   const lang = typeof navigator !== "undefined" ? navigator.language : "zh-CN";
@@ -172,15 +174,34 @@ export function MyRefreshFooter({ state, onLoad }: MyRefreshFooterProps) {
   }, []);
 
   useEffect(() => {
-    const down = () => setTouching(true);
-    const up = () => setTouching(false);
-    document.addEventListener("touchstart", down, { passive: true });
-    document.addEventListener("touchend", up, { passive: true });
-    document.addEventListener("touchcancel", up, { passive: true });
+    // A finger counts as holding the list while its touches keep coming: some touch sequences
+    // that the browser turns into a scroll never deliver their "touchend".
+    let idle: ReturnType<typeof setTimeout> | null = null;
+    const release = () => {
+      if (idle) clearTimeout(idle);
+      idle = null;
+      setTouching(false);
+    };
+    const hold = () => {
+      setTouching(true);
+      if (idle) clearTimeout(idle);
+      idle = setTimeout(release, TOUCH_IDLE_MS);
+    };
+    const up = (e: TouchEvent) => {
+      if (e.touches.length === 0) release();
+    };
+    // Capture on the window: gesture handlers below (the refresh header's) may stop the events.
+    const opts = { capture: true, passive: true } as const;
+    window.addEventListener("touchstart", hold, opts);
+    window.addEventListener("touchmove", hold, opts);
+    window.addEventListener("touchend", up, opts);
+    window.addEventListener("touchcancel", up, opts);
     return () => {
-      document.removeEventListener("touchstart", down);
-      document.removeEventListener("touchend", up);
-      document.removeEventListener("touchcancel", up);
+      if (idle) clearTimeout(idle);
+      window.removeEventListener("touchstart", hold, opts);
+      window.removeEventListener("touchmove", hold, opts);
+      window.removeEventListener("touchend", up, opts);
+      window.removeEventListener("touchcancel", up, opts);
     };
   }, []);
 

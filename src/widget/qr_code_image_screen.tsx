@@ -59,6 +59,9 @@ type SheetAction = "browser" | "wechat" | "save" | "cancel";
 
 /** The long-press sheet: four 50-high rows over a dimmed page. */
 export function QrCodeBottomSheet({ onPick }: { onPick: (a: SheetAction) => void }) {
+  // The long press that opened the sheet ends with a click on the backdrop; only a touch
+  // that starts on the backdrop closes it.
+  const armed = useRef(false);
   const rows: [SheetAction, string][] = [
     ["browser", "使用浏览器打开"],
     ["wechat", "去微信扫一扫"],
@@ -68,7 +71,13 @@ export function QrCodeBottomSheet({ onPick }: { onPick: (a: SheetAction) => void
   return (
     <div
       className="qr-sheet-backdrop"
-      onClick={() => onPick("cancel")}
+      onPointerDown={(e) => {
+        armed.current = e.target === e.currentTarget;
+      }}
+      onClick={(e) => {
+        if (armed.current && e.target === e.currentTarget) onPick("cancel");
+        armed.current = false;
+      }}
       onKeyDown={undefined}
       role="presentation"
     >
