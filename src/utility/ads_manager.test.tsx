@@ -12,6 +12,7 @@ import {
   pickCode,
   type RewardPresenter,
   resetAdBehaviour,
+  setAdBehaviour,
   setAdLayer,
 } from "../platform/ads";
 import { ADSManager, adCode } from "./ads_manager";
@@ -132,16 +133,26 @@ describe("ADSManager.loadSplashAd", () => {
   });
 
   it("shown then skipped: done once, on close", async () => {
+    setAdBehaviour({ splashShowMs: 10_000 });
     const done = mount({});
     await flush();
     expect(screen.getByTestId("ad-splash").dataset.state).toBe("shown");
     expect(done).not.toHaveBeenCalled();
     // Past the time-out: a shown splash does not time out.
-    await act(async () => vi.advanceTimersByTime(4000));
+    await act(async () => vi.advanceTimersByTime(6000));
     expect(done).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText(/跳过/));
     expect(done).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(10_000));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("a splash left alone closes itself after its display time: done once", async () => {
+    const done = mount({});
+    await flush();
+    await act(async () => vi.advanceTimersByTime(2900));
+    expect(done).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(400));
     expect(done).toHaveBeenCalledTimes(1);
   });
 
