@@ -52,6 +52,7 @@ async function main() {
     console.log(
       "pagination: windowed layout vs one layout of all remaining text per page (Chromium, 390x844)",
     );
+    console.log("best of several runs each");
     console.log("chars  font  spacing  pages   ours(ms)  plain(ms)   ratio  identical");
     for (const r of rows) {
       console.log(
