@@ -73,6 +73,16 @@ test.describe("book store", () => {
     expect(booklists.sort()).toEqual([2, 3, 4]);
   });
 
+  test("a vertical drag on the header scrolls the list under it", async ({ page, server }) => {
+    const store = await launchApp(page, server.url, 2);
+    await expect(store.section("女生", "热门推荐")).toBeVisible();
+    await store.dragOnHeader("banner", -120);
+    await expect.poll(() => store.scrollTop("女生")).toBeGreaterThan(80);
+    // the banner has slid away with the list; the channel tabs stay
+    await store.dragOnHeader("tabs", 160);
+    await expect.poll(() => store.scrollTop("女生")).toBe(0);
+  });
+
   test("pulling a channel down loads it again and keeps two sections", async ({ page, server }) => {
     const sent = recordActions(page);
     const store = await launchApp(page, server.url, 2);

@@ -79,6 +79,12 @@ export class StorePage {
     await touchDrag(this.page, this.list(label).getByTestId("home-section").first(), 0, 320);
   }
 
+  /** A vertical drag that starts on the store header (banner or channel tabs), over the list. */
+  async dragOnHeader(part: "banner" | "tabs", dy: number): Promise<void> {
+    const target = part === "banner" ? this.page.getByTestId("home-banner") : this.root.getByRole("tablist");
+    await touchDrag(this.page, target, 0, dy);
+  }
+
   /** The categories tab, through the root tab bar. */
   async openClassify(): Promise<ClassifyPage> {
     await this.page.getByTestId("root-tab-bar").getByRole("tab", { name: "分类" }).click();

@@ -7,6 +7,7 @@ import { readList } from "../model/json_read";
 import { RecommendModel } from "../model/recommend_model";
 import { platform } from "../platform";
 import { ArcClipper } from "../utility/arc_clipper";
+import { useHeaderScrollsList } from "./header_drag";
 import { HomeBanner } from "./home_banner";
 import { homeListTypes } from "./home_list_type";
 import { HomeListView } from "./home_list_view";
@@ -38,6 +39,15 @@ export function HomeScene() {
   const scrollTops = useRef<number[]>(homeListTypes.map(() => 0));
   const indexRef = useRef(index);
   indexRef.current = index;
+
+  const shownList = useCallback(
+    () =>
+      root.current?.querySelector<HTMLIonContentElement>(
+        `ion-content[data-testid="home-list-${homeListTypes[indexRef.current]}"]`,
+      ) ?? null,
+    [],
+  );
+  useHeaderScrollsList(header, shownList);
 
   const bannerArea = (w - 30) / 3 + 10;
   const topInset = bannerArea + 50;
