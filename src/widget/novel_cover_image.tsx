@@ -2,6 +2,9 @@ import { useEffect, useState } from "react";
 import { imageCache } from "../platform/image_cache";
 import "./list_pieces.css";
 
+/** Empties the cache the covers are kept in (the settings page's "clear cache"). */
+export { clearImageCache } from "../platform/image_cache";
+
 export interface NovelCoverImageProps {
   url: string;
   width: number;
