@@ -242,6 +242,19 @@ test.describe("categories", () => {
     expect(pages).toEqual([1, 2, 2]);
   });
 
+  test("pulling the books down loads the category from its first page again", async ({ page, server }) => {
+    const sent = recordActions(page);
+    const store = await launchApp(page, server.url, 1);
+    const classify = await store.openClassify();
+    await expect(classify.footer("男生")).toHaveAttribute("data-state", "noMore");
+    const first = () => sent.filter((a) => a.method === "get_type_list" && a.page === 1).length;
+    expect(first()).toBe(1);
+    await classify.pullDown("男生");
+    await expect.poll(first).toBe(2);
+    await expect(classify.books("男生").getByText("刷新成功")).toBeVisible();
+    await expect(classify.footer("男生")).toHaveAttribute("data-state", "noMore");
+  });
+
   test("a row in list mode opens the book page with its own record", async ({ page, server }) => {
     const sent = recordActions(page);
     const store = await launchApp(page, server.url, 1);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { touchDrag } from "./touch";
 
 export type ClassifyChannel = "男生" | "女生" | "出版";
 const keyOf: Record<ClassifyChannel, number> = { 男生: 2, 女生: 3, 出版: 4 };
@@ -46,6 +47,11 @@ export class ClassifyPage {
   async open(label: ClassifyChannel): Promise<void> {
     await this.tab(label).click();
     await expect(this.tab(label)).toHaveAttribute("aria-selected", "true");
+  }
+
+  /** Pulls the books down far enough to load the first page again. */
+  async pullDown(label: ClassifyChannel): Promise<void> {
+    await touchDrag(this.page, this.books(label), 0, 320);
   }
 
   /** Scrolls the books to their end, so the footer comes into view and loads the next page. */
