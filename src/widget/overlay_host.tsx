@@ -40,7 +40,9 @@ export function OverlayHost() {
           data-testid="my-loading"
         >
           <div className="my-loading-box" role="status">
-            {loading.kind === "loading" && <div className="my-loading-spinner" role="img" aria-label="加载中" />}
+            {loading.kind === "loading" && (
+              <div className="my-loading-spinner" role="img" aria-label="加载中" />
+            )}
             {loading.kind === "success" && (
               <>
                 <div className="my-loading-check" aria-hidden="true">
