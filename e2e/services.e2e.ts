@@ -66,10 +66,10 @@ test.describe("ads", () => {
     const h = new ServicesHarness(harness);
     await h.signIn(stranger, user);
     await h.setAdBehaviour({ videoMs: 0 });
+    const verdict = harness.waitForEvent("console", (m) => m.text().includes("激励视频: 奖励未验证"));
     await h.startRewardVideo();
     await expect(h.rewardPlayer).toHaveAttribute("data-state", "finished");
-    // The verdict arrives after the verification round trip; give it that round trip.
-    await harness.waitForLoadState("networkidle");
+    await verdict;
     expect(await h.rewardCount()).toBe(0);
     expect(await coins()).toBe(before);
   });
