@@ -32,7 +32,7 @@ export function ReaderBottomView() {
   return (
     <div
       data-testid="reader-bottom-banner"
-      style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 60 }}
+      style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 60, overflow: "hidden" }}
     >
       <PangolinBannerView />
     </div>

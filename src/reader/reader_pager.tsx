@@ -154,6 +154,8 @@ export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPage
           state.swallowTap = false;
           return;
         }
+        // A tap on something of its own on the page (the ad's buttons) is that thing's.
+        if (e.target instanceof Element && e.target.closest("button, a, input, [role=button]")) return;
         const box = e.currentTarget.getBoundingClientRect();
         onTap(e.clientX - box.left, box.width);
       }}
