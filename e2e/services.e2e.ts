@@ -161,6 +161,26 @@ test.describe("whole-book download", () => {
 });
 
 test.describe("list pieces", () => {
+  test("a cover is kept in the image cache, which clearing empties", async ({ harness, harnessServer }) => {
+    const h = new ServicesHarness(harness);
+    const url = new URL("/image/1001.jpg", harnessServer.url).href;
+    await h.mount("src/widget/novel_cover_image.tsx", "NovelCoverImage", { url, width: 70, height: 93 });
+    const box = harness.getByTestId("novel-cover-image");
+    await expect(box.locator("img")).toHaveJSProperty("complete", true);
+    expect(await box.locator("img").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    expect((await box.boundingBox())?.width).toBe(70);
+    const cached = () =>
+      harness.evaluate(async (u) => Boolean(await (await caches.open("image_cache")).match(u)), url);
+    await expect.poll(cached).toBe(true);
+    await harness.evaluate(async () => {
+      const m = (await window.harness.load("src/widget/novel_cover_image.tsx")) as {
+        clearImageCache: () => Promise<void>;
+      };
+      await m.clearImageCache();
+    });
+    expect(await cached()).toBe(false);
+  });
+
   test("a pull-to-refresh list refreshes and loads more until the end", async ({ harness }) => {
     const h = new ServicesHarness(harness);
     await h.mount("e2e/harness/fixtures/refresh_list_fixture.tsx", "RefreshListFixture");

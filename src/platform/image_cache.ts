@@ -23,14 +23,27 @@ const CACHE_NAME = "image_cache";
 /** Object URLs kept alive for this run; older ones are released. */
 const MAX_LIVE_URLS = 300;
 
+/**
+ * The image's bytes; null when the server has no such image. A fetch that cannot be made at
+ * all (no connection, an image server that does not allow reading across origins) throws:
+ * the cache then hands out the address itself, for the page's own image loading.
+ */
 async function fetchImage(url: string): Promise<Blob | null> {
+  const r = await fetch(url);
+  if (!r.ok) return null;
+  const blob = await r.blob();
+  return blob.type.startsWith("image/") || blob.type === "" ? blob : null;
+}
+
+/** The fetcher's answer, or the plain address when the bytes cannot be read here. */
+async function fetchOrAddress(
+  fetcher: (url: string) => Promise<Blob | null>,
+  url: string,
+): Promise<Blob | string | null> {
   try {
-    const r = await fetch(url);
-    if (!r.ok) return null;
-    const blob = await r.blob();
-    return blob.type.startsWith("image/") || blob.type === "" ? blob : null;
+    return await fetcher(url);
   } catch {
-    return null;
+    return url;
   }
 }
 
@@ -83,8 +96,8 @@ export class MemoryImageCache implements ImageCache {
   readonly load = deduped(async (url: string) => {
     const hit = this.live.get(url);
     if (hit) return hit;
-    const blob = this.blobs.get(url) ?? (await this.fetcher(url));
-    if (!blob) return null;
+    const blob = this.blobs.get(url) ?? (await fetchOrAddress(this.fetcher, url));
+    if (blob === null || typeof blob === "string") return blob;
     this.blobs.set(url, blob);
     return this.live.put(url, blob);
   });
@@ -117,8 +130,8 @@ export class CacheStorageImageCache implements ImageCache {
       // A storage error (quota, private mode) only costs a download.
       console.warn("image cache read failed", e);
     }
-    const blob = await this.fetcher(url);
-    if (!blob) return null;
+    const blob = await fetchOrAddress(this.fetcher, url);
+    if (blob === null || typeof blob === "string") return blob;
     try {
       await cache?.put(url, new Response(blob, { headers: { "Content-Type": blob.type || "image/jpeg" } }));
     } catch (e) {
@@ -156,8 +169,8 @@ export class FileImageCache implements ImageCache {
     const path = `${CACHE_NAME}/${cacheFileName(url)}`;
     const bytes = await files.readBytes("temporary", path);
     if (bytes && bytes.length > 0) return this.live.put(url, new Blob([bytes.slice().buffer]));
-    const blob = await this.fetcher(url);
-    if (!blob) return null;
+    const blob = await fetchOrAddress(this.fetcher, url);
+    if (blob === null || typeof blob === "string") return blob;
     try {
       await files.writeBytes("temporary", path, new Uint8Array(await blob.arrayBuffer()));
     } catch (e) {

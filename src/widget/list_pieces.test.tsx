@@ -148,6 +148,13 @@ describe("image cache", () => {
     await cache.load("http://h/1.jpg");
     expect(fetches).toBe(2);
   });
+  it("an image whose bytes cannot be read here is shown from its own address", async () => {
+    const cache = new MemoryImageCache(async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    expect(await cache.load("https://img.example/1.jpg")).toBe("https://img.example/1.jpg");
+  });
+
   it("file names are stable per address and differ between addresses", () => {
     expect(cacheFileName("http://h/1.jpg")).toBe(cacheFileName("http://h/1.jpg"));
     expect(cacheFileName("http://h/1.jpg")).not.toBe(cacheFileName("http://h/2.jpg"));
