@@ -66,7 +66,7 @@ test.describe("reader menu and panels", () => {
       }),
     ).toBe(30);
     // A tap on the page above the panel only closes it.
-    const shown = await reader.tapAt(0.85);
+    const shown = await reader.tapAt(0.85, 0.45);
     await expect(panel).toHaveCount(0);
     expect(shown).toMatchObject({ chapter: book.chapters[1], page: 0 });
   });
@@ -85,7 +85,7 @@ test.describe("reader menu and panels", () => {
     await harness.getByRole("button", { name: "背景颜色1" }).click();
     await expect.poll(() => pageBackground(reader)).toBe("rgb(255, 255, 255)");
     await expect(harness.getByRole("button", { name: "背景颜色1" })).toHaveAttribute("aria-pressed", "true");
-    await reader.tapAt(0.5); // closes the panel
+    await reader.tapAt(0.5, 0.45); // closes the panel
     await reader.tapAt(0.5);
     await harness.getByRole("button", { name: "夜间" }).click();
     await expect.poll(() => pageBackground(reader)).toBe("rgb(0, 0, 0)");

@@ -134,11 +134,14 @@ export class ReaderPage {
     return (await handle.jsonValue()) as ShownPage;
   }
 
-  /** Taps at a fraction of the width, in the middle of the height, and waits for the view to rest. */
-  async tapAt(fraction: number): Promise<ShownPage> {
+  /**
+   * Taps at a fraction of the width, low on the page (below the chapter-end ad, whose own taps
+   * are the ad's), and waits for the view to rest.
+   */
+  async tapAt(fraction: number, down = 0.8): Promise<ShownPage> {
     const box = await this.page.getByTestId("reader-scene").boundingBox();
     if (!box) throw new Error("reader not shown");
-    await this.page.touchscreen.tap(box.x + box.width * fraction, box.y + box.height * 0.45);
+    await this.page.touchscreen.tap(box.x + box.width * fraction, box.y + box.height * down);
     return this.settled();
   }
   next() {
