@@ -73,14 +73,18 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
         },
       );
     })();
-    // Another page over the reader stops its reading clock until it shows again.
-    const myDepth = AppNavigator.depth();
-    const offDepth = AppNavigator.onDepthChange(() => state.setCovered(AppNavigator.depth() > myDepth));
     // The reader's own drags page the book and its drawer opens from the left edge:
-    // the stack's swipe-back would fight them.
+    // the stack's swipe-back would fight them, so it is off while the reader is on top.
     const nav = frame.current?.closest("ion-nav") as (HTMLElement & { swipeGesture?: boolean }) | null;
     const swipe = nav?.swipeGesture;
     if (nav) nav.swipeGesture = false;
+    // Another page over the reader stops its reading clock until it shows again.
+    const myDepth = AppNavigator.depth();
+    const offDepth = AppNavigator.onDepthChange(() => {
+      const covered = AppNavigator.depth() > myDepth;
+      state.setCovered(covered);
+      if (nav) nav.swipeGesture = covered ? (swipe ?? true) : false;
+    });
     return () => {
       alive = false;
       offDepth();

@@ -355,13 +355,15 @@ describe("reading time and closing", () => {
     expect(sources.calls.filter((c) => c.startsWith("read_time"))).toEqual(["read_time 61", "read_time 71"]);
   });
 
-  it("stops the clock while another page covers the reader", async () => {
+  it("stops the clock and gives back the system bars while another page covers the reader", async () => {
     signIn();
     const s = await open(103, 0);
     now += 30_000;
     s.setCovered(true);
+    expect(host.bars.at(-1)).toBe(true);
     now += 600_000;
     s.setCovered(false);
+    expect(host.bars.at(-1)).toBe(false);
     now += 15_000;
     s.updateReadTime();
     expect(sources.calls.filter((c) => c.startsWith("read_time"))).toEqual(["read_time 45"]);

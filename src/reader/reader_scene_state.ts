@@ -582,8 +582,11 @@ export class ReaderSceneState {
 
   /** Another page covers the reader, or it shows again. */
   setCovered(covered: boolean): void {
+    if (this.closed) return;
+    // The page on top shows its own system bars; back on top the reader hides them again.
+    this.host.setSystemBarsVisible(covered || this.isMenuVisible);
     if (covered) this.clock.pause();
-    else if (this.setupDone && !this.closed) this.clock.resume();
+    else if (this.setupDone) this.clock.resume();
   }
 
   /** The screen was removed. */
