@@ -1,47 +1,36 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 
+/** A demo server on a free loopback port with a fresh database and the control routes on. */
+async function withDemoServer(staticDir: string, use: (s: DemoServer) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "mozhou-e2e-"));
+  const server = await startServer({ port: 0, dataDir: dir, control: true, quiet: true, staticDir });
+  try {
+    await use(server);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
- * Every test gets its own demo server on a free loopback port, with a fresh database and
- * the loopback control routes switched on, serving the built app from dist/.
+ * Every test gets its own demo server. `server` serves the built app (APP_DIST, so each
+ * developer may build into a folder of their own); `harnessServer` serves the test-only
+ * harness page instead (HARNESS_DIST).
  */
 export const test = base.extend<{ server: DemoServer; app: Page; harnessServer: DemoServer; harness: Page }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-  server: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), "mozhou-e2e-"));
-    const server = await startServer({
-      port: 0,
-      dataDir: dir,
-      control: true,
-      quiet: true,
-      // Each developer may build into a folder of their own while others build too.
-      staticDir: process.env.APP_DIST ?? "dist",
-    });
-    await use(server);
-    await server.close();
-  },
+  server: async ({}, use) => withDemoServer(process.env.APP_DIST ?? "dist", use),
   app: async ({ page, server }, use) => {
     page.on("pageerror", (e) => console.error("[pageerror]", e.message));
     await page.goto(server.url);
     await use(page);
   },
-  /** A demo server that serves the test harness page instead of the app. */
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-  harnessServer: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), "mozhou-e2e-"));
-    const server = await startServer({
-      port: 0,
-      dataDir: dir,
-      control: true,
-      quiet: true,
-      staticDir: process.env.HARNESS_DIST ?? "dist-harness",
-    });
-    await use(server);
-    await server.close();
-  },
+  harnessServer: async ({}, use) => withDemoServer(process.env.HARNESS_DIST ?? "dist-harness", use),
   /** The harness page: `window.harness.load("src/...")` and `window.harness.mount(path, name, props)`. */
   harness: async ({ page, harnessServer }, use) => {
     page.on("pageerror", (e) => console.error("[pageerror]", e.message));
