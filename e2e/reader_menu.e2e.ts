@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook, edgeSwipe, ReaderPage, storeLongCatalogue } from "./pages/reader_page";
 
 async function pageBackground(reader: ReaderPage): Promise<string> {
@@ -149,5 +150,42 @@ test.describe("reader menu and panels", () => {
     // The arrows step one entry and never past the ends.
     await harness.getByRole("button", { name: "下一章" }).click();
     await expect.poll(async () => (await reader.settled()).chapter).toBe(book.chapters[place + 1]);
+  });
+
+  test("the system back action closes the drawer and the menu before it leaves the reader", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer);
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.navigate("pushReader", book.bookid, book.chapters[1], 0);
+    const reader = new ReaderPage(harness);
+    await reader.settled();
+    // The system back as Ionic hands it out: the highest priority first, each able to pass it on.
+    const back = () =>
+      harness.evaluate(() => {
+        type Handler = (next: () => void) => unknown;
+        const handlers: Array<[number, Handler]> = [];
+        const register = (priority: number, handler: Handler) => handlers.push([priority, handler]);
+        document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+        handlers.sort((a, b) => b[0] - a[0]);
+        const run = (i: number): void => {
+          handlers[i]?.[1](() => run(i + 1));
+        };
+        run(0);
+      });
+    await reader.tapAt(0.5);
+    await harness.getByRole("button", { name: "目录" }).click();
+    await expect(harness.getByTestId("reader-drawer")).toBeVisible();
+    await back();
+    await expect(harness.getByTestId("reader-drawer")).toHaveCount(0);
+    await expect(harness.getByTestId("reader-scene")).toBeVisible();
+    await reader.tapAt(0.5);
+    await expect(harness.getByTestId("reader-menu")).toBeVisible();
+    await back();
+    await expect(harness.getByTestId("reader-menu")).toHaveCount(0);
+    await back();
+    await expect(harness.getByTestId("reader-scene")).toHaveCount(0);
   });
 });

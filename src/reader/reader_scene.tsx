@@ -93,6 +93,18 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
     };
   }, [state]);
 
+  // The system back action closes the drawer, the menu or a panel before it leaves the reader.
+  useEffect(() => {
+    type BackDetail = { register: (priority: number, handler: (next: () => void) => void) => void };
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<BackDetail>).detail.register(110, (next) => {
+        if (!state.closeTopLayer()) next();
+      });
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [state]);
+
   const exit = useCallback(() => {
     void AppNavigator.pop();
   }, []);

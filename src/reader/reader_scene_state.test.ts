@@ -310,6 +310,20 @@ describe("taps", () => {
     expect(moves).toEqual([]);
   });
 
+  it("lets the system back action close the drawer, menu and panels first, one at a time", async () => {
+    const s = await open(103, 0);
+    s.showMenu();
+    s.openDrawer();
+    expect(s.closeTopLayer()).toBe(true);
+    expect(s.isDrawerOpen).toBe(false);
+    expect(s.closeTopLayer()).toBe(true);
+    expect(s.isMenuVisible).toBe(false);
+    expect(s.closeTopLayer()).toBe(false);
+    s.showMenu();
+    s.setCovered(true);
+    expect(s.closeTopLayer()).toBe(false);
+  });
+
   it("says so at the ends of the book", async () => {
     const first = await open(101, 0);
     first.previousPage();

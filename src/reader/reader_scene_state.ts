@@ -80,6 +80,8 @@ export class ReaderSceneState {
   /** A move of the view without animation, waiting for the view to draw the new window. */
   jump: { index: number; seq: number } | null = null;
   closed = false;
+  /** Another page lies over the reader. */
+  covered = false;
 
   private loads = 0;
   /** Window loads so far; a reply that belongs to an older window is dropped. */
@@ -548,6 +550,16 @@ export class ReaderSceneState {
     this.changed();
     return this.isNight;
   }
+  /** The system back action closes what lies over the pages first; false when nothing does. */
+  closeTopLayer(): boolean {
+    if (this.covered) return false;
+    if (this.isDrawerOpen) this.closeDrawer();
+    else if (this.isMenuVisible) this.hideMenu();
+    else if (this.isFontSettingVisible) this.hideFontSetting();
+    else if (this.isSettingVisible) this.hideSetting();
+    else return false;
+    return true;
+  }
   /** Redraw after a setting changed that the pages read when they are built. */
   redraw(): void {
     this.changed();
@@ -583,6 +595,7 @@ export class ReaderSceneState {
   /** Another page covers the reader, or it shows again. */
   setCovered(covered: boolean): void {
     if (this.closed) return;
+    this.covered = covered;
     // The page on top shows its own system bars; back on top the reader hides them again.
     this.host.setSystemBarsVisible(covered || this.isMenuVisible);
     if (covered) this.clock.pause();
