@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+
+import { gzipSync } from "node:zlib";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPlatform } from "../platform/index";
+import { AppEvents, eventBus } from "../utility/event_bus";
+import { LikeButton, likedAfter } from "./like_button";
+
+const reply = (body: unknown) => gzipSync(Buffer.from(JSON.stringify(body))).toString("base64");
+let release: (() => void) | null = null;
+let requests = 0;
+
+beforeEach(() => {
+  eventBus.reset();
+  requests = 0;
+  setPlatform({
+    http: {
+      post: () => {
+        requests++;
+        return new Promise((r) => {
+          release = () => r({ ok: true, status: 200, text: reply({ code: 200, msg: "", data: {} }) });
+        });
+      },
+    },
+  });
+});
+afterEach(cleanup);
+
+describe("LikeButton", () => {
+  it.each([
+    [false, 9999, { isLike: true, likes: 10000 }],
+    [true, 1, { isLike: false, likes: 0 }],
+  ])("liked %s with %i likes goes to %o", (isLike, likes, next) => {
+    expect(likedAfter(isLike, likes)).toEqual(next);
+  });
+
+  it("ignores taps while its request is in flight, announces the new state, and draws its record", async () => {
+    const heard = vi.fn();
+    eventBus.on(AppEvents.updateOneComment, heard);
+    const { rerender } = render(<LikeButton bookid={1} bcid={5} isLike={false} likes={9999} />);
+    const button = screen.getByTestId("like-button");
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(requests).toBe(1);
+    await act(async () => {
+      release?.();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(heard).toHaveBeenCalledWith({ id: 5, likes: 10000, isLike: true });
+    // The host updates its record and redraws; a like made elsewhere shows the same way.
+    rerender(<LikeButton bookid={1} bcid={5} isLike={true} likes={10000} />);
+    expect(button.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(button);
+    expect(requests).toBe(2);
+  });
+});
