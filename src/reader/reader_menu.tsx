@@ -93,7 +93,6 @@ export function ReaderMenu(props: ReaderMenuProps) {
           left: 0,
           right: 0,
           height: topSafe + 56,
-          paddingTop: topSafe,
           padding: `${topSafe}px 5px 0`,
           boxSizing: "border-box",
           background: AppColor.paper,

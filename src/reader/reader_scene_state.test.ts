@@ -324,6 +324,18 @@ describe("taps", () => {
     expect(s.closeTopLayer()).toBe(false);
   });
 
+  it("never asks for chapter 0 from the chapter arrows at the ends of the book", async () => {
+    const first = await open(101, 0);
+    sources.calls = [];
+    expect(first.loadNeighbour("previous")).toBe(false);
+    const last = await open(105, 0);
+    expect(last.loadNeighbour("next")).toBe(false);
+    expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
+    expect(last.loadNeighbour("previous")).toBe(true);
+    await vi.waitFor(() => expect(last.currentChapter?.chapterid).toBe(104));
+    expect(last.pageIndex).toBe(0);
+  });
+
   it("says so at the ends of the book", async () => {
     const first = await open(101, 0);
     first.previousPage();
