@@ -326,9 +326,9 @@ describe("taps", () => {
 
   it("never asks for chapter 0 from the chapter arrows at the ends of the book", async () => {
     const first = await open(101, 0);
+    const last = await open(105, 0);
     sources.calls = [];
     expect(first.loadNeighbour("previous")).toBe(false);
-    const last = await open(105, 0);
     expect(last.loadNeighbour("next")).toBe(false);
     expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
     expect(last.loadNeighbour("previous")).toBe(true);
