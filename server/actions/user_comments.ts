@@ -1,3 +1,4 @@
+import { type CommentRow, likedBy, replyMapsOf } from "../catalogue/store";
 import { defineActions, defineSchema, fail, intField, ok, textField } from "../registry";
 import { bookInfo } from "./user_store";
 
@@ -18,19 +19,6 @@ defineSchema((db) => {
 const MY_COMMENTS_MAX = 100;
 const REPORT_MAX = 500;
 
-interface CommentRow {
-  id: number;
-  bookid: number;
-  uid: number;
-  nickname: string;
-  icon: number;
-  gender: number;
-  level: number;
-  content: string;
-  likes: number;
-  create_time: number;
-}
-
 defineActions("/user", {
   /** Anybody may look at a reader's comments; a comment still under review shows only to its author. */
   get_my_comment: (ctx) => {
@@ -43,11 +31,10 @@ defineActions("/user", {
         `SELECT id, bookid, uid, nickname, icon, gender, level, content, likes, create_time FROM book_comments
          WHERE uid = ? ${own ? "" : "AND reviewed = 1"} ORDER BY create_time DESC, id DESC LIMIT ?`,
       )
-      .all(uid, MY_COMMENTS_MAX) as CommentRow[];
-    const replies = ctx.db.prepare(
-      "SELECT id, bcid, reply, create_time, uid, icon, nickname FROM comment_replies WHERE bcid = ? ORDER BY id",
-    );
-    const liked = ctx.db.prepare("SELECT 1 FROM comment_likes WHERE uid = ? AND bcid = ?");
+      .all(uid, MY_COMMENTS_MAX) as Array<Omit<CommentRow, "reviewed">>;
+    const ids = rows.map((r) => r.id);
+    const replies = replyMapsOf(ctx.db, ids);
+    const liked = likedBy(ctx.db, viewer, ids);
     const comment = rows.map((r) => {
       const b = bookInfo(ctx.db, r.bookid);
       return {
@@ -61,15 +48,12 @@ defineActions("/user", {
         authorname: b?.authorname ?? "",
         bookType: b?.bookType ?? "",
         like_num: r.likes,
-        reply: (replies.all(r.id) as Array<{ create_time: number } & Record<string, unknown>>).map((x) => ({
-          ...x,
-          create_time: String(x.create_time),
-        })),
+        reply: replies.get(r.id) ?? [],
         icon: r.icon,
         nickname: r.nickname,
         gender: r.gender,
         likes: r.likes,
-        use_like: viewer && liked.get(viewer, r.id) ? 1 : 0,
+        use_like: liked.has(r.id) ? 1 : 0,
       };
     });
     return ok({ num: comment.length, comment });

@@ -122,21 +122,31 @@ interface ReplyRow {
   create_time: number;
 }
 
-function repliesOf(db: Database, ids: number[]): Map<number, ReplyRow[]> {
-  const out = new Map<number, ReplyRow[]>();
+/** Each listed comment's replies as reply maps, oldest first; times as epoch-second text. */
+export function replyMapsOf(db: Database, ids: number[]): Map<number, Array<Record<string, unknown>>> {
+  const out = new Map<number, Array<Record<string, unknown>>>();
   if (ids.length === 0) return out;
   const rows = db
     .prepare(`SELECT * FROM comment_replies WHERE bcid IN (SELECT value FROM json_each(?)) ORDER BY id`)
     .all(JSON.stringify(ids)) as ReplyRow[];
   for (const r of rows) {
     const list = out.get(r.bcid) ?? [];
-    list.push(r);
+    list.push({
+      id: r.id,
+      bcid: r.bcid,
+      reply: r.reply,
+      create_time: String(r.create_time),
+      uid: r.uid,
+      icon: r.icon,
+      nickname: r.nickname,
+    });
     out.set(r.bcid, list);
   }
   return out;
 }
 
-function likedBy(db: Database, uid: number, ids: number[]): Set<number> {
+/** The listed comments that the user `uid` likes; none for nobody signed in (0). */
+export function likedBy(db: Database, uid: number, ids: number[]): Set<number> {
   if (uid < 1 || ids.length === 0) return new Set();
   const rows = db
     .prepare("SELECT bcid FROM comment_likes WHERE uid = ? AND bcid IN (SELECT value FROM json_each(?))")
@@ -154,7 +164,7 @@ export function commentMaps(
   viewer: number,
 ): Array<Record<string, unknown>> {
   const ids = rows.map((r) => r.id);
-  const replies = repliesOf(db, ids);
+  const replies = replyMapsOf(db, ids);
   const liked = likedBy(db, viewer, ids);
   return rows.map((c) => ({
     id: c.id,
@@ -166,15 +176,7 @@ export function commentMaps(
     icon: c.icon,
     nickname: c.nickname,
     gender: c.gender,
-    reply: (replies.get(c.id) ?? []).map((r) => ({
-      id: r.id,
-      bcid: r.bcid,
-      reply: r.reply,
-      create_time: String(r.create_time),
-      uid: r.uid,
-      icon: r.icon,
-      nickname: r.nickname,
-    })),
+    reply: replies.get(c.id) ?? [],
     likes: c.likes,
     use_like: liked.has(c.id) ? 1 : 0,
   }));
