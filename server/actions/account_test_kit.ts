@@ -1,38 +1,15 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync, gzipSync } from "node:zlib";
 import { type DemoServer, startServer } from "../app";
+import { call, type Envelope } from "./wire_test_kit";
+
+export { call, type Envelope } from "./wire_test_kit";
 
 /** A demo server in this process for account tests, on a free port with a fresh data folder. */
 export async function startTestServer(control = true): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), "srvuser-"));
   return startServer({ port: 0, dataDir: dir, control, quiet: true, staticDir: dir });
-}
-
-export interface Envelope {
-  code: number;
-  msg: string;
-  // biome-ignore lint/suspicious/noExplicitAny: tests read reply data of every shape
-  data?: any;
-}
-
-/** Posts one action the way the app does: gzip, then base64. */
-export async function call(
-  server: DemoServer,
-  path: string,
-  method: string,
-  fields: Record<string, unknown> = {},
-  session?: string,
-): Promise<Envelope> {
-  const map = { method, ...fields, ...(session === undefined ? {} : { session }) };
-  const res = await fetch(`${server.url.replace(/\/$/, "")}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json; charset=utf-8", api: "1.0.0" },
-    body: gzipSync(Buffer.from(JSON.stringify(map))).toString("base64"),
-  });
-  const text = await res.text();
-  return JSON.parse(gunzipSync(Buffer.from(text.trim(), "base64")).toString("utf8")) as Envelope;
 }
 
 /** A fresh session from "init" for a device id. */

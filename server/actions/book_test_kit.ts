@@ -1,8 +1,10 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync, gzipSync } from "node:zlib";
 import { type DemoServer, type DemoServerOptions, setSessionUser, startServer } from "../app";
+import { call } from "./wire_test_kit";
+
+export { call, decodeReply, type Envelope, postRaw } from "./wire_test_kit";
 
 /** A demo server in this process on a free port with a fresh data folder. */
 export function startCatalogueServer(opts: Partial<DemoServerOptions> = {}): Promise<DemoServer> {
@@ -10,39 +12,6 @@ export function startCatalogueServer(opts: Partial<DemoServerOptions> = {}): Pro
   // An empty app folder of its own, so that nothing of the data folder is ever served.
   const appDir = mkdtempSync(join(tmpdir(), "srvbook-app-"));
   return startServer({ port: 0, dataDir: dir, quiet: true, control: true, staticDir: appDir, ...opts });
-}
-
-export interface Envelope {
-  code: number;
-  msg: string;
-  // biome-ignore lint/suspicious/noExplicitAny: tests read reply data of every shape
-  data?: any;
-}
-
-export function decodeReply(text: string): Envelope {
-  return JSON.parse(gunzipSync(Buffer.from(text.trim(), "base64")).toString("utf8")) as Envelope;
-}
-
-/** Posts a raw body and decodes the envelope. */
-export async function postRaw(server: DemoServer, path: string, body: string): Promise<Envelope> {
-  const res = await fetch(`${server.url}${path.replace(/^\//, "")}`, {
-    method: "POST",
-    headers: { "content-type": "application/json; charset=utf-8", api: "1.0.0" },
-    body,
-  });
-  return decodeReply(await res.text());
-}
-
-/** Posts one action as the app does: "method" first, the fields, "session" last; gzip, then base64. */
-export function call(
-  server: DemoServer,
-  path: string,
-  method: string,
-  fields: Record<string, unknown> = {},
-  session?: string,
-): Promise<Envelope> {
-  const map = { method, ...fields, ...(session === undefined ? {} : { session }) };
-  return postRaw(server, path, gzipSync(Buffer.from(JSON.stringify(map))).toString("base64"));
 }
 
 export async function newSession(server: DemoServer, device = "srvbook-device"): Promise<string> {
