@@ -1,31 +1,15 @@
 import { UserManager } from "../app/user_manager";
-import type { BaseModel } from "../http/base_model";
 import type { CatalogModel } from "../model/catalog_model";
-import { ChapterModel, type PageRange } from "../model/chapter_model";
-import { VolumeModel } from "../model/volume_model";
+import type { ChapterModel, PageRange } from "../model/chapter_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Toast } from "../utility/toast";
+import { ReaderChapterLoader, type ReaderSources, wholeId } from "./reader_chapter_loader";
 import { ReadingClock } from "./reading_clock";
+
+export { type ReaderSources, wholeId } from "./reader_chapter_loader";
 
 /** Where a window load puts the reader. */
 export type PageJumpType = "stay" | "firstPage" | "lastPage";
-
-/** What the reader reads and writes: the API facade, the tables and the chapter cache. */
-export interface ReaderSources {
-  findVolumes(bookid: number): Promise<VolumeModel[]>;
-  addVolume(volume: VolumeModel): Promise<unknown>;
-  bookCatalog(bookid: number): Promise<BaseModel>;
-  cacheExists(bookid: number, chapterid: number): Promise<boolean>;
-  /** The decoded chapter file, or null when it could not be read. */
-  readCache(bookid: number, chapterid: number): Promise<unknown>;
-  saveCache(chapter: Record<string, string | number>): Promise<unknown>;
-  bookChapter(bookid: number, chapterid: number): Promise<BaseModel>;
-  isInBookshelf(bookid: number): Promise<boolean>;
-  updateShelfChapter(bookid: number, chapterid: number, position: number): Promise<unknown>;
-  updateShelfPage(bookid: number, page: number): Promise<unknown>;
-  updateChapter(bookid: number, chapterid: number): Promise<BaseModel>;
-  updateReadTime(seconds: number): Promise<BaseModel>;
-}
 
 /** What the screen gives its state: pagination in the present box and the system bars. */
 export interface ReaderHost {
@@ -38,16 +22,6 @@ export interface ReaderHost {
 export interface ReaderPager {
   /** Slides to a page with the page-turn animation. */
   animateTo(index: number): void;
-}
-
-/** A chapter or book id as a positive whole number, or null (it goes into file paths). */
-export function wholeId(value: unknown): number | null {
-  if (typeof value === "number") return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === "string" && /^\d{1,15}$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) && n > 0 ? n : null;
-  }
-  return null;
 }
 
 const REPORT_EVERY_MS = 300_000;
@@ -93,6 +67,7 @@ export class ReaderSceneState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   readonly clock: ReadingClock;
+  private readonly loader: ReaderChapterLoader;
   private timer: ReturnType<typeof setInterval> | null = null;
   private setupDone = false;
 
@@ -110,6 +85,7 @@ export class ReaderSceneState {
     this.showAds = user === null || user.vip < 1;
     this.isNight = options.isNight;
     this.clock = new ReadingClock(options.now ?? Date.now);
+    this.loader = new ReaderChapterLoader(bookid, sources, (content) => host.paginate(content));
   }
 
   // ---- change notification (the screen redraws) ----
@@ -185,29 +161,7 @@ export class ReaderSceneState {
     this.loads++;
     this.changed();
     try {
-      let volumes = await this.sources.findVolumes(this.bookid).catch((e: unknown) => {
-        console.error("目录读取失败", e);
-        return [] as VolumeModel[];
-      });
-      if (volumes.length === 0) {
-        const res = await this.sources.bookCatalog(this.bookid);
-        if (res.code === 200) {
-          volumes = readVolumes(res.data);
-          for (const v of volumes) {
-            this.sources.addVolume(v).catch((e: unknown) => console.error("目录保存失败", e));
-          }
-        }
-      }
-      const multi = volumes.length >= 2;
-      const chapters: CatalogModel[] = [];
-      for (const v of volumes) {
-        for (const entry of v.catalogList) {
-          if (multi) entry.chaptername = `${v.volumename} ${entry.chaptername}`;
-          entry.index = chapters.length;
-          chapters.push(entry);
-        }
-      }
-      this.chapters = chapters;
+      this.chapters = await this.loader.loadCatalogue();
     } finally {
       this.loads--;
       this.changed();
@@ -215,45 +169,8 @@ export class ReaderSceneState {
   }
 
   /** One chapter, from its file or the server, paginated; null when there is none. */
-  async fetchChapter(id: number): Promise<ChapterModel | null> {
-    const chapterid = wholeId(id);
-    if (chapterid === null) return null;
-    let chapter: ChapterModel | null = null;
-    if (await this.sources.cacheExists(this.bookid, chapterid).catch(() => false)) {
-      const map = await this.sources.readCache(this.bookid, chapterid).catch(() => null);
-      // A file that is not this chapter counts as no file: the server is asked instead.
-      chapter = this.readChapter(map, chapterid);
-    }
-    if (!chapter) {
-      const res = await this.sources.bookChapter(this.bookid, chapterid);
-      if (res.code === 200) {
-        chapter = this.readChapter(res.data, chapterid);
-        if (chapter) {
-          await this.sources
-            .saveCache(chapter.toJson())
-            .catch((e: unknown) => console.error("章节缓存失败", e));
-        } else {
-          Toast.show("章节数据有误");
-        }
-      }
-    }
-    if (chapter) chapter.pages = this.host.paginate(chapter.content);
-    return chapter;
-  }
-
-  private readChapter(json: unknown, chapterid: number): ChapterModel | null {
-    if (json === null || json === undefined) return null;
-    try {
-      const c = ChapterModel.fromJson(json);
-      if (c.chapterid !== chapterid || c.bookid !== this.bookid) {
-        console.error("章节数据与请求不符", c.bookid, c.chapterid);
-        return null;
-      }
-      return c;
-    } catch (e) {
-      console.error("章节数据无法读取", e instanceof Error ? e.message : "");
-      return null;
-    }
+  fetchChapter(id: number): Promise<ChapterModel | null> {
+    return this.loader.fetchChapter(id);
   }
 
   /** A fetch that is tried a second time when the first yields nothing. */
@@ -614,20 +531,5 @@ export class ReaderSceneState {
     this.clock.pause();
     this.host.setSystemBarsVisible(true);
     this.listeners.clear();
-  }
-}
-
-/** The volumes of a catalogue reply; a reply that is not a list of volumes gives none. */
-function readVolumes(data: unknown): VolumeModel[] {
-  if (!Array.isArray(data)) {
-    Toast.show("目录数据有误");
-    return [];
-  }
-  try {
-    return data.map((v) => VolumeModel.fromJson(v));
-  } catch (e) {
-    console.error("目录数据无法读取", e instanceof Error ? e.message : "");
-    Toast.show("目录数据有误");
-    return [];
   }
 }
