@@ -1,7 +1,7 @@
-import { intField } from "../registry";
+import { intField, textField } from "../registry";
 
 /**
- * Input checks shared by the catalogue actions. Each returns null when the field is
+ * Input checks shared by the actions. Each returns null when the field is
  * missing or out of range, so that the action answers with a clear failure.
  */
 
@@ -25,6 +25,12 @@ export function contentField(body: Record<string, unknown>, key: string, max: nu
   if (typeof v !== "string") return null;
   if ([...v].length > max || v.trim() === "") return null;
   return v;
+}
+
+/** An optional contact phone ("" when left empty), as a reader types it into a form. */
+export function contactPhoneField(body: Record<string, unknown>): string | null {
+  const v = (textField(body, "phone", 40) ?? "").trim();
+  return v === "" || /^[\d+\- ]{5,20}$/.test(v) ? v : null;
 }
 
 /** Number of pages of `total` items, at least 1 so that an empty list is its own last page. */

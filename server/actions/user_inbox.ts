@@ -1,5 +1,6 @@
 import { defineActions, defineSchema, fail, intField, ok, textField } from "../registry";
 import { ownedImageNames } from "../upload";
+import { contactPhoneField } from "./fields";
 
 /** Personal messages and feedback. */
 defineSchema((db) => {
@@ -70,9 +71,9 @@ defineActions("/user", {
       const content = (textField(ctx.body, "content", 5000) ?? "").trim();
       if (!content) return fail("请填写问题描述");
       if ([...content].length > FEEDBACK_MAX) return fail(`问题描述不能超过${FEEDBACK_MAX}字`);
-      const phone = (textField(ctx.body, "phone", 40) ?? "").trim();
+      const phone = contactPhoneField(ctx.body);
+      if (phone === null) return fail("手机号格式不正确");
       const qq = (textField(ctx.body, "qq", 40) ?? "").trim();
-      if (phone && !/^[\d+\- ]{5,20}$/.test(phone)) return fail("手机号格式不正确");
       if (qq && !/^\d{5,12}$/.test(qq)) return fail("QQ号格式不正确");
       let names: string[] = [];
       if (ctx.body.imgs !== undefined) {
