@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { isSdkTestMode } from "./sdk_test_mode";
-import type { SdkResult } from "./wechat";
+import { pluginSaysInstalled, type SdkResult, settleSdkCall } from "./wechat";
 
 /**
  * Our layer over the QQ SDK: registration, an image to a QQ chat and a mood post on QZone.
@@ -63,22 +63,11 @@ interface QQPlugin {
 
 function nativeQQ(): QQSdk {
   const plugin = registerPlugin<QQPlugin>("QQ");
-  const guard = async (p: Promise<SdkResult>): Promise<SdkResult> => {
-    try {
-      return await p;
-    } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : String(e) };
-    }
-  };
   return {
-    register: (appId) => guard(plugin.register({ appId })),
-    isInstalled: () =>
-      plugin.isInstalled().then(
-        (r) => r.installed,
-        () => false,
-      ),
-    shareImage: (req) => guard(plugin.shareImage(req)),
-    shareMood: (req) => guard(plugin.shareMood(req)),
+    register: (appId) => settleSdkCall(plugin.register({ appId })),
+    isInstalled: () => pluginSaysInstalled(plugin),
+    shareImage: (req) => settleSdkCall(plugin.shareImage(req)),
+    shareMood: (req) => settleSdkCall(plugin.shareMood(req)),
   } satisfies QQSdk;
 }
 

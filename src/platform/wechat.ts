@@ -62,6 +62,25 @@ export interface WechatWebPageShare {
 /** The outcome of an SDK call: done, or why not. */
 export type SdkResult = { ok: true } | { ok: false; error: string };
 
+/** A native plugin call as an outcome: a call that rejects is a failure with its reason, never a throw. */
+export async function settleSdkCall(call: Promise<SdkResult>): Promise<SdkResult> {
+  try {
+    return await call;
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/** Whether a native plugin finds its app installed; a plugin that fails to answer says no. */
+export function pluginSaysInstalled(plugin: {
+  isInstalled(): Promise<{ installed: boolean }>;
+}): Promise<boolean> {
+  return plugin.isInstalled().then(
+    (r) => r.installed,
+    () => false,
+  );
+}
+
 export interface WechatSdk {
   /** Registers the app with WeChat; false (with the reason on the console) when refused. */
   register(reg: WechatRegistration): Promise<SdkResult>;
@@ -251,24 +270,13 @@ interface WechatPlugin {
 
 function nativeWechat(): WechatSdk {
   const plugin = registerPlugin<WechatPlugin>("Wechat");
-  const guard = async (p: Promise<SdkResult>): Promise<SdkResult> => {
-    try {
-      return await p;
-    } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : String(e) };
-    }
-  };
   return {
-    register: (reg) => guard(plugin.register(reg)),
-    isInstalled: () =>
-      plugin.isInstalled().then(
-        (r) => r.installed,
-        () => false,
-      ),
-    sendAuth: (req) => guard(plugin.sendAuth(req)),
-    pay: (req) => guard(plugin.pay(req)),
-    shareImage: (req) => guard(plugin.shareImage(req)),
-    shareWebPage: (req) => guard(plugin.shareWebPage(req)),
+    register: (reg) => settleSdkCall(plugin.register(reg)),
+    isInstalled: () => pluginSaysInstalled(plugin),
+    sendAuth: (req) => settleSdkCall(plugin.sendAuth(req)),
+    pay: (req) => settleSdkCall(plugin.pay(req)),
+    shareImage: (req) => settleSdkCall(plugin.shareImage(req)),
+    shareWebPage: (req) => settleSdkCall(plugin.shareWebPage(req)),
     onResponse(listener) {
       const handle = plugin.addListener("response", listener);
       return () => void handle.then((h) => h.remove()).catch(() => undefined);
