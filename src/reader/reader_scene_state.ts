@@ -190,9 +190,11 @@ export class ReaderSceneState {
       current = await this.fetchChapter(id);
       if (gen !== this.windowGen || this.closed) return;
       if (current) {
-        const pre = current.lastId >= 1 ? await this.fetchWithRetry(current.lastId) : null;
-        if (gen !== this.windowGen || this.closed) return;
-        const next = current.nextId >= 1 ? await this.fetchWithRetry(current.nextId) : null;
+        // Both neighbours at once: one round trip less before the book opens.
+        const [pre, next] = await Promise.all([
+          current.lastId >= 1 ? this.fetchWithRetry(current.lastId) : null,
+          current.nextId >= 1 ? this.fetchWithRetry(current.nextId) : null,
+        ]);
         if (gen !== this.windowGen || this.closed) return;
         this.preChapter = pre;
         this.currentChapter = current;
