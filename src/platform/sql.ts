@@ -77,3 +77,41 @@ export function transactionExecutor(exec: SqlExecutor): { tx: SqlExecutor; end()
     },
   };
 }
+
+/** How one engine opens, commits and rolls back a transaction. */
+export interface TransactionSteps {
+  begin(): unknown;
+  commit(): unknown;
+  /** Undoes what the body did; must not throw, since the body's own error is what the caller sees. */
+  rollback(): unknown;
+}
+
+/**
+ * Runs a transaction body between the engine's begin and commit, through an executor that
+ * closes with the transaction. When the body or the commit fails, the transaction is rolled
+ * back and that failure is what rejects.
+ */
+export async function runTransaction<T>(
+  exec: SqlExecutor,
+  steps: TransactionSteps,
+  body: (tx: SqlExecutor) => Promise<T>,
+): Promise<T> {
+  await steps.begin();
+  const { tx, end } = transactionExecutor(exec);
+  try {
+    const result = await body(tx);
+    end();
+    await steps.commit();
+    return result;
+  } catch (e) {
+    end();
+    await steps.rollback();
+    throw e;
+  }
+}
+
+/** The user_version pragma of a database. */
+export async function readUserVersion(exec: SqlExecutor): Promise<number> {
+  const rows = await exec.query("PRAGMA user_version");
+  return Number(rows[0]?.user_version ?? 0);
+}

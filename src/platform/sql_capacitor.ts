@@ -1,14 +1,15 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import {
   type RunResult,
+  readUserVersion,
   runResult,
+  runTransaction,
   SerialQueue,
   type SqlDatabase,
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
   setVersionSql,
-  transactionExecutor,
 } from "./sql";
 
 /**
@@ -48,28 +49,26 @@ class CapacitorSqlDatabase implements SqlDatabase {
     });
   }
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
-      await this.db.beginTransaction();
-      const { tx, end } = transactionExecutor(this.direct);
-      try {
-        const result = await body(tx);
-        end();
-        await this.db.commitTransaction();
-        return result;
-      } catch (e) {
-        end();
-        try {
-          if ((await this.db.isTransactionActive()).result) await this.db.rollbackTransaction();
-        } catch (rollbackError) {
-          console.error("事务回滚失败", rollbackError);
-        }
-        throw e;
-      }
-    });
+    return this.queue.run(() =>
+      runTransaction(
+        this.direct,
+        {
+          begin: () => this.db.beginTransaction(),
+          commit: () => this.db.commitTransaction(),
+          rollback: async () => {
+            try {
+              if ((await this.db.isTransactionActive()).result) await this.db.rollbackTransaction();
+            } catch (rollbackError) {
+              console.error("事务回滚失败", rollbackError);
+            }
+          },
+        },
+        body,
+      ),
+    );
   }
-  async getVersion() {
-    const rows = await this.query("PRAGMA user_version");
-    return Number(rows[0]?.user_version ?? 0);
+  getVersion() {
+    return readUserVersion(this);
   }
   async setVersion(version: number) {
     const sql = setVersionSql(version);

@@ -2,13 +2,14 @@ import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
 import type { FileStore } from "./files";
 import {
   type RunResult,
+  readUserVersion,
   runResult,
+  runTransaction,
   type SqlDatabase,
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
   setVersionSql,
-  transactionExecutor,
 } from "./sql";
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
@@ -148,29 +149,27 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(true, async () => {
-      this.db.exec("BEGIN");
-      const { tx, end } = transactionExecutor(this.direct);
-      try {
-        const result = await body(tx);
-        end();
-        this.db.exec("COMMIT");
-        return result;
-      } catch (e) {
-        end();
-        try {
-          this.db.exec("ROLLBACK");
-        } catch {
-          // SQLite already rolled back on its own (some errors end the transaction).
-        }
-        throw e;
-      }
-    });
+    return this.enqueue(true, () =>
+      runTransaction(
+        this.direct,
+        {
+          begin: () => this.db.exec("BEGIN"),
+          commit: () => this.db.exec("COMMIT"),
+          rollback: () => {
+            try {
+              this.db.exec("ROLLBACK");
+            } catch {
+              // SQLite already rolled back on its own (some errors end the transaction).
+            }
+          },
+        },
+        body,
+      ),
+    );
   }
 
-  async getVersion() {
-    const rows = await this.query("PRAGMA user_version");
-    return Number(rows[0]?.user_version ?? 0);
+  getVersion() {
+    return readUserVersion(this);
   }
 
   async setVersion(version: number) {
