@@ -144,14 +144,7 @@ export class PagedList<K, T> {
       ...(this._keepRows ? {} : { items: [] }),
     });
     const requestKey = this._state.key;
-    let reply: PageResult<T> | null;
-    try {
-      reply = await this._fetch(requestKey, 1);
-    } catch (e) {
-      // A reply that does not read (a malformed record) counts as a failed load.
-      console.error("列表加载失败", e);
-      reply = null;
-    }
+    const reply = await this._fetchOrNull(requestKey, 1);
     if (gen !== this._generation || this._disposed) return "superseded";
     if (reply) {
       const lastPage = sanePage(reply.lastPage);
@@ -176,6 +169,16 @@ export class PagedList<K, T> {
     return "failed";
   }
 
+  /** One page, or null when it failed; a reply that does not read (a malformed record) counts as a failed load. */
+  private async _fetchOrNull(key: K, page: number): Promise<PageResult<T> | null> {
+    try {
+      return await this._fetch(key, page);
+    } catch (e) {
+      console.error("列表加载失败", e);
+      return null;
+    }
+  }
+
   /**
    * Loads the next page and appends it, unless the end is reached or a load is in flight.
    * An "auto" load (the list scrolled to its end) does not retry a page that failed: that
@@ -195,13 +198,7 @@ export class PagedList<K, T> {
     const page = s.page + 1;
     const requestKey = s.key;
     this._set({ page, loadingMore: true, footer: "loading" });
-    let reply: PageResult<T> | null;
-    try {
-      reply = await this._fetch(requestKey, page);
-    } catch (e) {
-      console.error("列表加载失败", e);
-      reply = null;
-    }
+    const reply = await this._fetchOrNull(requestKey, page);
     if (gen !== this._generation || this._disposed) return "superseded";
     if (reply) {
       const lastPage = sanePage(reply.lastPage);
