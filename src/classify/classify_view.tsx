@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { AppNavigator } from "../app/app_navigator";
+import { SearchIcon } from "../home/search_icon";
 import { HttpManager } from "../http/http_manager";
 import type { ClassifyModel } from "../model/classify_model";
 import { ClassifyChannelView } from "./classify_channel_view";
@@ -93,12 +94,7 @@ function _buildAppBar(index: number, grid: boolean, selectTab: (i: number) => vo
         data-testid="classify-search"
         onClick={() => void AppNavigator.pushSearch()}
       >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path
-            fill="#333"
-            d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-          />
-        </svg>
+        <SearchIcon size={22} color="#333" />
       </button>
       <button
         type="button"

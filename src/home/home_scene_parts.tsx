@@ -1,6 +1,7 @@
 import { AppNavigator } from "../app/app_navigator";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { homeListTypes, labelOf } from "./home_list_type";
+import { SearchIcon } from "./search_icon";
 
 /** The search box (opens the search page) and the grid icon (switches to the categories tab). */
 export function _buildSearchBar() {
@@ -12,12 +13,7 @@ export function _buildSearchBar() {
         data-testid="home-search"
         onClick={() => void AppNavigator.pushSearch()}
       >
-        <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-          <path
-            fill="#888"
-            d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-          />
-        </svg>
+        <SearchIcon size={16} color="#888" />
         <span className="home-search-text">{"  搜索本地及网络书籍"}</span>
       </button>
       <button
