@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { NavigatorHarness } from "./pages/navigator_harness";
-import { demoBook, edgeSwipe, ReaderPage, storeLongCatalogue } from "./pages/reader_page";
+import { demoBook, edgeSwipe, longBook, ReaderPage } from "./pages/reader_page";
 
 async function pageBackground(reader: ReaderPage): Promise<string> {
   return reader.page.evaluate(() => {
@@ -102,10 +102,9 @@ test.describe("reader menu and panels", () => {
     harness,
     harnessServer,
   }) => {
-    const book = demoBook(harnessServer);
+    const book = longBook(harnessServer);
     const reader = new ReaderPage(harness);
     await reader.prepare();
-    await storeLongCatalogue(harness, book, 600);
     await reader.open(book.bookid, book.chapters[0]!, 0);
     const box = (await harness.getByTestId("reader-scene").boundingBox())!;
     await edgeSwipe(harness, box.x + 4, box.y + 300, 120);
@@ -118,9 +117,9 @@ test.describe("reader menu and panels", () => {
     await list.evaluate((el) => {
       el.scrollTop = 500 * 50;
     });
-    const row = drawer.getByRole("button", { name: /^第501章/ });
+    const row = drawer.getByRole("button", { name: /第501章/ });
     await expect(row).toBeVisible();
-    const target = book.chapters[500 % book.chapters.length]!;
+    const target = book.chapters[500]!;
     await row.click();
     await expect(drawer).toHaveCount(0);
     await expect.poll(async () => (await reader.settled()).chapter).toBe(target);

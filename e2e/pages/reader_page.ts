@@ -23,6 +23,18 @@ export function demoBook(server: DemoServer, min = 4): DemoBook {
   return { bookid, chapters: rows.map((r) => r.chapterid) };
 }
 
+/** The catalogue's long serial (hundreds of chapters). */
+export function longBook(server: DemoServer, min = 500): DemoBook {
+  const row = server.db
+    .prepare("SELECT bookid FROM book_chapters GROUP BY bookid HAVING COUNT(*) >= ? ORDER BY bookid LIMIT 1")
+    .get(min) as { bookid: number } | undefined;
+  if (!row) throw new Error(`no demo book with ${min} chapters`);
+  const rows = server.db
+    .prepare("SELECT chapterid FROM book_chapters WHERE bookid = ? ORDER BY idx")
+    .all(row.bookid) as Array<{ chapterid: number }>;
+  return { bookid: row.bookid, chapters: rows.map((r) => r.chapterid) };
+}
+
 export interface ShownPage {
   chapter: number;
   page: number;
@@ -219,32 +231,4 @@ export async function edgeSwipe(page: Page, fromX: number, y: number, dx: number
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-}
-
-/** Stores a catalogue of `count` entries for the book, cycling through its real chapters. */
-export async function storeLongCatalogue(page: Page, book: DemoBook, count: number): Promise<void> {
-  await page.evaluate(
-    async ({ bookid, ids, n }) => {
-      const { BookVolumeTable } = (await window.harness.load(
-        "src/database/book_volume_table.ts",
-      )) as typeof import("../../src/database/book_volume_table");
-      const { VolumeModel } = (await window.harness.load(
-        "src/model/volume_model.ts",
-      )) as typeof import("../../src/model/volume_model");
-      const list = Array.from({ length: n }, (_, i) => ({
-        chapterid: ids[i % ids.length],
-        chaptername: `第${i + 1}章`,
-      }));
-      await BookVolumeTable.add(
-        VolumeModel.fromJson({
-          volumeid: 1,
-          chapterlist: JSON.stringify(list),
-          updateTime: "0",
-          bookid,
-          volumename: "正文",
-        }),
-      );
-    },
-    { bookid: book.bookid, ids: book.chapters, n: count },
-  );
 }

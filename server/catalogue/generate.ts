@@ -122,6 +122,8 @@ function makeBook(
   authors: Set<string>,
   nextChapter: { id: number },
   nextVolume: { id: number },
+  /** A fixed length, for the one long serial; otherwise drawn at random. */
+  fixedChapters?: number,
 ): GenBook {
   const parts = TITLE_PARTS[cat.genre];
   const bookname = uniqueText(() => rng.pick(parts.head) + rng.pick(parts.tail), titles);
@@ -143,8 +145,9 @@ function makeBook(
   const intro = fillIntro(rng.pick(INTRO[kind]), cast, cat.genre, rng);
 
   // Most books run 20 to 50 chapters; one in five is a long one of 60 to 120.
-  const chapterCount = rng.chance(0.2) ? rng.int(60, 120) : rng.int(20, 50);
-  const volumeCount = chapterCount >= 60 ? rng.int(3, 4) : rng.chance(0.4) ? 1 : 2;
+  const drawn = rng.chance(0.2) ? rng.int(60, 120) : rng.int(20, 50);
+  const chapterCount = fixedChapters ?? drawn;
+  const volumeCount = fixedChapters ? 6 : chapterCount >= 60 ? rng.int(3, 4) : rng.chance(0.4) ? 1 : 2;
   const longChapters = rng.chance(0.15) ? rng.int(1, 3) : 0;
   const longAt = new Set<number>();
   for (let i = 0; i < longChapters; i++) longAt.add(rng.int(1, chapterCount - 1));
@@ -201,6 +204,9 @@ export function chapterSeed(bookid: number, chapterid: number): string {
   return `mozhou:${bookid}:${chapterid}`;
 }
 
+/** Chapters of the catalogue's one long serial. */
+export const LONG_SERIAL_CHAPTERS = 600;
+
 let memo: GenCatalogue | null = null;
 
 /**
@@ -222,6 +228,21 @@ export function generateCatalogue(): GenCatalogue {
       books.push(makeBook(rng, bookid++, cat, titles, authors, nextChapter, nextVolume));
     }
   }
+  // One long serial, as the big web novels run: catalogues of this length must stay smooth.
+  // It has its own seed and comes last, so no other book changes with it.
+  const longCat = categories[0]!;
+  books.push(
+    makeBook(
+      new Prng("mozhou-demo-long-serial-v1"),
+      bookid++,
+      longCat,
+      titles,
+      authors,
+      nextChapter,
+      nextVolume,
+      LONG_SERIAL_CHAPTERS,
+    ),
+  );
   for (const b of books) {
     for (const v of b.volumes) {
       for (const c of v.chapters)
