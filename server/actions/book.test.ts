@@ -266,6 +266,24 @@ describe("comments", () => {
     expect((await book("likes", { bookid: rich + 1, bcid: first.id }, alice)).msg).toBe("评论不存在");
   });
 
+  it("a comment still under review cannot be liked", async () => {
+    const { none } = commentedBooks();
+    const writer = await signedInSession(server, 6004);
+    await book("comment", { bookid: none, level: 0, content: "审核中的评论" }, writer);
+    const pending = server.db
+      .prepare("SELECT id, likes FROM book_comments WHERE uid = 6004 ORDER BY id DESC LIMIT 1")
+      .get() as { id: number; likes: number };
+    const refused = await book("likes", { bookid: none, bcid: pending.id }, writer);
+    expect([refused.code, refused.msg]).toEqual([201, "评论不存在"]);
+    const stored = server.db.prepare("SELECT likes FROM book_comments WHERE id = ?").get(pending.id) as {
+      likes: number;
+    };
+    expect(stored.likes).toBe(pending.likes);
+    await control(server, "approve_comments");
+    const liked = await book("likes", { bookid: none, bcid: pending.id }, writer);
+    expect(liked.data).toEqual({ likes: 1, use_like: 1 });
+  });
+
   it("a new comment waits for review; replies show at once", async () => {
     const { none } = commentedBooks();
     const writer = await signedInSession(server, 6001);

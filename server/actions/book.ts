@@ -309,8 +309,10 @@ defineActions("/book", {
       if (typeof book === "string") return fail(book);
       const bcid = idField(ctx.body, "bcid");
       if (bcid === null) return fail("参数错误：bcid");
+      reviewDue(ctx);
+      // A comment still under review is seen by nobody, so nobody can like it either.
       const target = findComment(ctx.db, bcid);
-      if (!target || target.bookid !== book.bookid) return fail(NO_COMMENT);
+      if (!target || target.bookid !== book.bookid || target.reviewed !== 1) return fail(NO_COMMENT);
       const uid = viewer(ctx);
       // One like per reader per comment: a second tap takes it back.
       const result = ctx.db.transaction(() => {
