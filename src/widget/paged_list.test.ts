@@ -187,6 +187,30 @@ describe("PagedList: failed loads", () => {
   });
 });
 
+describe("PagedList: the placeholder while rows are cleared for a reload", () => {
+  it.each([
+    { name: "the same key again", next: undefined, hadRows: true, reloading: true },
+    { name: "another key", next: "b", hadRows: true, reloading: true },
+    { name: "another key before any rows", next: "b", hadRows: false, reloading: false },
+  ])(
+    "a refresh of $name (rows shown: $hadRows) reloads: $reloading",
+    async ({ next, hadRows, reloading }) => {
+      const f = deferredFetcher<string>();
+      const list = new PagedList<string, string>({ key: "a", fetchPage: f.fetchPage });
+      if (hadRows) {
+        const first = list.refresh();
+        call(f.calls, 0).resolve({ items: rows("a", 1), lastPage: 1 });
+        await first;
+      }
+      const p = list.refresh(next);
+      expect([list.state.reloading, list.state.items]).toEqual([reloading, []]);
+      call(f.calls, f.calls.length - 1).resolve({ items: rows(next ?? "a", 1), lastPage: 1 });
+      await p;
+      expect(list.state.reloading).toBe(false);
+    },
+  );
+});
+
 describe("PagedList: the end of the list is at or past the last page", () => {
   it.each([
     { lastPage: 1, footer: "noMore", more: "ignored" },

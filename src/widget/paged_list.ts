@@ -132,10 +132,11 @@ export class PagedList<K, T> {
     if (this._disposed) return "ignored";
     const gen = ++this._generation;
     const switching = key !== undefined && !Object.is(key, this._state.key);
+    // Rows of the previous key count too: a tap on another category shows the placeholder over them.
+    const hadRows = this._state.items.length > 0;
     if (switching) {
       this._state = this._fresh(key);
     }
-    const hadRows = this._state.items.length > 0;
     this._set({
       page: 1,
       refreshing: true,
