@@ -9,6 +9,7 @@ import { VolumeModel } from "../model/volume_model";
 import { setPlatform } from "../platform/index";
 import { DownloadManager } from "../utility/download_manager";
 import { AppEvents, eventBus } from "../utility/event_bus";
+import { MyLoading } from "../widget/my_loading";
 import { flattenCatalog } from "./novel_catalog_scene";
 import { NovelDetailController, topBarOpacity } from "./novel_detail_controller";
 import { tagColour } from "./novel_detail_pieces";
@@ -191,6 +192,27 @@ describe("book page events", () => {
     await settle();
     expect(a.downloaded).toBe(true);
     a.dispose();
+  });
+
+  it("only the page of the book being downloaded shows its progress", async () => {
+    serve(defaultHandlers);
+    const a = new NovelDetailController(BookModel.fromJson(book(7)), 0);
+    const b = new NovelDetailController(BookModel.fromJson(book(8)), 0);
+    await a.setup();
+    await b.setup();
+    const shown = vi.spyOn(MyLoading, "showProgress").mockImplementation(() => {});
+    const dm = DownloadManager.instance;
+    dm.downloadingBookId = 8;
+    try {
+      eventBus.emit(AppEvents.downloadProcess, 0.5);
+      expect(shown.mock.calls).toEqual([[0.5]]);
+      b.dispose();
+      eventBus.emit(AppEvents.downloadProcess, 0.75);
+      expect(shown.mock.calls).toEqual([[0.5]]);
+    } finally {
+      dm.downloadingBookId = 0;
+      a.dispose();
+    }
   });
 
   it("starts reading at the server's current chapter, else the first", () => {
