@@ -289,6 +289,18 @@ describe("ShareManager pay", () => {
       timeStamp: 1700000000,
     });
   });
+
+  it.each([
+    ["1700000000abc", 0],
+    ["1.7e9", 0],
+    ["", 0],
+  ])("a time stamp %j that is not a plain decimal goes to WeChat as %d", async (timestamp, sent) => {
+    const { sm, wechat } = setup();
+    await sm.initWechat();
+    await sm.wxpay(PayModel.fromJson({ ...order.toJson(), timestamp }), () => {});
+    await settle();
+    expect(wechat.log.find((r) => r.kind === "pay")?.detail).toMatchObject({ timeStamp: sent });
+  });
 });
 
 describe("ShareManager.shareToImage", () => {

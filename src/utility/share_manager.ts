@@ -233,7 +233,6 @@ export class ShareManager {
   /** Keeps the callback and hands the order to WeChat Pay; the outcome arrives as a response. */
   async wxpay(order: PayModel, callback: () => void): Promise<void> {
     this.payCallback = callback;
-    const timeStamp = Number.parseInt(order.timestamp, 10);
     const r = await this.deps
       .wechat()
       .pay({
@@ -242,7 +241,8 @@ export class ShareManager {
         prepayId: order.prepayid,
         packageValue: order.package,
         nonceStr: order.noncestr,
-        timeStamp: Number.isFinite(timeStamp) ? timeStamp : 0,
+        // Read as a plain decimal only: "1700000000abc" is not a time stamp.
+        timeStamp: order.timestampValue(),
         sign: order.sign,
         signType: "MD5",
         extData: "",
