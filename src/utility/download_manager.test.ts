@@ -116,6 +116,19 @@ describe("DownloadManager.startDownloadBook", () => {
     expect(fake.volumes).toHaveLength(2);
   });
 
+  it("adds the volumes a stored catalogue lacks, so every downloaded chapter is in it offline", async () => {
+    const fake = new Fake();
+    // Stored before the serial's second volume came out (or cut short while being stored).
+    fake.catalogue = ok([volume(1, [11, 12, 13])]);
+    const dm = new DownloadManager(fake);
+    await dm.startDownloadBook(7);
+    fake.catalogue = ok([volume(1, [11, 12, 13]), volume(2, [21, 22])]);
+    await dm.startDownloadBook(7);
+    expect(fake.volumes.map((v) => v.volumeid)).toEqual([1, 2]);
+    expect(fake.volumes[1]?.catalogList.map((c) => c.chapterid)).toEqual(["21", "22"]);
+    expect(dm.lastDownloadComplete).toBe(true);
+  });
+
   it.each([
     { name: "no chapters", catalogue: ok([volume(1, [])]), progress: [], finished: [1] },
     { name: "one chapter", catalogue: ok([volume(1, [5])]), progress: [0], finished: [1] },

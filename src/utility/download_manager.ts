@@ -144,14 +144,19 @@ export class DownloadManager {
     eventBus.emit(AppEvents.downloadFinished, 1);
   }
 
-  /** Keeps the catalogue for offline reading, unless the book already has one stored. */
+  /**
+   * Keeps the catalogue for offline reading. Stored volumes stay as they are; a volume the
+   * stored catalogue lacks (one the serial has added since, or one whose storing was cut
+   * short) is added, so every chapter this run downloads can be reached offline.
+   */
   private async storeCatalogue(services: DownloadServices, b: number, volumes: VolumeModel[]): Promise<void> {
-    const stored = await services.findVolumes(b);
-    if (stored.length > 0) return;
+    const stored = new Set((await services.findVolumes(b)).map((v) => v.volumeid));
     for (const v of volumes) {
+      if (stored.has(v.volumeid)) continue;
       // The reply's rows belong to this book whatever they say.
       v.bookid = b;
       await services.addVolume(v);
+      stored.add(v.volumeid);
     }
   }
 
