@@ -212,7 +212,14 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
   const staticDir = resolve(opts.staticDir ?? "dist");
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://localhost");
+    } catch {
+      // A request line no address can be read from; throwing here would end the process.
+      res.writeHead(400).end();
+      return;
+    }
     const path = url.pathname;
     (async () => {
       if (req.method === "POST" && ACTION_PATHS.has(path)) {

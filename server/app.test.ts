@@ -1,0 +1,37 @@
+import { connect } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DemoServer } from "./app";
+import { startCatalogueServer } from "./actions/book_test_kit";
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startCatalogueServer();
+});
+afterAll(() => server.close());
+
+/** Sends a hand-written request line and yields the status line of the answer ("" if none). */
+function rawRequest(target: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, "127.0.0.1", () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let text = "";
+    socket.on("data", (d) => {
+      text += String(d);
+    });
+    socket.on("close", () => resolve(text.split("\r\n")[0] ?? ""));
+    socket.on("error", reject);
+  });
+}
+
+describe("request targets the server cannot read", () => {
+  it.each([
+    ["an absolute address that is not one", "http://["],
+    ["a broken percent escape", "/%E0%A4%A"],
+  ])("%s gets an error status and the server keeps answering", async (_name, target) => {
+    expect(await rawRequest(target)).toMatch(/^HTTP\/1\.1 [45]\d\d /);
+    const res = await fetch(`${server.url}static/web/protocol_privacy.html`);
+    expect(res.status).toBe(200);
+  });
+});
