@@ -1,7 +1,7 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DemoServer } from "./app";
 import { startCatalogueServer } from "./actions/book_test_kit";
+import type { DemoServer } from "./app";
 
 let server: DemoServer;
 
