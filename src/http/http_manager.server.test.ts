@@ -189,3 +189,52 @@ describe("account and task actions read into their records", () => {
     }
   });
 });
+
+describe("every operation reaches its own action on the demo server", () => {
+  // Signed in by the SMS login above. A wrong action name, a body the server cannot decode
+  // or an action that throws on these fields comes back as one of these failures.
+  const notFound = /^(未知接口|请求格式错误|服务器错误)/;
+  const none = () => undefined;
+  const ops: [string, (h: HttpManager) => Promise<BaseModel>][] = [
+    ["autoLogin", (h) => h.autoLogin(1, none)],
+    ["wxlogin", (h) => h.wxlogin("o", "u", "n", 1, none)],
+    ["updataUser", (h) => h.updataUser(none, { icon: 3 })],
+    ["bindingPhone", (h) => h.bindingPhone(1, none)],
+    ["delUser of another id", (h) => h.delUser(0, none)],
+    ["logout of another id", (h) => h.logout(0, none)],
+    ["bindingCode", (h) => h.bindingCode("NOSUCH", none)],
+    ["getInvitationList", (h) => h.getInvitationList(1, none)],
+    ["cashOut", (h) => h.cashOut(1, none)],
+    ["getCashOutLog", (h) => h.getCashOutLog(none)],
+    ["pay", (h) => h.pay(1, none)],
+    ["exchangeVip", (h) => h.exchangeVip("NOSUCH", none)],
+    ["getMsgList", (h) => h.getMsgList(none)],
+    ["delMsg", (h) => h.delMsg(1, 999999, none)],
+    ["getFeedbackList", (h) => h.getFeedbackList(none)],
+    ["feedback", (h) => h.feedback("意见", [], "", "", none)],
+    ["peopleCommentList", (h) => h.peopleCommentList(1, none)],
+    ["deleteComment", (h) => h.deleteComment(999999, none)],
+    ["commentReport", (h) => h.commentReport(999999, 1, "", "", none)],
+    ["updateChapter", (h) => h.updateChapter(1001, 1, none)],
+    ["updateUserReadTime", (h) => h.updateUserReadTime(1, none)],
+    ["deleteBookShelf", (h) => h.deleteBookShelf([999999], none)],
+    ["getHisBookShelf", (h) => h.getHisBookShelf(1, none)],
+    ["deleteHisBookShelf", (h) => h.deleteHisBookShelf([999999], none)],
+    ["getReadRecord", (h) => h.getReadRecord(1, none)],
+    ["deleteReadRecord", (h) => h.deleteReadRecord([999999], none)],
+    ["bookComment", (h) => h.bookComment(1001, 1, "", none)],
+    ["bookCommentReply", (h) => h.bookCommentReply(1001, 999999, "", none)],
+    ["bookLike", (h) => h.bookLike(1001, 999999, none)],
+    ["checkAppVersion", (h) => h.checkAppVersion(none)],
+    ["sign", (h) => h.sign("2000-01-01", none)],
+    ["getTaskReward", (h) => h.getTaskReward(999999, none)],
+    ["startMZTask", (h) => h.startMZTask(999999, none)],
+    ["completeMZTask", (h) => h.completeMZTask(999999, [], none)],
+    ["giveUpMZTask", (h) => h.giveUpMZTask(999999, none)],
+  ];
+
+  it.each(ops)("%s", async (_name, op) => {
+    const res = await op(new HttpManager({ platformName: () => "android" }));
+    expect(res.msg).not.toMatch(notFound);
+  });
+});
