@@ -12,12 +12,16 @@ import { ChannelModel } from "../model/channel_model";
 import { ChapterModel } from "../model/chapter_model";
 import { ClassifyModel } from "../model/classify_model";
 import { CommentModel } from "../model/comment_model";
+import { FeedBackModel } from "../model/feed_back_model";
 import { InitModel } from "../model/init_model";
+import { MeMessageModel } from "../model/me_message_model";
 import { MeNoticeModel } from "../model/me_notice_model";
+import { PeopleCommentModel } from "../model/people_comment_model";
 import { RecommendModel } from "../model/recommend_model";
 import { SearchModel } from "../model/search_model";
 import { GoldDetailModel } from "../model/task/gold_detail_model";
 import { MZTaskModel } from "../model/task/mz_task_model";
+import { PayModel } from "../model/task/pay_model";
 import { TaskEverydayModel } from "../model/task/task_everyday_model";
 import { TaskNeophyteModel } from "../model/task/task_neophyte_model";
 import { TaskSignModel } from "../model/task/task_sign_model";
@@ -172,6 +176,46 @@ describe("account and task actions read into their records", () => {
       ),
     ).map(BookshelfModel.fromJson);
     expect(rows.some((r) => r.bookid === b.bookid && r.getChapterId() === b.firstCid)).toBe(true);
+  });
+
+  it("the history and read-record lists read as shelf entries", async () => {
+    const channel = ChannelModel.fromJson(await data((cb) => api().appHome(3, cb)));
+    const b = channel.hotBook[0] ?? BookModel.empty();
+    await data((cb) =>
+      api().synBookShelf(
+        [{ bookid: b.bookid, chapterid: b.firstCid, page: 0, update_time: Date.now() / 1000 }],
+        cb,
+      ),
+    );
+    await data((cb) => api().updateChapter(b.bookid, b.firstCid, cb));
+    for (const get of [
+      (cb: (r: BaseModel) => void) => api().getHisBookShelf(1, cb),
+      (cb: (r: BaseModel) => void) => api().getReadRecord(1, cb),
+    ]) {
+      const page = obj(await data(get));
+      expect(page.num).toBeGreaterThan(0);
+      const rows = list(page.books).map(BookshelfModel.fromJson);
+      const row = rows.find((r) => r.bookid === b.bookid);
+      expect(row?.bookname).toBe(b.bookname);
+      expect(row?.getChapterId()).toBe(b.firstCid);
+      expect(row?.createTime).toMatch(/^\d+$/);
+    }
+    const time = obj(await data((cb) => api().updateUserReadTime(5, cb)));
+    expect(typeof time.today_read).toBe("number");
+    expect(typeof time.read_time).toBe("number");
+  });
+
+  it("messages, feedback, a reader's comments and a VIP order read into their records", async () => {
+    list(await data((cb) => api().getMsgList(cb))).map(MeMessageModel.fromJson);
+    await data((cb) => api().feedback("阅读器很好用", [], "", "", cb));
+    const feedback = list(await data((cb) => api().getFeedbackList(cb))).map(FeedBackModel.fromJson);
+    expect(feedback.some((f) => f.content === "阅读器很好用")).toBe(true);
+    const uid = UserManager.instance.user?.id ?? 0;
+    const mine = obj(await data((cb) => api().peopleCommentList(uid, cb)));
+    if ((mine.num as number) > 0) list(mine.comment).map(PeopleCommentModel.fromJson);
+    const items = list(await data((cb) => api().getVipItems(cb))).map(VipModel.fromJson);
+    const order = PayModel.fromJson(await data((cb) => api().pay(items[0]?.id ?? 0, cb)));
+    expect(order.timestampValue()).toBeGreaterThan(0);
   });
 
   it("sign-in, tasks, VIP items, coin history and bounty tasks", async () => {
