@@ -10,6 +10,7 @@ import { setPlatform } from "../platform/index";
 import { DownloadManager } from "../utility/download_manager";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { MyLoading } from "../widget/my_loading";
+import { overlayStore } from "../widget/overlay_store";
 import { flattenCatalog } from "./novel_catalog_scene";
 import { NovelDetailController, topBarOpacity } from "./novel_detail_controller";
 import { tagColour } from "./novel_detail_pieces";
@@ -104,15 +105,25 @@ describe("book page loading", () => {
     expect(byId.novel.bookname).toBe("书7");
   });
 
-  it("a failed book info asks nothing for book id 0 and the toolbar does nothing", async () => {
-    serve({ ...defaultHandlers, get_bookinfo: () => ({ code: 201, msg: "没有这本书" }) });
+  it.each([
+    { name: "a refused book info", reply: { code: 201, msg: "没有这本书" }, toast: "没有这本书" },
+    { name: "a book info that does not read", reply: ok({ bookid: "x" }), toast: "书籍信息有误" },
+  ])("$name asks nothing for book id 0, says so, and the toolbar does nothing", async ({ reply, toast }) => {
+    const toasts: string[] = [];
+    vi.spyOn(overlayStore, "showToast").mockImplementation((t: string) => {
+      toasts.push(t);
+    });
+    serve({ ...defaultHandlers, get_bookinfo: () => reply });
     const c = new NovelDetailController(null, 99);
+    expect(c.bookInfoFailed).toBe(false);
     await c.setup();
     c.joinBookshelf();
     c.startDownload();
     await settle();
     expect(methods).toEqual(["get_bookinfo"]);
     expect(c.novel.bookid).toBe(0);
+    expect(c.bookInfoFailed).toBe(true);
+    expect(toasts).toEqual([toast]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { CommentModel } from "../model/comment_model";
 import { readList } from "../model/json_read";
 import { DownloadManager } from "../utility/download_manager";
 import { AppEvents, type EventCallback, eventBus } from "../utility/event_bus";
+import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
 
 export interface CommentCounts {
@@ -41,6 +42,8 @@ export class NovelDetailController {
   counts: CommentCounts = { num: 0, good: 0, mid: 0, bad: 0 };
   inShelf = false;
   downloaded = false;
+  /** The book info was asked for and did not come: the page has nothing to show. */
+  bookInfoFailed = false;
   /** False once the page is gone: late replies then change nothing. */
   private alive = true;
   private readonly listeners = new Set<() => void>();
@@ -75,12 +78,19 @@ export class NovelDetailController {
     eventBus.on(AppEvents.downloadFinished, this.onFinished);
     if (this.novel.bookid < 1) {
       await HttpManager.instance.bookDetail(this.bookid, (res: BaseModel) => {
-        this.novel = BookModel.fromJson(res.data);
+        try {
+          this.novel = BookModel.fromJson(res.data);
+        } catch (e) {
+          // A refused request is toasted by the facade; a reply that does not read is told here.
+          console.error("书籍信息有误", e);
+          Toast.show("书籍信息有误");
+        }
       });
       if (!this.alive) return;
     }
     // A book that could not be loaded asks for nothing more: no requests for book id 0.
     if (this.novel.bookid < 1) {
+      this.bookInfoFailed = true;
       this.changed();
       return;
     }

@@ -6,6 +6,7 @@ import type { NovelDetailSceneProps } from "../app/screen_registry";
 import { UserManager } from "../app/user_manager";
 import { platform } from "../platform/index";
 import { Styles } from "../utility/styles";
+import { LoadingView } from "../widget/loading_view";
 import { openAllComment, openWriteComment } from "./comment_routes";
 import { NovelCatalogScene } from "./novel_catalog_scene";
 import { NovelDetailComments } from "./novel_detail_comments";
@@ -101,9 +102,15 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
             <div className="nd-bottom-space" />
           </div>
         )}
+        {novel.bookid < 1 && !ctl.bookInfoFailed && (
+          <div className="nd-loading">
+            <LoadingView />
+          </div>
+        )}
       </IonContent>
       <button type="button" className="nd-back-plain" aria-label="返回" onClick={back}>
-        <img src="img/pub_back_white.png" alt="" />
+        {/* Without the dark cover header under it, a white arrow could not be seen. */}
+        <img src={novel.bookid >= 1 ? "img/pub_back_white.png" : "img/pub_back_gray.png"} alt="" />
       </button>
       <div
         className="nd-topbar"
