@@ -7,6 +7,12 @@ test("the SQL contract holds for the browser build's database", async ({ harness
   expect(results.filter((r) => r.status !== "passed")).toEqual([]);
 });
 
+test("every table operation holds on the browser build's database", async ({ harness }) => {
+  const results = await new StorageHarness(harness).runTableContract();
+  expect(results.length).toBeGreaterThan(0);
+  expect(results.filter((r) => r.status !== "passed")).toEqual([]);
+});
+
 test("a shelf row, its progress and a cached chapter survive a reload", async ({ harness }) => {
   const storage = new StorageHarness(harness);
   await storage.putOnShelf({ bookid: 21, bookname: "墨舟 it's 100%_", chapterid: 2101, page: 0 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { BookCache } from "../../src/cache/book_cache";
 import type { BookShelfTable } from "../../src/database/bookshelf_table";
+import type { TableContractResult } from "../../src/database/table_contract";
 import type { BookshelfModel } from "../../src/model/bookshelf_model";
 import type { ChapterModel } from "../../src/model/chapter_model";
 import type { Platform } from "../../src/platform";
@@ -15,6 +16,7 @@ type Modules = {
   platform: { platform: Platform };
   contract: { runSqlContract(t: SqlContractTarget): Promise<SqlContractResult[]> };
   browserSql: { openBrowserSqlJs: SqlContractTarget["open"] };
+  tables: { runTableContract(): Promise<TableContractResult[]> };
 };
 
 export interface ShelfRow {
@@ -34,6 +36,14 @@ export class StorageHarness {
       const c = (await window.harness.load("src/platform/sql_contract.ts")) as Modules["contract"];
       const b = (await window.harness.load("src/platform/sql_browser.ts")) as Modules["browserSql"];
       return c.runSqlContract({ open: b.openBrowserSqlJs, persistent: true });
+    });
+  }
+
+  /** Every table operation on the browser build's "DataBase.db"; leaves the tables empty. */
+  runTableContract(): Promise<TableContractResult[]> {
+    return this.page.evaluate(async () => {
+      const t = (await window.harness.load("src/database/table_contract.ts")) as Modules["tables"];
+      return t.runTableContract();
     });
   }
 
