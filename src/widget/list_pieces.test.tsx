@@ -7,7 +7,7 @@ import { EmptyButtonContentView } from "../utility/empty_button_content_view";
 import { EmptyContentView } from "../utility/empty_content_view";
 import { SScrollBar, scrollFraction, thumbTop } from "../utility/scrollbar";
 import { ballScales } from "./loading_view";
-import { footerText, refreshResultText } from "./my_refresh";
+import { footerText, isEnglish, refreshResultText } from "./my_refresh";
 import { NovelCoverImage } from "./novel_cover_image";
 
 afterEach(() => {
@@ -100,6 +100,17 @@ describe("MyRefresh texts", () => {
     [false, true, "Refresh failed"],
   ])("header ok=%s english=%s → %s", (ok, en, text) => {
     expect(refreshResultText(ok, en)).toBe(text);
+  });
+  it.each([
+    [["zh-CN"], false],
+    [["zh"], false],
+    [["en-GB"], true],
+    // The app's locale: the first supported language of the list, else English.
+    [["fr-FR", "zh-CN"], false],
+    [["zh-TW"], true],
+    [["ja-JP"], true],
+  ])("the header's texts follow the app's locale: %j english=%s", (languages, en) => {
+    expect(isEnglish(languages)).toBe(en);
   });
 });
 

@@ -1,5 +1,6 @@
 import { IonRefresher, IonSpinner, isPlatform, type RefresherEventDetail } from "@ionic/react";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { resolveLocale } from "../l10n/messages";
 import type { FooterState } from "./paged_list";
 import "./list_pieces.css";
 
@@ -8,9 +9,15 @@ export const REFRESH_RESULT_MS = 600;
 /** A held finger that sends no touch for this long counts as lifted. */
 const TOUCH_IDLE_MS = 400;
 
-function isEnglish(): boolean {
-  const lang = typeof navigator !== "undefined" ? navigator.language : "zh-CN";
-  return !/^zh\b/i.test(lang);
+/** Whether the app runs in English: the locale it picks from the device's languages. */
+export function isEnglish(languages: readonly string[] = deviceLanguages()): boolean {
+  return resolveLocale(languages) === "en_US";
+}
+
+function deviceLanguages(): readonly string[] {
+  if (typeof navigator === "undefined") return ["zh-CN"];
+  // As the app host reads them when it picks the locale.
+  return navigator.languages ?? [navigator.language];
 }
 
 /** The header's result texts follow the app's locale (zh_CN, else en_US). */
