@@ -64,6 +64,32 @@ test.describe("book page", () => {
   });
 });
 
+test("the reader's 书籍详情 opens the page of the book being read, by its id", async ({ page, server }) => {
+  const launch = new LaunchPage(page, server.url);
+  await launch.startAndAgree();
+  const cover = page.getByTestId("novel-cover").first();
+  await expect(cover).toBeVisible();
+  const bookid = (await cover.getAttribute("data-bookid")) ?? "?";
+  await cover.click();
+  const detail = new NovelDetailPage(page);
+  await expect(detail.root).toHaveAttribute("data-bookid", bookid);
+  await detail.toolbarButton("开始阅读").click();
+  const reader = new ReaderPage(page);
+  await reader.settled();
+  await reader.tapAt(0.5);
+  const menu = page.getByTestId("reader-menu");
+  await menu.getByRole("button", { name: "更多" }).click();
+  const before = launch.apiRequests.length;
+  await menu.getByRole("menuitem", { name: "书籍详情" }).click();
+  await expect(page.getByTestId("novel-detail")).toHaveCount(2);
+  const again = new NovelDetailPage(page);
+  await expect(again.root).toHaveAttribute("data-bookid", bookid);
+  await expect(again.root.locator(".nd-header-name")).toBeVisible();
+  await expect
+    .poll(async () => (await actions(page, launch.apiRequests.slice(before))).includes("get_bookinfo"))
+    .toBe(true);
+});
+
 /** A page of the reader that has settled, as the reader page object reads it. */
 async function shownChapter(page: import("@playwright/test").Page): Promise<number> {
   return (await new ReaderPage(page).settled()).chapter;
