@@ -51,6 +51,22 @@ describe("LikeButton", () => {
     // The host updates its record and redraws; a like made elsewhere shows the same way.
     rerender(<LikeButton bookid={1} bcid={5} isLike={true} likes={10000} />);
     expect(button.getAttribute("aria-pressed")).toBe("true");
+    await act(() => new Promise((r) => setTimeout(r, 320)));
+    fireEvent.click(button);
+    expect(requests).toBe(2);
+  });
+
+  it("ignores a tap within the pulse even when the reply came first", async () => {
+    render(<LikeButton bookid={1} bcid={5} isLike={false} likes={3} />);
+    const button = screen.getByTestId("like-button");
+    fireEvent.click(button);
+    await act(async () => {
+      release?.();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    fireEvent.click(button);
+    expect(requests).toBe(1);
+    await act(() => new Promise((r) => setTimeout(r, 320)));
     fireEvent.click(button);
     expect(requests).toBe(2);
   });

@@ -26,6 +26,7 @@ export function likedAfter(isLike: boolean, likes: number): { isLike: boolean; l
  */
 export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
   const busy = useRef(false);
+  const pulsing = useRef(false);
   const alive = useRef(true);
   const [pulse, setPulse] = useState(false);
 
@@ -38,8 +39,9 @@ export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
 
   const onLike = (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (busy.current) return;
+    if (busy.current || pulsing.current) return;
     busy.current = true;
+    pulsing.current = true;
     MyLoading.showLoading();
     // Computed from the record as it stood when tapped.
     const next = likedAfter(isLike, likes);
@@ -53,6 +55,7 @@ export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
       });
     setPulse(true);
     setTimeout(() => {
+      pulsing.current = false;
       if (alive.current) setPulse(false);
     }, PULSE_MS);
   };
