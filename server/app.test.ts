@@ -1,7 +1,10 @@
+import { mkdtempSync } from "node:fs";
 import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startCatalogueServer } from "./actions/book_test_kit";
-import type { DemoServer } from "./app";
+import { call, newSession, startCatalogueServer } from "./actions/book_test_kit";
+import { type DemoServer, startServer } from "./app";
 
 let server: DemoServer;
 
@@ -33,5 +36,23 @@ describe("request targets the server cannot read", () => {
     expect(await rawRequest(target)).toMatch(/^HTTP\/1\.1 [45]\d\d /);
     const res = await fetch(`${server.url}static/web/protocol_privacy.html`);
     expect(res.status).toBe(200);
+  });
+});
+
+describe("sessions", () => {
+  it("a session from init still works after the server restarts on the same data", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "srv-restart-"));
+    const staticDir = mkdtempSync(join(tmpdir(), "srv-restart-app-"));
+    const start = () => startServer({ port: 0, dataDir, staticDir, quiet: true });
+    const first = await start();
+    const session = await newSession(first, "restart-device");
+    await first.close();
+    const second = await start();
+    try {
+      expect((await call(second, "/book", "get_words_key", {}, session)).code).toBe(200);
+      expect((await call(second, "/book", "get_words_key", {}, "forged")).code).toBe(201);
+    } finally {
+      await second.close();
+    }
   });
 });
