@@ -131,6 +131,37 @@ test.describe("book page on the app host", () => {
     expect(await shownChapter(harness)).toBe(book.chapters[2]);
   });
 
+  test("an order chosen before the catalogue came holds for the catalogue when it comes", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer, 20);
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.navigate("pushNovelDetailWithId", book.bookid);
+    const detail = new NovelDetailPage(harness);
+    await expect(detail.root.getByTestId("nd-catalog")).toBeVisible();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await harness.route("**/book", async (route) => {
+      const req = route.request();
+      if ((await actionOf(harness, req)) === "get_volume") await held;
+      await route.continue();
+    });
+    await detail.root.getByTestId("nd-catalog").click();
+    const catalog = harness.getByTestId("novel-catalog").last();
+    await catalog.getByTestId("catalog-toggle").click();
+    await expect(catalog.getByTestId("catalog-toggle")).toHaveText(/正序/);
+    release();
+    const rows = catalog.getByTestId("catalog-row");
+    await expect(rows.first()).toHaveAttribute("data-chapterid", String(book.chapters.at(-1)));
+    await catalog.getByTestId("catalog-toggle").click();
+    await expect(catalog.getByTestId("catalog-toggle")).toHaveText(/倒序/);
+    await expect(rows.first()).toHaveAttribute("data-chapterid", String(book.chapters[0]));
+  });
+
   test("加入书架 puts the book in the shelf table; a whole-book download marks it and it then opens offline", async ({
     harness,
     harnessServer,

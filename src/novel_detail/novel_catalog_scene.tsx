@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { AppColor } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
@@ -39,12 +39,15 @@ export function flattenCatalog(volumes: VolumeModel[]): CatalogModel[] {
 export function NovelCatalogScene({ book }: { book: BookModel }) {
   const [chapters, setChapters] = useState<CatalogModel[]>([]);
   const [reversed, setReversed] = useState(false);
+  // The order the label names may have been chosen before the catalogue came.
+  const reversedNow = useRef(false);
 
   useEffect(() => {
     let alive = true;
     void HttpManager.instance.bookCatalog(book.bookid, (res) => {
       if (!alive) return;
-      setChapters(flattenCatalog(readList(res.data, VolumeModel.fromJson, "volume")));
+      const list = flattenCatalog(readList(res.data, VolumeModel.fromJson, "volume"));
+      setChapters(reversedNow.current ? list.reverse() : list);
     });
     return () => {
       alive = false;
@@ -52,8 +55,9 @@ export function NovelCatalogScene({ book }: { book: BookModel }) {
   }, [book.bookid]);
 
   const toggle = () => {
+    reversedNow.current = !reversedNow.current;
     setChapters((list) => [...list].reverse());
-    setReversed((r) => !r);
+    setReversed(reversedNow.current);
   };
 
   return (
