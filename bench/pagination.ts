@@ -2,7 +2,15 @@
  * Runs in Chromium (started by bench/run.ts): our windowed pagination against the plain
  * method that lays out all the remaining text for every page, on the reader's real box.
  */
-import { type PageEntry, ReaderPageAgent } from "../src/reader/reader_page_agent";
+import { DomTextMeasurer } from "../src/reader/dom_text_measurer";
+import {
+  type PageEntry,
+  type PaginateOptions,
+  paginate,
+  ReaderPageAgent,
+  type TextMeasurer,
+} from "../src/reader/reader_page_agent";
+import { fixedFontSize } from "../src/utility/fixed_font_size";
 import { sampleChapter } from "./sample_text";
 
 interface Row {
@@ -13,7 +21,32 @@ interface Row {
   oursMs: number;
   plainMs: number;
   ratio: number;
+  /** Characters laid out by the plain method over those laid out by ours: the ratio's ceiling. */
+  layoutRatio: number;
   identical: boolean;
+}
+
+/** Characters that a pagination lays out in all, counted on an untimed run. */
+function charsLaidOut(
+  text: string,
+  height: number,
+  width: number,
+  fontSize: number,
+  spacing: number,
+  options: PaginateOptions,
+): number {
+  const inner = DomTextMeasurer.get(width, fixedFontSize(fontSize), spacing);
+  let chars = 0;
+  const counting: TextMeasurer = {
+    linePitch: inner.linePitch,
+    charsPerLine: inner.charsPerLine,
+    layout(t) {
+      chars += t.length;
+      return inner.layout(t);
+    },
+  };
+  paginate(text, height, counting, options);
+  return chars;
 }
 
 /** Best of the runs: other work on the machine only ever adds time. */
@@ -46,11 +79,15 @@ async function runBench(): Promise<Row[]> {
       const text = sampleChapter(chars, chars + fontSize);
       // Warm the engine's caches once for both.
       ReaderPageAgent.getPageOffsets(text, height, width, fontSize, spacing);
-      const ours = time(() => ReaderPageAgent.getPageOffsets(text, height, width, fontSize, spacing), 15);
+      // The same number of runs for both, so neither gets more chances at a quiet moment.
+      const runs = 5;
+      const ours = time(() => ReaderPageAgent.getPageOffsets(text, height, width, fontSize, spacing), runs);
       const plain = time(
         () => ReaderPageAgent.getPageOffsets(text, height, width, fontSize, spacing, { windowed: false }),
-        3,
+        runs,
       );
+      const oursChars = charsLaidOut(text, height, width, fontSize, spacing, {});
+      const plainChars = charsLaidOut(text, height, width, fontSize, spacing, { windowed: false });
       rows.push({
         chars,
         fontSize,
@@ -59,6 +96,7 @@ async function runBench(): Promise<Row[]> {
         oursMs: ours.ms,
         plainMs: plain.ms,
         ratio: plain.ms / ours.ms,
+        layoutRatio: plainChars / oursChars,
         identical: JSON.stringify(ours.pages) === JSON.stringify(plain.pages),
       });
     }

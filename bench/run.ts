@@ -52,11 +52,13 @@ async function main() {
     console.log(
       "pagination: windowed layout vs one layout of all remaining text per page (Chromium, 390x844)",
     );
-    console.log("best of several runs each");
-    console.log("chars  font  spacing  pages   ours(ms)  plain(ms)   ratio  identical");
+    console.log(
+      "best of 5 runs each; laid out = characters the plain method lays out / ours (the ratio's ceiling)",
+    );
+    console.log("chars  font  spacing  pages   ours(ms)  plain(ms)   ratio  laid out  identical");
     for (const r of rows) {
       console.log(
-        `${String(r.chars).padStart(5)}  ${String(r.fontSize).padStart(4)}  ${String(r.spacing).padStart(7)}  ${String(r.pages).padStart(5)}  ${r.oursMs.toFixed(2).padStart(9)}  ${r.plainMs.toFixed(1).padStart(9)}  ${r.ratio.toFixed(1).padStart(6)}x  ${r.identical ? "yes" : "NO"}`,
+        `${String(r.chars).padStart(5)}  ${String(r.fontSize).padStart(4)}  ${String(r.spacing).padStart(7)}  ${String(r.pages).padStart(5)}  ${r.oursMs.toFixed(2).padStart(9)}  ${r.plainMs.toFixed(1).padStart(9)}  ${r.ratio.toFixed(1).padStart(6)}x  ${r.layoutRatio.toFixed(1).padStart(7)}x  ${r.identical ? "yes" : "NO"}`,
       );
     }
     if (rows.some((r) => !r.identical)) process.exitCode = 1;
