@@ -46,6 +46,20 @@ test.describe("navigator", () => {
     }
   });
 
+  test("a screen whose code cannot be loaded shows a message; back returns to a live root screen", async ({
+    harness,
+  }) => {
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await harness.route(/reader_scene[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    await nav.navigate("pushReader", 1, 1, 0);
+    await expect(harness.getByText("页面出错了，请返回后重试")).toBeVisible();
+    await nav.tapBack();
+    await expect(nav.rootScreen).toBeVisible();
+    await nav.tab("分类").click();
+    await expect(nav.tab("分类")).toHaveAttribute("aria-selected", "true");
+  });
+
   test("the web page shows only web addresses", async ({ harness }) => {
     const nav = new NavigatorHarness(harness);
     await nav.startApp();

@@ -8,6 +8,7 @@ import {
 } from "@ionic/react";
 import { type ComponentType, lazy, type ReactElement, Suspense } from "react";
 import type { BookModel } from "../model/book_model";
+import { ScreenErrorBoundary } from "./screen_error_boundary";
 import { type ScreenName, screenModules } from "./screen_registry";
 
 /** How a pushed page slides in. */
@@ -55,7 +56,16 @@ function lazyScreen<P>(name: ScreenName): ComponentType<P> {
   let c = lazyScreens.get(name);
   if (!c) {
     const loader = screenModules[name] as () => Promise<ComponentType<P>>;
-    c = lazy(() => loader().then((component) => ({ default: component }))) as ComponentType<never>;
+    c = lazy(() =>
+      loader().then(
+        (component) => ({ default: component }),
+        (e: unknown) => {
+          // Code that did not load (no network) is asked for again at the next push.
+          lazyScreens.delete(name);
+          throw e;
+        },
+      ),
+    ) as ComponentType<never>;
     lazyScreens.set(name, c);
   }
   return c as ComponentType<P>;
@@ -112,7 +122,9 @@ export class AppNavigator {
     setDepth(depth + 1);
     return nav().then(async (n) => {
       try {
-        await n.push(() => screen, undefined, { animationBuilder: animationFor(transition) });
+        await n.push(() => <ScreenErrorBoundary page>{screen}</ScreenErrorBoundary>, undefined, {
+          animationBuilder: animationFor(transition),
+        });
       } finally {
         await syncDepth();
       }
@@ -148,7 +160,7 @@ export class AppNavigator {
   static setRoot(screen: ReactElement, transition: PageTransition | "none" = "none"): Promise<void> {
     return nav().then(async (n) => {
       await n.setRoot(
-        () => screen,
+        () => <ScreenErrorBoundary page>{screen}</ScreenErrorBoundary>,
         undefined,
         transition === "none"
           ? { animated: false }

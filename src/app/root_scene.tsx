@@ -5,6 +5,7 @@ import { AppColor } from "./app_color";
 import { leaveApp, setRootBack } from "./back_dispatch";
 import { DoubleBackExit } from "./double_back";
 import { FIRST_TAB, rootTabs } from "./root_tabs";
+import { ScreenErrorBoundary } from "./screen_error_boundary";
 import "./root_scene.css";
 
 function isTabIndex(v: unknown): v is number {
@@ -50,7 +51,9 @@ export function RootScene() {
               aria-hidden={!shown}
               className={`ion-page root-tab${shown ? " root-tab-shown" : ""}`}
             >
-              <Screen />
+              <ScreenErrorBoundary>
+                <Screen />
+              </ScreenErrorBoundary>
             </div>
           );
         })}
