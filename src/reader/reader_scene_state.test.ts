@@ -192,6 +192,18 @@ describe("window and loading", () => {
     expect(s.pageIndex).toBe(1);
   });
 
+  it("retries a failed jump to another chapter at that chapter's first page, not the old page", async () => {
+    const s = await open(103, 2);
+    sources.serverFailures.set(105, 1);
+    s.jumpToEntry("105");
+    await vi.waitFor(() => expect(s.isLoading).toBe(false));
+    expect(s.currentChapter).toBeNull();
+    s.retry();
+    await vi.waitFor(() => expect(s.currentChapter?.chapterid).toBe(105));
+    expect(s.pageIndex).toBe(0);
+    expect(s.pageAt(s.viewIndex)).toMatchObject({ page: 0 });
+  });
+
   it("never lets ids that are not whole positive numbers reach the cache or the server", async () => {
     const s = new ReaderSceneState(BOOK, 103, 0, sources, host, { isNight: false });
     for (const id of [0, -3, 1.5, Number.NaN]) expect(await s.fetchChapter(id)).toBeNull();

@@ -207,6 +207,9 @@ export class ReaderSceneState {
         this.jumpTo(this.preCount + this.pageIndex);
       } else {
         this.currentChapter = null;
+        // The error view's retry loads this chapter where it was asked for, not at the page
+        // the reader had reached in the chapter before.
+        if (jump === "firstPage") this.pageIndex = 0;
       }
     } finally {
       this.loads--;
