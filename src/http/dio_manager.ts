@@ -31,10 +31,19 @@ export class DioManager {
   }
 
   async requestHttp(path: string, map: RequestMap): Promise<BaseModel> {
+    let body: string;
+    try {
+      body = compressed(map);
+    } catch (e) {
+      // A value JSON cannot carry (NaN, Infinity): nothing is sent, and the caller still gets
+      // its envelope, so no overlay is left up waiting for a reply that never comes.
+      console.error(`请求无法编码：${path} ${String(map.method)}`, e instanceof Error ? e.message : e);
+      return BaseModel.empty();
+    }
     const result = await platform.http.post({
       url: settings.apiBaseUrl + path,
       headers: { ...this.headers, "content-type": "application/json; charset=utf-8" },
-      body: compressed(map),
+      body,
       timeoutMs: TIMEOUT_MS,
     });
     return DioManager.envelope(result, (text) => uncompressed(text));

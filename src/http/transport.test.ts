@@ -93,6 +93,15 @@ describe("DioManager", () => {
     serve(result);
     expect(await DioManager.instance.post({ method: "x" }, "/book")).toMatchObject(expected);
   });
+
+  it("a map that cannot be encoded is printed, sends nothing, and completes as the empty envelope", async () => {
+    serve(okText(reply({ code: 200 })));
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const env = await DioManager.instance.post({ method: "x", chapterid: Number.NaN }, "/book");
+    expect(env).toMatchObject({ code: -1, msg: "" });
+    expect(sent).toEqual([]);
+    expect(err).toHaveBeenCalled();
+  });
 });
 
 describe("HttpManager central handling", () => {
