@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { actionOf, callAction, demoSession, recordActions } from "./pages/demo_api";
+import { LaunchPage } from "./pages/launch_page";
 import { type ChannelLabel, channels, launchApp } from "./pages/store_page";
 
 interface BookRow {
@@ -268,4 +269,25 @@ test.describe("categories", () => {
     await expect(detail.getByText(name).first()).toBeVisible();
     expect(sent.filter((a) => a.method === "get_bookinfo")).toEqual([]);
   });
+});
+
+test("the banner rests while a page covers the store and moves again once it is back", async ({
+  page,
+  server,
+}) => {
+  const launch = new LaunchPage(page, server.url);
+  await launch.startAndAgree();
+  const running = () =>
+    page.evaluate(() => {
+      const el = document.querySelector(".home-banner .swiper") as
+        | (Element & { swiper?: { autoplay?: { running?: boolean } } })
+        | null;
+      return el?.swiper?.autoplay?.running ?? null;
+    });
+  await expect.poll(running).toBe(true);
+  await page.getByTestId("novel-cover").first().click();
+  await expect(page.getByTestId("novel-detail")).toBeVisible();
+  await expect.poll(running).toBe(false);
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  await expect.poll(running).toBe(true);
 });

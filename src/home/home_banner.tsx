@@ -1,7 +1,9 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import type { Swiper as SwiperClass } from "swiper";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { AppNavigator } from "../app/app_navigator";
+import { useRootCovered } from "../app/use_root_covered";
 import { Api } from "../http/api";
 import type { RecommendModel } from "../model/recommend_model";
 import { Toast } from "../utility/toast";
@@ -25,10 +27,18 @@ export function openRecommend(item: RecommendModel): void {
 export function HomeBanner({ banners }: { banners: readonly RecommendModel[] }) {
   const w = useScreenWidth();
   const [current, setCurrent] = useState(0);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const covered = useRootCovered();
+  const moving = banners.length > 1;
+  // The carousel rests while a page covers the store, so it costs the reader no frames.
+  useEffect(() => {
+    if (!swiper || swiper.destroyed || !moving || !swiper.autoplay) return;
+    if (covered) swiper.autoplay.stop();
+    else swiper.autoplay.start();
+  }, [swiper, covered, moving]);
   if (banners.length === 0) return null;
   const height = (w - 30) / 3;
-  const moving = banners.length > 1;
-  return _buildCarouse(banners, height, moving, current, setCurrent);
+  return _buildCarouse(banners, height, moving, current, setCurrent, setSwiper);
 }
 
 function _buildCarouse(
@@ -37,6 +47,7 @@ function _buildCarouse(
   moving: boolean,
   current: number,
   setCurrent: (i: number) => void,
+  onSwiper: (s: SwiperClass) => void,
 ) {
   return (
     <div className="home-banner" style={{ height }} data-testid="home-banner" data-count={banners.length}>
@@ -47,6 +58,7 @@ function _buildCarouse(
         allowTouchMove={moving}
         autoplay={moving ? { delay: 5000, disableOnInteraction: false } : false}
         onSlideChange={(s) => setCurrent(s.realIndex)}
+        onSwiper={onSwiper}
         style={{ height }}
       >
         {banners.map((b, i) => (

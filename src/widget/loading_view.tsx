@@ -73,8 +73,28 @@ export function LoadingView({ size = 30, color = "#000000" }: LoadingViewProps) 
       }
       frame = requestAnimationFrame(draw);
     };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
+    const run = () => {
+      if (frame === 0) frame = requestAnimationFrame(draw);
+    };
+    const pause = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+    };
+    // Placeholders in tabs and pages that are not on screen (a channel not yet opened, the
+    // store under the reader) would otherwise redraw every frame for nothing.
+    if (typeof IntersectionObserver === "undefined") {
+      run();
+      return pause;
+    }
+    const seen = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) run();
+      else pause();
+    });
+    seen.observe(canvas);
+    return () => {
+      seen.disconnect();
+      pause();
+    };
   }, [w, h, color]);
 
   return (
