@@ -2,25 +2,13 @@
  * `npm run bench`: serves the bench page with Vite on loopback, opens it in Debian's
  * Chromium at phone size and prints the pagination figures.
  */
-import { execFileSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
+import { chromiumPath } from "../scripts/chromium_path";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found on PATH; install Debian's chromium or set CHROMIUM_PATH");
-}
 
 async function main() {
   const server = await createServer({

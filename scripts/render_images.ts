@@ -1,11 +1,11 @@
-import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "./chromium_path";
 import { images } from "./images";
 
 /** Renders every drawing of scripts/images.ts to its PNG under public/ (at 3x). */
-const exe = process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+const exe = chromiumPath();
 const browser = await chromium.launch({ executablePath: exe, args: ["--disable-gpu", "--no-first-run"] });
 const page = await browser.newPage({ deviceScaleFactor: 3 });
 for (const img of images) {
