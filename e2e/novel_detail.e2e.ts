@@ -95,16 +95,24 @@ async function shownChapter(page: import("@playwright/test").Page): Promise<numb
   return (await new ReaderPage(page).settled()).chapter;
 }
 
+/** The app host on the harness page, through consent, with the page of one book open by id. */
+async function openBookPage(
+  harness: import("@playwright/test").Page,
+  bookid: number,
+): Promise<NovelDetailPage> {
+  const nav = new NavigatorHarness(harness);
+  await nav.startApp();
+  await nav.navigate("pushNovelDetailWithId", bookid);
+  return new NovelDetailPage(harness);
+}
+
 test.describe("book page on the app host", () => {
   test("a book without comments asks for the first one", async ({ harness, harnessServer }) => {
     const row = harnessServer.db
       .prepare("SELECT bookid FROM books WHERE bookid NOT IN (SELECT bookid FROM book_comments) LIMIT 1")
       .get() as { bookid: number } | undefined;
     expect(row).toBeDefined();
-    const nav = new NavigatorHarness(harness);
-    await nav.startApp();
-    await nav.navigate("pushNovelDetailWithId", row!.bookid);
-    const detail = new NovelDetailPage(harness);
+    const detail = await openBookPage(harness, row!.bookid);
     await expect(detail.comments.getByText("期待您的第一条评论")).toBeVisible();
     await expect(detail.comments.getByTestId("comment-cell")).toHaveCount(0);
   });
@@ -114,10 +122,7 @@ test.describe("book page on the app host", () => {
     harnessServer,
   }) => {
     const book = demoBook(harnessServer, 20);
-    const nav = new NavigatorHarness(harness);
-    await nav.startApp();
-    await nav.navigate("pushNovelDetailWithId", book.bookid);
-    const detail = new NovelDetailPage(harness);
+    const detail = await openBookPage(harness, book.bookid);
     await expect(detail.root.getByTestId("nd-catalog")).toContainText(`共${book.chapters.length}章`);
     const catalog = await detail.openCatalog();
     const rows = catalog.getByTestId("catalog-row");
@@ -136,10 +141,7 @@ test.describe("book page on the app host", () => {
     harnessServer,
   }) => {
     const book = demoBook(harnessServer, 20);
-    const nav = new NavigatorHarness(harness);
-    await nav.startApp();
-    await nav.navigate("pushNovelDetailWithId", book.bookid);
-    const detail = new NovelDetailPage(harness);
+    const detail = await openBookPage(harness, book.bookid);
     await expect(detail.root.getByTestId("nd-catalog")).toBeVisible();
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
@@ -167,10 +169,7 @@ test.describe("book page on the app host", () => {
     harnessServer,
   }) => {
     const book = demoBook(harnessServer, 20);
-    const nav = new NavigatorHarness(harness);
-    await nav.startApp();
-    await nav.navigate("pushNovelDetailWithId", book.bookid);
-    const detail = new NovelDetailPage(harness);
+    const detail = await openBookPage(harness, book.bookid);
     await detail.toolbarButton("加入书架").click();
     await expect(detail.toolbarButton("已在书架")).toBeVisible();
     await expect(harness.getByRole("alert").filter({ hasText: "添加成功" }).first()).toBeVisible();
