@@ -13,13 +13,17 @@ import {
 } from "./sql";
 
 /**
- * Capacitor SQLite on the phone. The plugin names a database without its ".db" suffix and
- * keeps the file in the app's databases folder; it commits each statement issued outside a
- * transaction on its own, so a resolved write is on disk.
+ * Capacitor SQLite on the phone. The plugin names a database without its ".db" suffix (the
+ * file on disk is "<name>SQLite.db" in the app's databases folder); it commits each statement
+ * issued outside a transaction on its own, so a resolved write is on disk.
  */
 class CapacitorSqlDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
-  constructor(private readonly db: SQLiteDBConnection) {}
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly name: string,
+    private readonly db: SQLiteDBConnection,
+  ) {}
 
   private readonly direct: SqlExecutor = {
     run: (sql, params = []) => this.runNow(sql, params, false),
@@ -74,18 +78,41 @@ class CapacitorSqlDatabase implements SqlDatabase {
     const sql = setVersionSql(version);
     await this.execute(sql);
   }
+  /** Closes the file and drops the plugin's connection, so the name can be opened again. */
   close() {
-    return this.queue.run(() => this.db.close());
+    return this.queue.run(() => this.sqlite.closeConnection(this.name, false));
   }
 }
 
-export async function openCapacitorSqlite(name: string): Promise<SqlDatabase> {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+/**
+ * One connection registry for the whole run: the plugin keeps its connections natively and
+ * this object mirrors them, so a second registry would not know the first one's connections.
+ */
+let registry: SQLiteConnection | null = null;
+/** Opens one at a time: the consistency check of one open must not close another's new connection. */
+const opening = new SerialQueue();
+
+export function openCapacitorSqlite(name: string): Promise<SqlDatabase> {
+  return opening.run(() => openNow(name));
+}
+
+async function openNow(name: string): Promise<SqlDatabase> {
+  registry ??= new SQLiteConnection(CapacitorSQLite);
+  const sqlite = registry;
   const base = name.replace(/\.db$/i, "");
-  const exists = (await sqlite.isConnection(base, false)).result;
-  const db = exists
+  // After the web view reloads, the native side still holds the connections of the page
+  // before; the check closes those the page does not know, so creating one cannot clash.
+  const consistent = (await sqlite.checkConnectionsConsistency().catch(() => ({ result: false }))).result;
+  const known = consistent === true && (await sqlite.isConnection(base, false)).result === true;
+  const db = known
     ? await sqlite.retrieveConnection(base, false)
     : await sqlite.createConnection(base, false, "no-encryption", 1, false);
-  await db.open();
-  return new CapacitorSqlDatabase(db);
+  // Opening an open database reopens it; a retrieved connection may already be open.
+  if (!(await db.isDBOpen()).result) await db.open();
+  return new CapacitorSqlDatabase(sqlite, base, db);
+}
+
+/** For tests: forget the connection registry. */
+export function resetCapacitorSqliteForTests(): void {
+  registry = null;
 }
