@@ -7,13 +7,15 @@ export interface SystemPlatform {
   openExternal(url: string): Promise<boolean>;
   /** Shows or hides the status bar (and on Android the navigation bar where possible). */
   setSystemBarsVisible(visible: boolean): Promise<void>;
-  /** Light or dark status-bar icons. */
+  /** Light or dark status-bar icons ("dark": dark icons for a light page). */
   setStatusBarStyle(style: "light" | "dark"): Promise<void>;
 }
 
 export const capacitorSystem = {
   async exitApp() {
-    if (Capacitor.isNativePlatform()) {
+    // Only Android lets an app end itself; iOS has no such call (the plugin reports it as
+    // unimplemented), so there the app leaves a blank page behind as the browser does.
+    if (Capacitor.getPlatform() === "android") {
       const { App } = await import("@capacitor/app");
       await App.exitApp();
       return;
@@ -26,12 +28,11 @@ export const capacitorSystem = {
   async openExternal(url: string) {
     try {
       if (Capacitor.isNativePlatform()) {
-        if (/^https?:/i.test(url)) {
-          const { Browser } = await import("@capacitor/browser");
-          await Browser.open({ url });
-        } else {
-          window.location.href = url;
-        }
+        // The shell hands a top-level navigation to any address outside the app to the system
+        // (Android: a VIEW intent, iOS: the system opener) and keeps the app's page, so web
+        // addresses open in the external browser and market:, itms-apps: or weixin: in their
+        // apps. The in-app browser plugin would keep the page inside the app instead.
+        window.location.href = url;
         return true;
       }
       // With "noopener" the browser returns null even when the tab opened.
@@ -49,7 +50,9 @@ export const capacitorSystem = {
   async setStatusBarStyle(style: "light" | "dark") {
     if (!Capacitor.isNativePlatform()) return;
     const { StatusBar, Style } = await import("@capacitor/status-bar");
-    await StatusBar.setStyle({ style: style === "dark" ? Style.Dark : Style.Light }).catch(() => undefined);
+    // The plugin names a style after the background it suits: Style.Light is dark text for a
+    // light bar, Style.Dark light text for a dark one.
+    await StatusBar.setStyle({ style: style === "dark" ? Style.Light : Style.Dark }).catch(() => undefined);
   },
 } satisfies SystemPlatform;
 

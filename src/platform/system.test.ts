@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const env = vi.hoisted(() => ({
+  platform: "android" as "android" | "ios" | "web",
+  calls: [] as string[],
+}));
+
+vi.mock("@capacitor/core", () => ({
+  Capacitor: {
+    getPlatform: () => env.platform,
+    isNativePlatform: () => env.platform !== "web",
+  },
+}));
+vi.mock("@capacitor/app", () => ({
+  App: {
+    exitApp: async () => {
+      env.calls.push("exitApp");
+      if (env.platform === "ios") throw new Error("not implemented on ios");
+    },
+  },
+}));
+vi.mock("@capacitor/browser", () => ({
+  Browser: { open: async ({ url }: { url: string }) => env.calls.push(`in-app browser ${url}`) },
+}));
+vi.mock("@capacitor/status-bar", () => ({
+  Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
+  StatusBar: {
+    setStyle: async ({ style }: { style: string }) => env.calls.push(`setStyle ${style}`),
+    show: async () => env.calls.push("show"),
+    hide: async () => env.calls.push("hide"),
+  },
+}));
+
+const { capacitorSystem } = await import("./system");
+
+/** The bits of a page the system layer touches, observable in Node. */
+function fakePage() {
+  const location = { href: "https://localhost/" };
+  const body = {
+    attrs: {} as Record<string, string>,
+    replaceChildren() {},
+    setAttribute(k: string, v: string) {
+      this.attrs[k] = v;
+    },
+  };
+  const document = { title: "墨舟阅读", body };
+  vi.stubGlobal("window", { location, open: (u: string) => env.calls.push(`window.open ${u}`) });
+  vi.stubGlobal("document", document);
+  return { location, document };
+}
+
+beforeEach(() => {
+  env.calls = [];
+  vi.unstubAllGlobals();
+});
+
+describe("status bar icons on a phone", () => {
+  // Style is named after the background: Light means dark text, Dark means light text.
+  it.each([
+    ["dark", "setStyle LIGHT"],
+    ["light", "setStyle DARK"],
+  ] as const)("%s icons ask the plugin for %s", async (icons, call) => {
+    env.platform = "android";
+    await capacitorSystem.setStatusBarStyle(icons);
+    expect(env.calls).toEqual([call]);
+  });
+});
+
+describe("opening an address on a phone", () => {
+  it.each([
+    ["android", "https://example.com/app.apk"],
+    ["android", "market://details?id=com.mozhou.reader"],
+    ["ios", "https://example.com/update"],
+    ["ios", "itms-apps://itunes.apple.com/app/id1"],
+    ["ios", "weixin://"],
+  ] as const)("%s hands %s to the system, not the in-app browser", async (platform, url) => {
+    env.platform = platform;
+    const page = fakePage();
+    expect(await capacitorSystem.openExternal(url)).toBe(true);
+    expect(page.location.href).toBe(url);
+    expect(env.calls).toEqual([]);
+  });
+});
+
+describe("leaving the app", () => {
+  it("Android ends the app through the plugin", async () => {
+    env.platform = "android";
+    const page = fakePage();
+    await capacitorSystem.exitApp();
+    expect(env.calls).toEqual(["exitApp"]);
+    expect(page.document.body.attrs["data-app-exited"]).toBeUndefined();
+  });
+
+  it("iOS, which has no exit, leaves a blank page instead of failing", async () => {
+    env.platform = "ios";
+    const page = fakePage();
+    await expect(capacitorSystem.exitApp()).resolves.toBeUndefined();
+    expect(env.calls).toEqual([]);
+    expect(page.document.body.attrs["data-app-exited"]).toBe("1");
+    expect(page.document.title).toBe("");
+  });
+});
