@@ -169,7 +169,8 @@ describe("PagedList: failed loads", () => {
 
   it.each([
     { keep: true, rowsAfter: ["old"] },
-    { keep: false, rowsAfter: [] },
+    // Cleared while the reload runs, given back when it fails.
+    { keep: false, rowsAfter: ["old"] },
   ])("a failed refresh with keepRowsWhileRefreshing $keep leaves $rowsAfter", async ({ keep, rowsAfter }) => {
     let ok = true;
     const list = new PagedList<string, string>({
@@ -184,6 +185,41 @@ describe("PagedList: failed loads", () => {
     await p;
     expect(list.state.items).toEqual(rowsAfter);
     expect(list.state.reloading).toBe(false);
+  });
+});
+
+describe("PagedList: a failed reload gives back what was shown", () => {
+  it("keeps the pages already in, so the next load-more asks for the page after them", async () => {
+    let ok = true;
+    const asked: number[] = [];
+    const list = new PagedList<string, string>({
+      key: "a",
+      fetchPage: async (_k, page) => {
+        asked.push(page);
+        return ok ? { items: [`p${page}`], lastPage: 5 } : null;
+      },
+    });
+    await list.refresh();
+    await list.loadMore();
+    ok = false;
+    expect(await list.refresh()).toBe("failed");
+    expect(list.state).toMatchObject({ items: ["p1", "p2"], page: 2, lastPage: 5, footer: "idle" });
+    ok = true;
+    await list.loadMore();
+    expect(asked.at(-1)).toBe(3);
+    expect(list.state.items).toEqual(["p1", "p2", "p3"]);
+  });
+
+  it("does not bring back another key's rows when loading the new key fails", async () => {
+    let ok = true;
+    const list = new PagedList<string, string>({
+      key: "a",
+      fetchPage: async (k) => (ok ? { items: [k], lastPage: 1 } : null),
+    });
+    await list.refresh();
+    ok = false;
+    expect(await list.refresh("b")).toBe("failed");
+    expect(list.state.items).toEqual([]);
   });
 });
 

@@ -7,6 +7,8 @@
  * - One load at a time: a load-more while another load is in flight is ignored, so one
  *   scroll to the end never asks for a page twice.
  * - A load-more that fails lowers the page again, so the next pull asks for the same page.
+ * - A refresh of the same key that fails puts back the rows it cleared, so a bad reply
+ *   never leaves the reader with less than was shown.
  * - The end of the list is "at or past the last page", so a server that reports fewer pages
  *   than were asked for (or none at all) never leaves the footer asking for more.
  *
@@ -134,6 +136,8 @@ export class PagedList<K, T> {
     const switching = key !== undefined && !Object.is(key, this._state.key);
     // Rows of the previous key count too: a tap on another category shows the placeholder over them.
     const hadRows = this._state.items.length > 0;
+    // What a failed reload of the same key gives back; rows of another key never come back.
+    const before = switching ? null : this._state;
     if (switching) {
       this._state = this._fresh(key);
     }
@@ -159,6 +163,19 @@ export class PagedList<K, T> {
         footer: this._footerFor(1, lastPage),
       });
       return "done";
+    }
+    if (before && before.items.length > 0) {
+      this._set({
+        items: before.items,
+        page: before.page,
+        lastPage: before.lastPage,
+        refreshing: false,
+        reloading: false,
+        failed: true,
+        settled: true,
+        footer: before.footer === "loading" ? "idle" : before.footer,
+      });
+      return "failed";
     }
     this._set({
       refreshing: false,
