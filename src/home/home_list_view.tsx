@@ -30,6 +30,16 @@ export function bookCardWithInfo(module: HomeModule): ReactElement | null {
   }
 }
 
+/** How many entries the reply's two book lists hold, read or not. */
+function listedBooks(data: unknown): number {
+  if (data === null || typeof data !== "object") return 0;
+  const d = data as Record<string, unknown>;
+  return ["hot_book", "new_book"].reduce((n, k) => {
+    const v = d[k];
+    return n + (Array.isArray(v) ? v.length : 0);
+  }, 0);
+}
+
 /** One "booklist" reply as the channel's two sections; null when the request failed. */
 export async function fetchChannel(channel: number): Promise<PageResult<HomeModule> | null> {
   let res: Awaited<ReturnType<HttpManager["appHome"]>>;
@@ -43,6 +53,10 @@ export async function fetchChannel(channel: number): Promise<PageResult<HomeModu
   if (res.code !== 200) return null;
   // A reply that does not read throws here; the list keeps its sections.
   const m = ChannelModel.fromJson(res.data);
+  // Books listed of which not one reads: the reply does not read either, and the sections stay.
+  if (m.hotBook.length + m.newBook.length === 0 && listedBooks(res.data) > 0) {
+    throw new Error("booklist: none of the books reads");
+  }
   return {
     items: [new HomeModule("热门推荐", 4, m.hotBook), new HomeModule("新书专区", 4, m.newBook)],
     lastPage: 1,

@@ -127,3 +127,16 @@ export function readList<T>(items: unknown, read: (json: unknown) => T, what = "
   });
   return out;
 }
+
+/**
+ * `readList` for a list that replaces what a screen shows: a list that has items of which
+ * not one reads is a reply that does not read, and throws, so the screen keeps its rows
+ * instead of swapping them for nothing. An honestly empty list reads as empty.
+ */
+export function readListWhole<T>(items: unknown, read: (json: unknown) => T, what = "list"): T[] {
+  const out = readList(items, read, what);
+  if (out.length === 0 && Array.isArray(items) && items.length > 0) {
+    throw new Error(`${what}: none of ${items.length} items reads`);
+  }
+  return out;
+}
