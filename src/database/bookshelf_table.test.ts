@@ -115,16 +115,31 @@ describe("BookShelfTable", () => {
     expect(rows.map((r) => [r.bookid, r.chapterid, r.page, r.chapterIndex])).toEqual([[1, 1030, 8, 29]]);
   });
 
-  it("a row that cannot be read is skipped and printed; the rest of the shelf reads", async () => {
-    await BookShelfTable.add(book(1));
-    await BookShelfTable.add(book(2));
-    const db = await t.db();
-    // A text where an integer belongs: SQLite keeps it, the record refuses it.
-    await db.run("UPDATE book_shelf SET chapterIndex = ? WHERE bookid = ?", ["第三章", 1]);
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const rows = await BookShelfTable.findAll();
-    expect(rows.map((r) => r.bookid)).toEqual([2]);
-    expect(error).toHaveBeenCalledOnce();
-    expect(await BookShelfTable.isExist(1)).toBe(true);
+  it.each([
+    { column: "chapterIndex", value: "第三章", read: { chapterIndex: 0, page: 2 } },
+    { column: "page", value: "半页", read: { chapterIndex: 4, page: 0 } },
+    { column: "page", value: "7", read: { chapterIndex: 4, page: 7 } },
+    { column: "uid", value: "某人", read: { uid: 0, page: 2 } },
+    { column: "bookname", value: 12345, read: { bookname: "12345" } },
+  ])(
+    "a row with $column = $value stays on the shelf, the damaged field at its default",
+    async ({ column, value, read }) => {
+      await BookShelfTable.add(book(1, { chapterid: 1005, page: 2, chapterIndex: 4 }));
+      await BookShelfTable.add(book(2));
+      const db = await t.db();
+      // A value of the wrong type: SQLite keeps it as it was written.
+      await db.run(`UPDATE book_shelf SET ${column} = ? WHERE bookid = ?`, [value, 1]);
+      const rows = await BookShelfTable.findAll();
+      expect(rows.map((r) => r.bookid).sort()).toEqual([1, 2]);
+      expect(rows.find((r) => r.bookid === 1)).toMatchObject({ chapterid: 1005, ...read });
+    },
+  );
+
+  it.each([
+    { name: "no book id", row: { bookname: "书" } },
+    { name: "a text book id", row: { bookid: "书", bookname: "书" } },
+    { name: "not a row", row: "书" },
+  ])("a row with $name does not read", ({ row }) => {
+    expect(() => BookshelfModel.fromRow(row)).toThrow();
   });
 });

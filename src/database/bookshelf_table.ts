@@ -64,7 +64,7 @@ export class BookShelfTable {
   static async findAll(): Promise<BookshelfModel[]> {
     const db = await DataBaseHelper.getDataBase();
     const rows = await db.query("SELECT * FROM book_shelf ORDER BY updateTime DESC");
-    return readList(rows, BookshelfModel.fromJson, "book_shelf");
+    return readList(rows, BookshelfModel.fromRow, "book_shelf");
   }
 
   /** Stamps the book with now, which moves it to the front of the shelf; yields rows changed. */

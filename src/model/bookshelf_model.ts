@@ -1,4 +1,7 @@
-import { Reader, readList } from "./json_read";
+import { parseDecimal, Reader, readList } from "./json_read";
+
+/** The text columns of a shelf row; the others hold integers. */
+const rowTexts = new Set(["bookname", "authorname", "bookType", "createTime", "create_time"]);
 
 /** One bookshelf entry: a book_shelf row, a shelf-sync item, or a history / read-record item. */
 export class BookshelfModel {
@@ -44,6 +47,28 @@ export class BookshelfModel {
     s.updateTime = r.intOr("updateTime", 0);
     if (r.has("chapterIndex")) s.chapterIndex = r.int("chapterIndex");
     if (r.has("createTime")) s.createTime = r.str("createTime");
+    return s;
+  }
+
+  /**
+   * Reads a row of our own database. SQLite keeps whatever was written, so a row damaged by
+   * an old build or a broken write may hold text where a number belongs: such a field takes
+   * its default (a decimal text its number) and the book stays on the shelf, at worst
+   * without its place in the book. A row without a usable book id still does not read.
+   */
+  static fromRow(row: unknown): BookshelfModel {
+    const m = Reader.of(row, "book_shelf").m;
+    const clean: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(m)) {
+      if (v === null || v === undefined) continue;
+      if (rowTexts.has(k)) {
+        if (typeof v === "string") clean[k] = v;
+        else if (typeof v === "number") clean[k] = String(v);
+      } else if (typeof v === "number" && Number.isSafeInteger(v)) clean[k] = v;
+      else if (typeof v === "string" && parseDecimal(v) !== null) clean[k] = parseDecimal(v);
+    }
+    const s = BookshelfModel.fromJson(clean);
+    if (s.bookid <= 0) throw new Error(`book_shelf: bad bookid ${String(m.bookid)}`);
     return s;
   }
 
