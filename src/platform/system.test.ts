@@ -35,7 +35,7 @@ const { capacitorSystem } = await import("./system");
 
 /** The bits of a page the system layer touches, observable in Node. */
 function fakePage() {
-  const location = { href: "https://localhost/" };
+  const location = { href: "https://localhost/", protocol: "https:", host: "localhost" };
   const body = {
     attrs: {} as Record<string, string>,
     replaceChildren() {},
@@ -78,6 +78,25 @@ describe("opening an address on a phone", () => {
     const page = fakePage();
     expect(await capacitorSystem.openExternal(url)).toBe(true);
     expect(page.location.href).toBe(url);
+    expect(env.calls).toEqual([]);
+  });
+});
+
+describe("addresses a phone does not hand to the system", () => {
+  // These would run in, or replace, the app's own page instead of opening outside it.
+  it.each([
+    ["android", "javascript:alert(1)", "https://localhost/"],
+    ["android", "data:text/html,<b>x</b>", "https://localhost/"],
+    ["android", "/relative/page", "https://localhost/"],
+    ["android", "https://localhost/other", "https://localhost/"],
+    ["ios", "capacitor://localhost/other", "capacitor://localhost/"],
+  ] as const)("%s refuses %s", async (platform, url, appAddress) => {
+    env.platform = platform;
+    const page = fakePage();
+    page.location.href = appAddress;
+    Object.assign(page.location, { protocol: new URL(appAddress).protocol, host: new URL(appAddress).host });
+    expect(await capacitorSystem.openExternal(url)).toBe(false);
+    expect(page.location.href).toBe(appAddress);
     expect(env.calls).toEqual([]);
   });
 });

@@ -11,6 +11,23 @@ export interface SystemPlatform {
   setStatusBarStyle(style: "light" | "dark"): Promise<void>;
 }
 
+/** Schemes the web view handles itself instead of passing them to the system. */
+const PAGE_SCHEMES = new Set(["javascript:", "data:", "blob:", "file:", "about:"]);
+
+/** Whether the shell passes a navigation to this absolute address on to the system. */
+function isHandedOff(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (PAGE_SCHEMES.has(u.protocol)) return false;
+  // The app's own address ("https://localhost" on Android, "capacitor://localhost" on iOS).
+  const here = window.location;
+  return !(u.protocol === here.protocol && u.host === here.host);
+}
+
 export const capacitorSystem = {
   async exitApp() {
     // Only Android lets an app end itself; iOS has no such call (the plugin reports it as
@@ -32,6 +49,9 @@ export const capacitorSystem = {
         // (Android: a VIEW intent, iOS: the system opener) and keeps the app's page, so web
         // addresses open in the external browser and market:, itms-apps: or weixin: in their
         // apps. The in-app browser plugin would keep the page inside the app instead.
+        // Only an address the shell hands off may go this way: anything else would run in or
+        // replace the app's own page.
+        if (!isHandedOff(url)) return false;
         window.location.href = url;
         return true;
       }
