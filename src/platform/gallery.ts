@@ -1,9 +1,8 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { platform } from "./index";
 
 /**
  * Saving an image to the phone's gallery. The shells may offer a "Gallery" plugin; without
- * it the phone keeps the picture in the app's documents folder, and a browser downloads it.
+ * it a phone cannot save to the gallery, and a browser downloads the picture.
  * Each yields where the picture went, or null when it was not saved.
  */
 export interface GallerySaver {
@@ -27,9 +26,10 @@ const nativeGallery: GallerySaver = {
         const r = await registerPlugin<GalleryPlugin>("Gallery").savePng({ base64: toBase64(bytes), name });
         return r.uri ?? null;
       }
-      const path = `Pictures/${name}`;
-      await platform.files.writeBytes("documents", path, bytes);
-      return path;
+      // A copy in the app's private folder is one the reader could never find in the
+      // gallery: without the shell's plugin the picture counts as not saved.
+      console.error("保存图片失败: 相册插件不可用");
+      return null;
     } catch (e) {
       console.error("保存图片失败", e);
       return null;
