@@ -1,0 +1,375 @@
+import type { Page, Route } from "@playwright/test";
+import { decodeBody, encodeReply } from "../server/codec";
+import { expect, test } from "./fixtures";
+import type { ClassifyPage } from "./pages/classify_page";
+import { actionOf } from "./pages/demo_api";
+import { LaunchPage } from "./pages/launch_page";
+import { NavigatorHarness } from "./pages/navigator_harness";
+import { NovelDetailPage } from "./pages/novel_detail_page";
+import { demoBook, ReaderPage } from "./pages/reader_page";
+import { launchApp, StorePage } from "./pages/store_page";
+
+const API = /\/(book|app|user|task)$/;
+const HTML = '<img src="x" onerror="window.__pwned=1"><b>粗体</b>';
+const HUGE = "长".repeat(200_000);
+
+/** Rewrites every value of a real reply, keys and nesting kept, also inside JSON carried as text. */
+function mapDeep(v: unknown, leaf: (v: unknown, key: string) => unknown, key = ""): unknown {
+  if (Array.isArray(v)) return v.map((x) => mapDeep(x, leaf, key));
+  if (v !== null && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapDeep(x, leaf, k)]));
+  if (typeof v === "string" && /^[[{]/.test(v)) {
+    try {
+      return JSON.stringify(mapDeep(JSON.parse(v), leaf, key));
+    } catch {
+      // Not JSON after all: a plain text.
+    }
+  }
+  return leaf(v, key);
+}
+
+/** Keeps the outer shape and empties every map inside a list, so its required keys are gone. */
+function dropKeys(v: unknown, depth = 0): unknown {
+  if (Array.isArray(v))
+    return v.map((x) => (x !== null && typeof x === "object" && !Array.isArray(x) ? {} : x));
+  if (v !== null && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, depth > 3 ? x : dropKeys(x, depth + 1)]));
+  return v;
+}
+
+let idSeq = 0;
+/** One kind of badness: a raw body, or a rewrite of the real reply's "data". */
+type Kind = { raw: string } | { data: (real: unknown) => unknown };
+const kinds: Record<string, Kind> = {
+  "non-JSON body": { raw: "<html><body>502 Bad Gateway</body></html>" },
+  "empty body": { raw: "" },
+  "data a string": { data: () => "oops" },
+  "data a number": { data: () => 42 },
+  "data null": { data: () => null },
+  "list and map swapped": { data: (d) => (Array.isArray(d) ? { list: d } : [d]) },
+  "required keys missing": { data: (d) => dropKeys(d) },
+  "values of the wrong type": {
+    data: (d) => mapDeep(d, (v) => (typeof v === "number" ? "七" : typeof v === "string" ? { s: v } : 7)),
+  },
+  "huge strings": { data: (d) => mapDeep(d, (v) => (typeof v === "string" ? HUGE : v)) },
+  "negative, zero and fractional ids": {
+    data: (d) => mapDeep(d, (v, k) => (/id$/i.test(k) ? [-3, 0, 1.5][idSeq++ % 3] : v)),
+  },
+  "HTML in text": { data: (d) => mapDeep(d, (v) => (typeof v === "string" ? HTML + v : v)) },
+};
+
+/** Answers the chosen action with a hostile reply; every other action goes to the demo server. */
+async function answerBadly(page: Page, method: string, kind: Kind): Promise<void> {
+  await page.route(API, async (route: Route) => {
+    if (actionOf(route.request())?.method !== method) return route.fallback();
+    if ("raw" in kind) return route.fulfill({ status: 200, body: kind.raw });
+    const res = await route.fetch();
+    const env = decodeBody((await res.text()).trim()) as { code: number; msg: string; data: unknown };
+    await route.fulfill({
+      response: res,
+      body: encodeReply({ ...env, code: 200, data: kind.data(env.data) }),
+    });
+  });
+}
+
+/** Page errors of the test; any one fails it. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  if (process.env.DEBUG_CONSOLE) page.on("console", (m) => console.log("[console]", m.text().slice(0, 300)));
+  return errors;
+}
+
+async function expectHealthy(page: Page, errors: string[]): Promise<void> {
+  await expect(page.getByText("页面出错了，请返回后重试")).toHaveCount(0);
+  await expect(page.getByTestId("my-loading")).toHaveCount(0);
+  await expect(page.locator("b", { hasText: "粗体" })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(errors).toEqual([]);
+}
+
+/** The tabs still switch, and the store comes back. */
+async function expectTabsWork(page: Page): Promise<void> {
+  const store = new StorePage(page);
+  await store.openClassify();
+  await store.showTab();
+  await expect(store.root).toBeVisible();
+}
+
+/** The screen still shows; back leaves it for the root screen. */
+async function expectBackWorks(page: Page, screen: string): Promise<void> {
+  await expect(page.getByTestId(screen).last()).toBeVisible();
+  await new LaunchPage(page, "").pressBack();
+  await expect(page.getByTestId("root-scene")).toBeVisible();
+  await expectTabsWork(page);
+}
+
+/** Opens the first cover's book page by id (so its book info is asked for). */
+async function openFirstBook(page: Page): Promise<NovelDetailPage> {
+  await page.getByTestId("novel-cover").first().click();
+  const detail = new NovelDetailPage(page);
+  await expect(detail.root).toBeVisible();
+  return detail;
+}
+
+interface Screen {
+  name: string;
+  action: string;
+  /** Opens the screen under the hostile action and checks what must still hold. */
+  run(page: Page, url: string): Promise<void>;
+}
+
+const screens: Screen[] = [
+  ...["init", "check_app_version"].map(
+    (action): Screen => ({
+      name: "launch",
+      action,
+      run: async (page, url) => {
+        await new LaunchPage(page, url).startAndAgree();
+        await expectTabsWork(page);
+      },
+    }),
+  ),
+  {
+    name: "store channel",
+    action: "booklist",
+    run: async (page, url) => {
+      await launchApp(page, url);
+      await new StorePage(page).open("女生");
+      await expectTabsWork(page);
+    },
+  },
+  {
+    name: "store banner",
+    action: "get_sc_recommend",
+    run: async (page, url) => {
+      const store = await launchApp(page, url);
+      await expect(store.covers("男生").first()).toBeVisible();
+      await expectTabsWork(page);
+    },
+  },
+  {
+    name: "categories",
+    action: "get_book_type",
+    run: async (page, url) => {
+      const classify = await (await launchApp(page, url)).openClassify();
+      await expect(classify.root).toBeVisible();
+      await new StorePage(page).showTab();
+    },
+  },
+  {
+    name: "category books",
+    action: "get_type_list",
+    run: async (page, url) => {
+      const classify = await (await launchApp(page, url)).openClassify();
+      await expect(classify.categories("男生").first()).toBeVisible();
+      await classify.open("女生");
+      await new StorePage(page).showTab();
+    },
+  },
+  {
+    name: "book page info",
+    action: "get_bookinfo",
+    run: async (page, url) => {
+      await launchApp(page, url);
+      await openFirstBook(page);
+      await expectBackWorks(page, "novel-detail");
+    },
+  },
+  {
+    name: "book page recommendations",
+    action: "get_recom",
+    run: async (page, url) => {
+      await launchApp(page, url);
+      const detail = await openFirstBook(page);
+      await expect(detail.root.locator(".nd-header-name")).toBeVisible();
+      await expectBackWorks(page, "novel-detail");
+    },
+  },
+  {
+    name: "book page comments",
+    action: "getBookCommentList",
+    run: async (page, url) => {
+      await launchApp(page, url);
+      const detail = await openFirstBook(page);
+      await expect(detail.root.locator(".nd-header-name")).toBeVisible();
+      await expectBackWorks(page, "novel-detail");
+    },
+  },
+  {
+    name: "catalogue",
+    action: "get_volume",
+    run: async (page, url) => {
+      await launchApp(page, url);
+      const detail = await openFirstBook(page);
+      await expect(detail.root.locator(".nd-header-name")).toBeVisible();
+      await detail.root.getByTestId("nd-catalog").click();
+      await expect(page.getByTestId("novel-catalog").last()).toBeVisible();
+      await new LaunchPage(page, "").pressBack();
+      await expect(page.getByTestId("novel-catalog")).toHaveCount(0);
+      await expectBackWorks(page, "novel-detail");
+    },
+  },
+  {
+    name: "reader chapter",
+    action: "get_chapter",
+    run: async (page, url) => {
+      await launchApp(page, url);
+      const detail = await openFirstBook(page);
+      await detail.toolbarButton("开始阅读").click();
+      const reader = page.getByTestId("reader-scene");
+      await expect(reader).toBeVisible();
+      // Either a page of text or the reader's own error view with its retry, never a blank.
+      await expect(
+        reader
+          .getByTestId("reader-page")
+          .or(reader.getByRole("button", { name: "重试" }))
+          .first(),
+      ).toBeVisible();
+      await new LaunchPage(page, "").pressBack();
+      await expect(reader).toHaveCount(0);
+      await expectBackWorks(page, "novel-detail");
+    },
+  },
+  {
+    name: "reader menu and drawer",
+    action: "get_volume",
+    run: async (page, url) => {
+      await launchApp(page, url);
+      const detail = await openFirstBook(page);
+      await detail.toolbarButton("开始阅读").click();
+      const scene = page.getByTestId("reader-scene");
+      // The reader opens on its catalogue: without one it shows its error view, and back leaves it.
+      const retry = scene.getByRole("button", { name: "重试" });
+      await expect(scene.getByTestId("reader-page").or(retry).first()).toBeVisible();
+      if (await retry.isVisible()) {
+        await expect(scene.getByRole("button", { name: "退出" })).toBeVisible();
+        await new LaunchPage(page, "").pressBack();
+        await expect(scene).toHaveCount(0);
+        await expectBackWorks(page, "novel-detail");
+        return;
+      }
+      const reader = new ReaderPage(page);
+      await reader.settled();
+      await reader.tapAt(0.5);
+      await expect(page.getByTestId("reader-menu")).toBeVisible();
+      await page.getByRole("button", { name: "目录" }).click();
+      await expect(page.getByTestId("reader-drawer")).toBeVisible();
+      await new LaunchPage(page, "").pressBack();
+      await expect(page.getByTestId("reader-drawer")).toHaveCount(0);
+      await expect(page.getByTestId("reader-scene")).toBeVisible();
+    },
+  },
+];
+
+for (const screen of screens) {
+  test.describe(`${screen.name} (${screen.action})`, () => {
+    for (const [kindName, kind] of Object.entries(kinds)) {
+      test(`survives: ${kindName}`, async ({ page, server }) => {
+        const errors = collectErrors(page);
+        await answerBadly(page, screen.action, kind);
+        await screen.run(page, server.url);
+        await expectHealthy(page, errors);
+      });
+    }
+  });
+}
+
+test.describe("a bad reply to a refresh keeps what is shown", () => {
+  for (const kindName of ["non-JSON body", "data a string", "required keys missing"] as const) {
+    test(`store channel: ${kindName}`, async ({ page, server }) => {
+      const errors = collectErrors(page);
+      const store = await launchApp(page, server.url);
+      await expect(store.covers("男生").first()).toBeVisible();
+      const before = await store.covers("男生").count();
+      const kind = kinds[kindName];
+      if (!kind) throw new Error(kindName);
+      await answerBadly(page, "booklist", kind);
+      const asked = page.waitForRequest((r) => actionOf(r)?.method === "booklist");
+      await store.pullDown("男生");
+      await asked;
+      await expect(store.list("男生").locator("ion-refresher.refresher-active")).toHaveCount(0);
+      expect(await store.covers("男生").count()).toBe(before);
+      await expectHealthy(page, errors);
+    });
+
+    test(`category books: ${kindName}`, async ({ page, server }) => {
+      const errors = collectErrors(page);
+      const classify: ClassifyPage = await (await launchApp(page, server.url)).openClassify();
+      await expect(classify.rows("男生").first()).toBeVisible();
+      const before = await classify.bookCount("男生");
+      const kind = kinds[kindName];
+      if (!kind) throw new Error(kindName);
+      await answerBadly(page, "get_type_list", kind);
+      const asked = page.waitForRequest((r) => actionOf(r)?.method === "get_type_list");
+      await classify.pullDown("男生");
+      await asked;
+      await expect.poll(() => classify.bookCount("男生")).toBe(before);
+      await expect(classify.rows("男生").first()).toBeVisible();
+      await expectHealthy(page, errors);
+    });
+  }
+});
+
+test("a banner whose web address is not http or https opens nothing", async ({ page, server }) => {
+  const errors = collectErrors(page);
+  await answerBadly(page, "get_sc_recommend", {
+    data: (d) => mapDeep(d, (v, k) => (k === "url" ? "javascript:window.__pwned=1" : k === "m_type" ? 1 : v)),
+  });
+  await launchApp(page, server.url);
+  const banner = page.getByTestId("home-banner");
+  await banner.getByRole("button").first().click();
+  await expect(page.getByTestId("root-scene")).toBeVisible();
+  await expect(page.locator("iframe")).toHaveCount(0);
+  await expectTabsWork(page);
+  await expectHealthy(page, errors);
+});
+
+test.describe("corrupt local state", () => {
+  test("a shelf row of wrong types and a truncated chapter file: the reader falls back and keeps the shelf", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const errors = collectErrors(harness);
+    const book = demoBook(harnessServer);
+    const chapterid = book.chapters[1] ?? 0;
+    await harness.evaluate(
+      async ({ bookid, chapterid }) => {
+        const h = window.harness;
+        const { DataBaseHelper } = (await h.load(
+          "src/database/database_helper.ts",
+        )) as typeof import("../src/database/database_helper");
+        const { BookCache } = (await h.load(
+          "src/cache/book_cache.ts",
+        )) as typeof import("../src/cache/book_cache");
+        const { platform } = (await h.load("src/platform/index.ts")) as typeof import("../src/platform");
+        const db = await DataBaseHelper.getDataBase();
+        // SQLite keeps what it is given: text where numbers belong, a number for the name.
+        await db.run(
+          `INSERT INTO book_shelf (bookid, bookname, authorname, bookType, uid, updateTime, chapterid, page, chapterIndex)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [bookid, 12345, "作者", "玄幻", "某人", "昨天", String(chapterid), "半页", "第三"],
+        );
+        await platform.files.writeText(
+          "documents",
+          BookCache.getFilePath(bookid, chapterid),
+          `{"chapterid":${chapterid},"bookid":${bookid},"content":"正`,
+        );
+      },
+      { bookid: book.bookid, chapterid },
+    );
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.navigate("pushReader", book.bookid, chapterid, 0);
+    const reader = harness.getByTestId("reader-scene");
+    await expect(reader.getByTestId("reader-page").first()).toBeVisible();
+    const row = await harness.evaluate(async (id) => {
+      const { BookShelfTable } = (await window.harness.load(
+        "src/database/bookshelf_table.ts",
+      )) as typeof import("../src/database/bookshelf_table");
+      return (await BookShelfTable.findAll()).filter((b) => b.bookid === id).length;
+    }, book.bookid);
+    expect(row).toBe(1);
+    await expectHealthy(harness, errors);
+  });
+});
