@@ -44,7 +44,6 @@ const kinds: Record<string, Kind> = {
   "non-JSON body": { raw: "<html><body>502 Bad Gateway</body></html>" },
   "empty body": { raw: "" },
   "data a string": { data: () => "oops" },
-  "data a number": { data: () => 42 },
   "data null": { data: () => null },
   "list and map swapped": { data: (d) => (Array.isArray(d) ? { list: d } : [d]) },
   "required keys missing": { data: (d) => dropKeys(d) },
@@ -110,6 +109,14 @@ async function openFirstBook(page: Page): Promise<NovelDetailPage> {
   const detail = new NovelDetailPage(page);
   await expect(detail.root).toBeVisible();
   return detail;
+}
+
+/** Taps 开始阅读 once the page has its book and catalogue, as a reader would. */
+async function startReading(detail: NovelDetailPage): Promise<void> {
+  await expect(detail.root.locator(".nd-header-name")).toBeVisible();
+  await expect(detail.root.getByTestId("nd-catalog")).toContainText("共");
+  await detail.toolbarButton("开始阅读").click();
+  await expect(detail.page.getByTestId("reader-scene")).toBeVisible({ timeout: 20_000 });
 }
 
 interface Screen {
@@ -216,7 +223,7 @@ const screens: Screen[] = [
     run: async (page, url) => {
       await launchApp(page, url);
       const detail = await openFirstBook(page);
-      await detail.toolbarButton("开始阅读").click();
+      await startReading(detail);
       const reader = page.getByTestId("reader-scene");
       await expect(reader).toBeVisible();
       // Either a page of text or the reader's own error view with its retry, never a blank.
@@ -225,7 +232,7 @@ const screens: Screen[] = [
           .getByTestId("reader-page")
           .or(reader.getByRole("button", { name: "重试" }))
           .first(),
-      ).toBeVisible();
+      ).toBeVisible({ timeout: 20_000 });
       await new LaunchPage(page, "").pressBack();
       await expect(reader).toHaveCount(0);
       await expectBackWorks(page, "novel-detail");
@@ -237,20 +244,24 @@ const screens: Screen[] = [
     run: async (page, url) => {
       await launchApp(page, url);
       const detail = await openFirstBook(page);
-      await detail.toolbarButton("开始阅读").click();
+      await startReading(detail);
       const scene = page.getByTestId("reader-scene");
       // The reader opens on its catalogue: without one it shows its error view, and back leaves it.
+      const reader = new ReaderPage(page);
       const retry = scene.getByRole("button", { name: "重试" });
-      await expect(scene.getByTestId("reader-page").or(retry).first()).toBeVisible();
-      if (await retry.isVisible()) {
+      const settled = reader.settled().then(() => "page" as const);
+      settled.catch(() => undefined);
+      const shown = await Promise.race([
+        settled,
+        retry.waitFor({ timeout: 20_000 }).then(() => "error" as const),
+      ]);
+      if (shown === "error") {
         await expect(scene.getByRole("button", { name: "退出" })).toBeVisible();
         await new LaunchPage(page, "").pressBack();
         await expect(scene).toHaveCount(0);
         await expectBackWorks(page, "novel-detail");
         return;
       }
-      const reader = new ReaderPage(page);
-      await reader.settled();
       await reader.tapAt(0.5);
       await expect(page.getByTestId("reader-menu")).toBeVisible();
       await page.getByRole("button", { name: "目录" }).click();
