@@ -169,7 +169,7 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
                 justifyContent: "center",
               }}
             >
-              {state.isLoading ? (
+              {state.showsLoading ? (
                 <LoadingView size={30} color="#000000" />
               ) : (
                 <ReaderEmptyView onRetry={() => state.retry()} onExit={exit} />

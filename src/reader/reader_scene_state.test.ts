@@ -181,6 +181,25 @@ describe("window and loading", () => {
     expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
   });
 
+  it("shows the loading mark, never the error view, from the moment it opens until loading ends", async () => {
+    sources.serverFailures.set(103, 1);
+    const s = new ReaderSceneState(BOOK, 103, 0, sources, host, { isNight: false, now: () => now });
+    const seen: boolean[] = [s.showsLoading];
+    s.subscribe(() => seen.push(s.showsLoading));
+    let wake: () => void = () => {};
+    const setup = s.setup(
+      () => 20,
+      () => new Promise<void>((r) => (wake = r)),
+    );
+    // Waiting before the catalogue is asked for: nothing has failed yet.
+    expect(s.showsLoading).toBe(true);
+    wake();
+    await setup;
+    // Until the chapter had failed every redraw showed the loading mark; only then the error view.
+    expect(seen.at(-1)).toBe(false);
+    expect(seen.slice(0, -1).every(Boolean)).toBe(true);
+  });
+
   it("shows the error state when the chapter fails, keeps its position, and retry loads it", async () => {
     sources.serverFailures.set(103, 1);
     const s = await open(103, 1);

@@ -106,6 +106,14 @@ export class ReaderSceneState {
     return this.loads > 0;
   }
 
+  /**
+   * What the screen shows while it has no chapter: the loading mark until set-up has run
+   * (the screen starts out loading), the error view only once loading has ended.
+   */
+  get showsLoading(): boolean {
+    return this.isLoading || !this.setupDone;
+  }
+
   attachPager(pager: ReaderPager | null): void {
     this.pager = pager;
   }
@@ -149,9 +157,14 @@ export class ReaderSceneState {
     await delay(100);
     this.topSafe = readTopSafe();
     this.isInBookshelf = await this.sources.isInBookshelf(this.bookid).catch(() => false);
-    await this.fetchCatalogsData();
-    if (this.chapters.length > 0) await this.fetchChapterData();
-    this.setupDone = true;
+    try {
+      await this.fetchCatalogsData();
+      if (this.chapters.length > 0) await this.fetchChapterData();
+    } finally {
+      // Loading has ended either way: the screen may now show its error view.
+      this.setupDone = true;
+      this.changed();
+    }
     if (this.closed) return;
     this.clock.start();
     this.timer = setInterval(() => this.updateReadTime(), REPORT_EVERY_MS);
