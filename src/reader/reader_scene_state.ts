@@ -302,11 +302,17 @@ export class ReaderSceneState {
     }
   }
 
-  async fetchNextArticle(id: number): Promise<void> {
-    if (this.nextChapter || id === 0 || this.closed) return;
+  /**
+   * A neighbour's prefetch: deferred while another load runs, and its chapter dropped when
+   * the window moved on meanwhile (another window, or `id` no longer that neighbour).
+   */
+  private async fetchNeighbour(
+    id: number,
+    side: "next" | "previous",
+  ): Promise<ChapterModel | null | "deferred"> {
     if (this.isLoading) {
-      this.wanted.add("next");
-      return;
+      this.wanted.add(side);
+      return "deferred";
     }
     const gen = this.windowGen;
     this.loads++;
@@ -316,29 +322,25 @@ export class ReaderSceneState {
     } finally {
       this.loads--;
     }
-    // Dropped when the window moved on: another window, or no longer the next chapter.
-    if (chapter && gen === this.windowGen && this.currentChapter?.nextId === id && !this.nextChapter) {
-      this.nextChapter = chapter;
-    }
+    const neighbourId = side === "next" ? this.currentChapter?.nextId : this.currentChapter?.lastId;
+    const held = side === "next" ? this.nextChapter : this.preChapter;
+    return chapter && gen === this.windowGen && neighbourId === id && !held ? chapter : null;
+  }
+
+  async fetchNextArticle(id: number): Promise<void> {
+    if (this.nextChapter || id === 0 || this.closed) return;
+    const chapter = await this.fetchNeighbour(id, "next");
+    if (chapter === "deferred") return;
+    if (chapter) this.nextChapter = chapter;
     this.changed();
     this.runWanted();
   }
 
   async fetchPreviousArticle(id: number): Promise<void> {
     if (this.preChapter || id === 0 || this.closed) return;
-    if (this.isLoading) {
-      this.wanted.add("previous");
-      return;
-    }
-    const gen = this.windowGen;
-    this.loads++;
-    let chapter: ChapterModel | null = null;
-    try {
-      chapter = await this.fetchWithRetry(id);
-    } finally {
-      this.loads--;
-    }
-    if (chapter && gen === this.windowGen && this.currentChapter?.lastId === id && !this.preChapter) {
+    const chapter = await this.fetchNeighbour(id, "previous");
+    if (chapter === "deferred") return;
+    if (chapter) {
       this.preChapter = chapter;
       // The new pages go in front: keep the page in view where it is.
       this.jumpTo(chapter.pageCount + this.pageIndex);
