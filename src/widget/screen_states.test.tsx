@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { BaseModel } from "../http/base_model";
+import { type Outcome, readReply } from "../http/reply";
+import { ParseError } from "../model/json_read";
+import { StateView, useScreenLoad } from "./screen_states";
+
+afterEach(cleanup);
+
+describe("readReply", () => {
+  const readN = (d: unknown) => {
+    if (typeof d !== "number") throw new ParseError("n: not a number");
+    return d;
+  };
+  it.each([
+    { name: "success", res: new BaseModel(200, "成功", 3), want: { ok: true, value: 3 } },
+    {
+      name: "server message",
+      res: new BaseModel(201, "已签到", null),
+      want: { ok: false, code: 201, message: "已签到" },
+    },
+    {
+      name: "code text when no message",
+      res: new BaseModel(-1, "", null),
+      want: { ok: false, code: -1, message: "网络异常，请检查网络是否正常" },
+    },
+    {
+      name: "malformed data",
+      res: new BaseModel(200, "成功", "x"),
+      want: { ok: false, code: -2, message: "数据异常，请稍后重试" },
+    },
+  ])("$name", ({ res, want }) => {
+    expect(readReply(res, readN)).toEqual(want);
+  });
+  it("rethrows a reader's own bug", () => {
+    expect(() =>
+      readReply(new BaseModel(200, "", 1), () => {
+        throw new TypeError("bug");
+      }),
+    ).toThrow(TypeError);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function Probe({ loads }: { loads: Array<Promise<Outcome<string[]>>> }) {
+  const calls = useRef(0);
+  const { state, reload } = useScreenLoad(
+    () => loads[Math.min(calls.current++, loads.length - 1)] as Promise<Outcome<string[]>>,
+    (v) => v.length === 0,
+  );
+  return (
+    <StateView state={state} onRetry={reload} emptyText="空">
+      {(rows) => (
+        <ul>
+          {rows.map((r) => (
+            <li key={r}>{r}</li>
+          ))}
+        </ul>
+      )}
+    </StateView>
+  );
+}
+
+describe("StateView with useScreenLoad", () => {
+  it("goes from loading to an error with a retry, and the retry draws the data", async () => {
+    const first = deferred<Outcome<string[]>>();
+    const second = deferred<Outcome<string[]>>();
+    render(<Probe loads={[first.promise, second.promise]} />);
+    expect(screen.getByTestId("loading-view")).toBeTruthy();
+    await act(async () => first.resolve({ ok: false, code: -1, message: "网络异常" }));
+    expect(screen.getByText("网络异常")).toBeTruthy();
+    fireEvent.click(screen.getByText("重新加载"));
+    await act(async () => second.resolve({ ok: true, value: ["甲"] }));
+    expect(screen.getByText("甲")).toBeTruthy();
+  });
+
+  it("draws the empty text for an empty value", async () => {
+    render(<Probe loads={[Promise.resolve({ ok: true, value: [] })]} />);
+    expect(await screen.findByText("空")).toBeTruthy();
+  });
+});
