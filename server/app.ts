@@ -4,20 +4,18 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { decodeBody, encodeReply } from "./codec";
+import { readBody } from "./http_body";
 import {
   type ActionContext,
   applySchemas,
-  defineSchema,
   fail,
   findAction,
   findControl,
-  type RawRoute,
   type Reply,
   rawRoutes,
-  defineRoute as registerRoute,
   type ServerState,
-  type SessionInfo,
 } from "./registry";
+import { findSession } from "./session";
 import "./actions/index";
 
 export interface DemoServerOptions {
@@ -46,37 +44,7 @@ export interface DemoServer {
 
 export type { RawRoute } from "./registry";
 
-/**
- * Registers a raw route. Area modules call this while this module is still being evaluated (it
- * imports them first), so it is a hoisted function and the list itself lives in the registry.
- */
-export function defineRoute(prefix: string, route: RawRoute): void {
-  registerRoute(prefix, route);
-}
-
-/** Sessions survive a restart: they live in the database. */
-defineSchema((db) => {
-  db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-    token TEXT PRIMARY KEY,
-    device_id TEXT NOT NULL,
-    uid INTEGER NOT NULL DEFAULT 0,
-    created INTEGER NOT NULL
-  )`);
-});
-
-export function findSession(db: Database, token: string): SessionInfo | null {
-  const row = db.prepare("SELECT token, device_id, uid FROM sessions WHERE token = ?").get(token) as
-    | { token: string; device_id: string; uid: number }
-    | undefined;
-  return row ? { token: row.token, deviceId: row.device_id, uid: row.uid } : null;
-}
-
-export function setSessionUser(db: Database, token: string, uid: number): void {
-  db.prepare("UPDATE sessions SET uid = ? WHERE token = ?").run(uid, token);
-}
-
 const ACTION_PATHS = new Set(["/user", "/book", "/app", "/task", "/mztask"]);
-const MAX_BODY = 4 * 1024 * 1024;
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -90,24 +58,6 @@ const MIME: Record<string, string> = {
   ".ico": "image/x-icon",
   ".woff2": "font/woff2",
 };
-
-export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
-  return new Promise((resolvePromise, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (c: Buffer) => {
-      size += c.length;
-      if (size > limit) {
-        reject(new Error("body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on("end", () => resolvePromise(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
-}
 
 function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? "";

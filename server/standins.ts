@@ -4,8 +4,9 @@ import type { Database } from "better-sqlite3";
 import { grantMakeUp } from "./actions/task_sign";
 import { CoinKind, creditCoins, findUser } from "./actions/user_store";
 import { confirmOrder } from "./actions/user_wallet";
-import { findSession, readBody } from "./app";
+import { readBody } from "./http_body";
 import { defineRoute, defineSchema, type ServerState } from "./registry";
+import { findSession } from "./session";
 
 /**
  * Loopback stand-ins for the outside services the app's SDK layers talk to in test mode: WeChat's

@@ -2,8 +2,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import type { Database } from "better-sqlite3";
-import { findSession, readBody } from "./app";
+import { readBody } from "./http_body";
 import { defineRoute, defineSchema } from "./registry";
+import { findSession } from "./session";
 
 /**
  * The image upload ("/upload", multipart/form-data, a plain JSON reply) and the uploaded images,

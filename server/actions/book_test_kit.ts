@@ -1,7 +1,8 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type DemoServer, type DemoServerOptions, setSessionUser, startServer } from "../app";
+import { type DemoServer, type DemoServerOptions, startServer } from "../app";
+import { setSessionUser } from "../session";
 import { call } from "./wire_test_kit";
 
 export { call, decodeReply, type Envelope, postRaw } from "./wire_test_kit";

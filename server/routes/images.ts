@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
-import { defineRoute } from "../app";
 import { findBook } from "../catalogue/store";
+import { defineRoute } from "../registry";
 
 /**
  * Book covers and store artwork, drawn as SVG on request: "/image/<bookid>.jpg" is a book's

@@ -1,4 +1,4 @@
-import { defineRoute } from "../app";
+import { defineRoute } from "../registry";
 import { DOWNLOAD_PAGE, PAGES, type PageText } from "./page_texts";
 
 function escapeHtml(text: string): string {
