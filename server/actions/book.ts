@@ -16,6 +16,7 @@ import {
   readingPosition,
 } from "../catalogue/store";
 import { type ActionContext, defineActions, fail, intField, ok, textField } from "../registry";
+import { userTextProblem } from "../user_text";
 import { contentField, idField, lastPage, pageField } from "./fields";
 
 const COMMENT_PAGE = 20;
@@ -266,6 +267,8 @@ defineActions("/book", {
       if (level === null || level < 0 || level > 2) return fail("参数错误：level");
       const content = contentField(ctx.body, "content", COMMENT_MAX);
       if (content === null) return fail(`评论内容不能为空，且不能超过${COMMENT_MAX}字`);
+      const problem = userTextProblem(content, { multiline: true, emptyMessage: "评论内容不能为空" });
+      if (problem) return fail(problem);
       const uid = viewer(ctx);
       const who = authorOf(ctx.db, uid);
       // New comments wait for review before anybody sees them in the book's list.
@@ -291,6 +294,8 @@ defineActions("/book", {
       if (!target || target.bookid !== book.bookid || target.reviewed !== 1) return fail(NO_COMMENT);
       const content = contentField(ctx.body, "content", REPLY_MAX);
       if (content === null) return fail(`回复内容不能为空，且不能超过${REPLY_MAX}字`);
+      const problem = userTextProblem(content, { multiline: true, emptyMessage: "回复内容不能为空" });
+      if (problem) return fail(problem);
       const uid = viewer(ctx);
       const who = authorOf(ctx.db, uid);
       ctx.db

@@ -9,6 +9,7 @@ import {
   textField,
 } from "../registry";
 import { wechatIdentity } from "../standins";
+import { userTextProblem } from "../user_text";
 import { codeFailure, issueCode, takeCode, validPhone } from "./sms";
 import { bindSession, createUser, findUser, type UserRow, unbindSession, userMap } from "./user_store";
 import "./user_shelf";
@@ -80,7 +81,9 @@ function wechatLogin(ctx: ActionContext): Reply {
   const existing = ctx.db.prepare("SELECT id FROM users WHERE unionid = ? AND deleted = 0").get(unionid) as
     | { id: number }
     | undefined;
-  const nickname = (textField(ctx.body, "nickname", 200) ?? "").trim().slice(0, 20) || identity.nickname;
+  // A profile name that cannot be shown as it is gives way to the one WeChat handed out.
+  const sent = [...(textField(ctx.body, "nickname", 200) ?? "").trim()].slice(0, 20).join("");
+  const nickname = (userTextProblem(sent) ? "" : sent) || identity.nickname;
   const user =
     (existing && findUser(ctx.db, existing.id, now)) ||
     createUser(
@@ -119,6 +122,8 @@ function updateUser(ctx: ActionContext): Reply {
   }
   if (ctx.body.nickname !== undefined) {
     const nickname = (textField(ctx.body, "nickname", 200) ?? "").trim();
+    const problem = userTextProblem(nickname, { emptyMessage: "昵称不能为空" });
+    if (problem) return fail(problem);
     if (!nickname) return fail("昵称不能为空");
     if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
     sets.push("nickname = ?");

@@ -1,5 +1,6 @@
 import { type CommentRow, likedBy, replyMapsOf } from "../catalogue/store";
 import { defineActions, defineSchema, fail, intField, ok, textField } from "../registry";
+import { userTextProblem } from "../user_text";
 import { contactPhoneField } from "./fields";
 import { bookInfo } from "./user_store";
 
@@ -82,6 +83,8 @@ defineActions("/user", {
     if (!s || bcid === null || type === null || type < 0 || type > 20) return fail("参数错误");
     const content = (textField(ctx.body, "content", 5000) ?? "").trim();
     if ([...content].length > REPORT_MAX) return fail(`举报内容不能超过${REPORT_MAX}字`);
+    const problem = userTextProblem(content, { multiline: true });
+    if (problem) return fail(problem);
     const phone = contactPhoneField(ctx.body);
     if (phone === null) return fail("手机号格式不正确");
     if (!ctx.db.prepare("SELECT 1 FROM book_comments WHERE id = ? AND reviewed = 1").get(bcid))

@@ -1,5 +1,6 @@
 import { defineActions, defineSchema, fail, intField, ok, textField } from "../registry";
 import { ownedImageNames } from "../upload";
+import { userTextProblem } from "../user_text";
 import { contactPhoneField } from "./fields";
 
 /** Personal messages and feedback. */
@@ -71,6 +72,8 @@ defineActions("/user", {
       const content = (textField(ctx.body, "content", 5000) ?? "").trim();
       if (!content) return fail("请填写问题描述");
       if ([...content].length > FEEDBACK_MAX) return fail(`问题描述不能超过${FEEDBACK_MAX}字`);
+      const problem = userTextProblem(content, { multiline: true, emptyMessage: "请填写问题描述" });
+      if (problem) return fail(problem);
       const phone = contactPhoneField(ctx.body);
       if (phone === null) return fail("手机号格式不正确");
       const qq = (textField(ctx.body, "qq", 40) ?? "").trim();
