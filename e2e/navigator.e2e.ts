@@ -50,14 +50,69 @@ test.describe("navigator", () => {
     harness,
   }) => {
     const nav = new NavigatorHarness(harness);
-    await nav.startApp();
+    // Before start: the root screen fetches the reader's code ahead, and that fetch fails too.
     await harness.route(/reader_scene[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    await nav.startApp();
     await nav.navigate("pushReader", 1, 1, 0);
     await expect(harness.getByText("页面出错了，请返回后重试")).toBeVisible();
     await nav.tapBack();
     await expect(nav.rootScreen).toBeVisible();
     await nav.tab("分类").click();
     await expect(nav.tab("分类")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test.describe("a screen's first open", () => {
+    test("the book page's and the reader's code is fetched once the store is idle, before any tap", async ({
+      harness,
+    }) => {
+      const nav = new NavigatorHarness(harness);
+      const fetched = Promise.all([
+        harness.waitForRequest(/novel_detail_scene[^/]*\.js$/),
+        harness.waitForRequest(/reader_scene[^/]*\.js$/),
+      ]);
+      await nav.startApp();
+      await fetched;
+    });
+
+    test("a screen whose code arrives late slides in only once it can draw itself, never as a spinner page", async ({
+      harness,
+    }) => {
+      const nav = new NavigatorHarness(harness);
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await harness.route(/novel_detail_scene[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await nav.startApp();
+      // What each new page of the stack shows first: the book page, or a stand-in.
+      await harness.evaluate(() => {
+        const firsts: string[] = [];
+        (window as unknown as { firstDrawn: string[] }).firstDrawn = firsts;
+        const nav = document.querySelector("ion-nav");
+        if (!nav) throw new Error("no page stack");
+        const seen = new WeakSet<Element>(Array.from(nav.children));
+        new MutationObserver(() => {
+          for (const page of Array.from(nav.children)) {
+            const first = page.firstElementChild;
+            if (seen.has(page) || !first) continue;
+            seen.add(page);
+            firsts.push(first.getAttribute("data-testid") ?? first.className);
+          }
+        }).observe(nav, { childList: true, subtree: true });
+      });
+      const pushed = nav.navigate("pushNovelDetailWithId", 1);
+      await expect.poll(() => nav.depth()).toBe(2);
+      await expect(nav.stackPages).toHaveCount(1);
+      release();
+      await pushed;
+      await expect(harness.getByTestId("novel-detail")).toBeVisible();
+      expect(
+        await harness.evaluate(() => (window as unknown as { firstDrawn: string[] }).firstDrawn),
+      ).toEqual(["novel-detail"]);
+    });
   });
 
   test("the web page shows only web addresses", async ({ harness }) => {

@@ -1,12 +1,5 @@
-import {
-  IonContent,
-  IonPage,
-  IonSpinner,
-  iosTransitionAnimation,
-  isPlatform,
-  mdTransitionAnimation,
-} from "@ionic/react";
-import { type ComponentType, lazy, type ReactElement, Suspense } from "react";
+import { iosTransitionAnimation, isPlatform, mdTransitionAnimation } from "@ionic/react";
+import type { ComponentType, ReactElement } from "react";
 import type { BookModel } from "../model/book_model";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
 import { type ScreenName, screenModules } from "./screen_registry";
@@ -49,47 +42,54 @@ function animationFor(transition: PageTransition) {
   return isPlatform("android") ? mdTransitionAnimation : iosTransitionAnimation;
 }
 
-const lazyScreens = new Map<ScreenName, ComponentType<never>>();
+const loadedScreens = new Map<ScreenName, ComponentType<never>>();
+const loadingScreens = new Map<ScreenName, Promise<ComponentType<never>>>();
 
-/** The named screen's component, loaded on first use. */
-function lazyScreen<P>(name: ScreenName): ComponentType<P> {
-  let c = lazyScreens.get(name);
-  if (!c) {
-    const loader = screenModules[name] as () => Promise<ComponentType<P>>;
-    c = lazy(() =>
-      loader().then(
-        (component) => ({ default: component }),
-        (e: unknown) => {
-          // Code that did not load (no network) is asked for again at the next push.
-          lazyScreens.delete(name);
-          throw e;
-        },
-      ),
-    ) as ComponentType<never>;
-    lazyScreens.set(name, c);
+/**
+ * The named screen's component, its code fetched once. A load that failed (no network) is
+ * asked for again next time.
+ */
+function loadScreen(name: ScreenName): Promise<ComponentType<never>> {
+  const done = loadedScreens.get(name);
+  if (done) return Promise.resolve(done);
+  let pending = loadingScreens.get(name);
+  if (!pending) {
+    const loader = screenModules[name] as () => Promise<ComponentType<never>>;
+    pending = loader().then(
+      (component) => {
+        loadedScreens.set(name, component);
+        loadingScreens.delete(name);
+        return component;
+      },
+      (e: unknown) => {
+        loadingScreens.delete(name);
+        throw e;
+      },
+    );
+    loadingScreens.set(name, pending);
   }
-  return c as ComponentType<P>;
+  return pending;
 }
 
-function ScreenLoading() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div style={{ display: "flex", justifyContent: "center", paddingTop: 120 }}>
-          <IonSpinner />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+/** Stands in for a screen whose code did not arrive, so its page shows the failure message. */
+function ScreenCodeMissing({ error }: { error: unknown }): never {
+  throw error;
 }
 
-function named<P extends object>(name: ScreenName, props: P): ReactElement {
-  const Screen = lazyScreen<P>(name);
-  return (
-    <Suspense fallback={<ScreenLoading />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+/** The props the named screen is drawn with. */
+export type ScreenProps<N extends ScreenName> = (typeof screenModules)[N] extends () => Promise<
+  ComponentType<infer P>
+>
+  ? P
+  : never;
+
+/** Pushes in the order asked, each waiting for its screen's code and for the push before it. */
+let pushQueue: Promise<unknown> = Promise.resolve();
+
+/** Runs when the main thread has a moment to spare, or after `timeout` ms at the latest. */
+function whenIdle(run: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout });
+  else setTimeout(run, 1);
 }
 
 /**
@@ -118,17 +118,57 @@ export class AppNavigator {
 
   /** Pushes the given screen element; iOS-style slide from the right with edge-swipe back. */
   static push(screen: ReactElement, transition: PageTransition = "ios"): Promise<void> {
+    return AppNavigator.pushWhenReady(
+      Promise.resolve(() => screen),
+      transition,
+    );
+  }
+
+  /**
+   * Pushes the screen registered under `name`. Its code is fetched before the page slides in,
+   * so the page draws the screen from its first frame instead of a loading stand-in.
+   */
+  static pushNamed<N extends ScreenName>(
+    name: N,
+    props: ScreenProps<N>,
+    transition: PageTransition = "ios",
+  ): Promise<void> {
+    const element = loadScreen(name).then(
+      (component) => {
+        // The registry ties each name to its props type; the map above forgets it.
+        const Screen = component as ComponentType<object>;
+        return () => <Screen {...(props as object)} />;
+      },
+      (e: unknown) => () => <ScreenCodeMissing error={e} />,
+    );
+    return AppNavigator.pushWhenReady(element, transition);
+  }
+
+  /** Fetches the named screens' code once the main thread is idle, so their first push is instant. */
+  static preload(names: readonly ScreenName[]): void {
+    whenIdle(() => {
+      for (const name of names) loadScreen(name).catch(() => undefined);
+    }, 2000);
+  }
+
+  private static pushWhenReady(
+    element: Promise<() => ReactElement>,
+    transition: PageTransition,
+  ): Promise<void> {
     // A dialog on the page below hides at once, not when the new page has slid in.
     setDepth(depth + 1);
-    return nav().then(async (n) => {
+    const pushed = pushQueue.then(async () => {
+      const [n, make] = await Promise.all([nav(), element]);
       try {
-        await n.push(() => <ScreenErrorBoundary page>{screen}</ScreenErrorBoundary>, undefined, {
+        await n.push(() => <ScreenErrorBoundary page>{make()}</ScreenErrorBoundary>, undefined, {
           animationBuilder: animationFor(transition),
         });
       } finally {
         await syncDepth();
       }
     });
+    pushQueue = pushed.catch(() => undefined);
+    return pushed;
   }
 
   /** The number of pages on the stack (1 when only the bottom page is left). */
@@ -172,29 +212,29 @@ export class AppNavigator {
 
   /** The book detail page of a book known by id alone; the page loads the book. */
   static pushNovelDetailWithId(bookId: number): Promise<void> {
-    return AppNavigator.push(named("NovelDetailScene", { bookId, book: null }));
+    return AppNavigator.pushNamed("NovelDetailScene", { bookId, book: null });
   }
 
   /** The book detail page with the caller's record (book id 0). */
   static pushNovelDetail(book: BookModel): Promise<void> {
-    return AppNavigator.push(named("NovelDetailScene", { bookId: 0, book }));
+    return AppNavigator.pushNamed("NovelDetailScene", { bookId: 0, book });
   }
 
   /** The in-app web page. */
   static pushWeb(url: string, title: string): Promise<void> {
-    return AppNavigator.push(named("WebScene", { url, title }), "platform");
+    return AppNavigator.pushNamed("WebScene", { url, title }, "platform");
   }
 
   /** The reader at that book, chapter and 0-based page of the chapter. */
   static pushReader(bookId: number, chapterId: number, pageIndex: number): Promise<void> {
-    return AppNavigator.push(named("ReaderScene", { bookId, chapterId, pageIndex }), "platform");
+    return AppNavigator.pushNamed("ReaderScene", { bookId, chapterId, pageIndex }, "platform");
   }
 
   static pushLogin(): Promise<void> {
-    return AppNavigator.push(named("LoginScene", {}), "platform");
+    return AppNavigator.pushNamed("LoginScene", {}, "platform");
   }
 
   static pushSearch(): Promise<void> {
-    return AppNavigator.push(named("BookSearchPage", {}), "platform");
+    return AppNavigator.pushNamed("BookSearchPage", {}, "platform");
   }
 }

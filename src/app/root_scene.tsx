@@ -2,6 +2,7 @@ import { useEffect, useMemo, useReducer, useState } from "react";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Toast } from "../utility/toast";
 import { AppColor } from "./app_color";
+import { AppNavigator } from "./app_navigator";
 import { leaveApp, setRootBack } from "./back_dispatch";
 import { DoubleBackExit } from "./double_back";
 import { FIRST_TAB, rootTabs } from "./root_tabs";
@@ -27,6 +28,8 @@ export function RootScene() {
     eventBus.on(AppEvents.userLogout, onLogin);
     eventBus.on(AppEvents.toggleTab, onToggle);
     setRootBack(() => exit.press());
+    // From the store a reader goes on to a book page, and from there to the reader.
+    AppNavigator.preload(["NovelDetailScene", "ReaderScene"]);
     return () => {
       // Only our own listeners: the tabs listen to the same login events.
       eventBus.off(AppEvents.userLogin, onLogin);
