@@ -1,6 +1,7 @@
 import { iosTransitionAnimation, isPlatform, mdTransitionAnimation } from "@ionic/react";
 import type { ComponentType, ReactElement } from "react";
 import type { BookModel } from "../model/book_model";
+import { Listeners } from "../utility/listeners";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
 import { type ScreenName, screenModules } from "./screen_registry";
 
@@ -17,12 +18,12 @@ let ready: Promise<NavElement> = new Promise((r) => {
 
 /** Pages on the stack, counting a push from the moment it is asked for. */
 let depth = 1;
-const depthListeners = new Set<() => void>();
+const depthListeners = new Listeners();
 
 function setDepth(d: number): void {
   if (d === depth) return;
   depth = d;
-  for (const l of [...depthListeners]) l();
+  depthListeners.notify();
 }
 
 async function syncDepth(): Promise<void> {
@@ -178,8 +179,7 @@ export class AppNavigator {
 
   /** Calls the listener whenever the number of pages changes; returns the unsubscribe. */
   static onDepthChange(listener: () => void): () => void {
-    depthListeners.add(listener);
-    return () => depthListeners.delete(listener);
+    return depthListeners.subscribe(listener);
   }
 
   /** Closes the top page; false when only the bottom page is left. */

@@ -1,8 +1,6 @@
 import { platform } from "../platform/index";
 import { AppNavigator } from "./app_navigator";
-
-/** Below Ionic's overlays (100) and the card dialogs, above nothing else of ours. */
-const NAV_BACK_PRIORITY = 10;
+import { onBackAction } from "./back_action";
 
 type RootBack = () => void;
 let rootBack: RootBack | null = null;
@@ -28,27 +26,19 @@ function ionicOverlayOpen(): boolean {
   return document.querySelector(IONIC_OVERLAYS) !== null;
 }
 
-interface BackDetail {
-  register(priority: number, handler: () => unknown): void;
-}
-
 /**
  * The app's system back: close the top page, or on the bottom page apply the root
  * screen's rule. Nothing happens on the launch screen. Returns the uninstaller.
  */
 export function installBackDispatch(): () => void {
-  const onBack = (ev: Event) => {
-    (ev as CustomEvent<BackDetail>).detail.register(NAV_BACK_PRIORITY, async () => {
-      if (ionicOverlayOpen()) return;
-      if (await AppNavigator.canPop()) {
-        await AppNavigator.pop();
-        return;
-      }
-      rootBack?.();
-    });
-  };
-  document.addEventListener("ionBackButton", onBack);
-  return () => document.removeEventListener("ionBackButton", onBack);
+  return onBackAction("page", async () => {
+    if (ionicOverlayOpen()) return;
+    if (await AppNavigator.canPop()) {
+      await AppNavigator.pop();
+      return;
+    }
+    rootBack?.();
+  });
 }
 
 /** Leaves the app: the platform's exit on a phone, a blank page in the browser. */

@@ -1,6 +1,7 @@
 import { BaseModel } from "../http/base_model";
 import { InitModel } from "../model/init_model";
 import type { DeviceReading } from "../platform/device";
+import { Listeners } from "../utility/listeners";
 
 /** The preference-backed settings start-up reads and writes (AppConfig). */
 export interface LaunchConfig {
@@ -169,18 +170,15 @@ export class LaunchSequence {
   handedOver = false;
 
   private running: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly deps: LaunchDeps) {}
 
   /** Redraw requests of the launch screen. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   /** Starts the sequence; later calls return the same run. */

@@ -52,7 +52,8 @@ describe("RootScene", () => {
   it.each([[5], [-1], ["2"], [1.5], [undefined]])("ignores the tab index %j", (payload) => {
     render(<RootScene />);
     act(() => eventBus.emit(AppEvents.toggleTab, 2));
-    act(() => eventBus.emit(AppEvents.toggleTab, payload));
+    // Typed senders cannot send these; a page script or a bad cast still could.
+    act(() => eventBus.emit(AppEvents.toggleTab, payload as number));
     expect(selected()).toBe("分类");
   });
 

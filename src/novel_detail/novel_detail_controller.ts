@@ -8,7 +8,8 @@ import { BookModel } from "../model/book_model";
 import { CommentModel } from "../model/comment_model";
 import { readList } from "../model/json_read";
 import { DownloadManager } from "../utility/download_manager";
-import { AppEvents, type EventCallback, eventBus } from "../utility/event_bus";
+import { AppEvents, eventBus } from "../utility/event_bus";
+import { Listeners } from "../utility/listeners";
 import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
 
@@ -46,7 +47,7 @@ export class NovelDetailController {
   bookInfoFailed = false;
   /** False once the page is gone: late replies then change nothing. */
   private alive = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Bumped on every change, for the view's redraws. */
   version = 0;
 
@@ -60,15 +61,12 @@ export class NovelDetailController {
     this.onFinished = this.onFinished.bind(this);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private changed(): void {
     if (!this.alive) return;
     this.version++;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 
   /** Subscribes to the events, then loads in the page's order. */
@@ -192,9 +190,9 @@ export class NovelDetailController {
 
   dispose(): void {
     this.alive = false;
-    eventBus.off(AppEvents.updateOneComment, this.onComment as EventCallback);
-    eventBus.off(AppEvents.downloadProcess, this.onProgress as EventCallback);
-    eventBus.off(AppEvents.downloadFinished, this.onFinished as EventCallback);
+    eventBus.off(AppEvents.updateOneComment, this.onComment);
+    eventBus.off(AppEvents.downloadProcess, this.onProgress);
+    eventBus.off(AppEvents.downloadFinished, this.onFinished);
     this.listeners.clear();
   }
 }

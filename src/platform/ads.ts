@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../app/config";
+import { chosenCapability } from "./index";
 import { isSdkTestMode } from "./sdk_test_mode";
 
 /**
@@ -436,15 +437,7 @@ export class AdLayer {
   }
 }
 
-let current: AdLayer | null = null;
-
-/** The process-wide ad layer. */
+/** The process-wide ad layer (a test installs another, or null for a fresh one, with `setPlatform`). */
 export function adLayer(): AdLayer {
-  current ??= new AdLayer();
-  return current;
-}
-
-/** For tests: install another layer (null to make a fresh one on next use). */
-export function setAdLayer(layer: AdLayer | null): void {
-  current = layer;
+  return chosenCapability("ads", () => new AdLayer());
 }

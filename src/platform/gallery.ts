@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { chosenCapability } from "./index";
 
 /**
  * Saving an image to the phone's gallery. The shells may offer a "Gallery" plugin; without
@@ -56,14 +57,6 @@ const browserGallery: GallerySaver = {
   },
 };
 
-let current: GallerySaver | null = null;
-
 export function gallery(): GallerySaver {
-  current ??= Capacitor.isNativePlatform() ? nativeGallery : browserGallery;
-  return current;
-}
-
-/** For tests: install another saver (null to choose again). */
-export function setGallery(g: GallerySaver | null): void {
-  current = g;
+  return chosenCapability("gallery", () => (Capacitor.isNativePlatform() ? nativeGallery : browserGallery));
 }

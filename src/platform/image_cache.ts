@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { platform } from "./index";
+import { chosenCapability, platform } from "./index";
 
 /**
  * The app's disk cache of network images (book covers). The settings page empties it with
@@ -186,8 +186,6 @@ export class FileImageCache implements ImageCache {
   }
 }
 
-let current: ImageCache | null = null;
-
 function pick(): ImageCache {
   if (Capacitor.isNativePlatform()) return new FileImageCache();
   if (typeof caches !== "undefined" && typeof window !== "undefined" && window.isSecureContext) {
@@ -198,13 +196,7 @@ function pick(): ImageCache {
 
 /** The cache in force, chosen on first use. */
 export function imageCache(): ImageCache {
-  current ??= pick();
-  return current;
-}
-
-/** For tests: install another cache (or null to choose again). */
-export function setImageCache(cache: ImageCache | null): void {
-  current = cache;
+  return chosenCapability("imageCache", pick);
 }
 
 /** Empties the image cache; the settings page's "clear cache" calls it. */

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { chosenCapability } from "./index";
 import { isSdkTestMode } from "./sdk_test_mode";
 import { pluginSaysInstalled, type SdkResult, settleSdkCall } from "./wechat";
 
@@ -71,16 +72,9 @@ function nativeQQ(): QQSdk {
   } satisfies QQSdk;
 }
 
-let current: QQSdk | null = null;
-
 /** The QQ layer in force, chosen on first use. */
 export function qqSdk(): QQSdk {
-  current ??=
-    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("QQ") ? nativeQQ() : new BrowserQQ();
-  return current;
-}
-
-/** For tests: install another layer (null to choose again). */
-export function setQQSdk(sdk: QQSdk | null): void {
-  current = sdk;
+  return chosenCapability("qq", () =>
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("QQ") ? nativeQQ() : new BrowserQQ(),
+  );
 }

@@ -1,5 +1,7 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { settings } from "../app/config";
+import { Listeners } from "../utility/listeners";
+import { chosenCapability } from "./index";
 import { isSdkTestMode } from "./sdk_test_mode";
 
 /**
@@ -168,7 +170,7 @@ export interface WechatTestRecord {
 export class BrowserWechat implements WechatSdk {
   behaviour: WechatTestBehaviour = { ...defaultBehaviour };
   readonly log: WechatTestRecord[] = [];
-  private readonly listeners = new Set<(r: WechatResponse) => void>();
+  private readonly listeners = new Listeners<[WechatResponse]>();
   private appId = "";
 
   private record(kind: WechatTestRecord["kind"], detail: unknown): void {
@@ -179,7 +181,7 @@ export class BrowserWechat implements WechatSdk {
   private respond(r: WechatResponse): void {
     // WeChat answers after the app has come back to the front: never synchronously.
     setTimeout(() => {
-      for (const l of [...this.listeners]) l(r);
+      this.listeners.notify(r);
     }, 0);
   }
 
@@ -245,8 +247,7 @@ export class BrowserWechat implements WechatSdk {
   }
 
   onResponse(listener: (r: WechatResponse) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** For tests: deliver a response as if WeChat had sent it. */
@@ -284,20 +285,13 @@ function nativeWechat(): WechatSdk {
   } satisfies WechatSdk;
 }
 
-let current: WechatSdk | null = null;
-
 /** The WeChat layer in force, chosen on first use. */
 export function wechatSdk(): WechatSdk {
-  current ??=
+  return chosenCapability("wechat", () =>
     Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("Wechat")
       ? nativeWechat()
-      : new BrowserWechat();
-  return current;
-}
-
-/** For tests: install another layer (null to choose again). */
-export function setWechatSdk(sdk: WechatSdk | null): void {
-  current = sdk;
+      : new BrowserWechat(),
+  );
 }
 
 /** For browser tests: set how the stand-in answers (when the stand-in is in force). */

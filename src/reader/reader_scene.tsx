@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { cssVars } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
+import { useBackAction } from "../app/back_action";
 import type { ReaderSceneProps } from "../app/screen_registry";
 import { platform } from "../platform/index";
 import { fixedFontSize } from "../utility/fixed_font_size";
@@ -94,16 +95,9 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
   }, [state]);
 
   // The system back action closes the drawer, the menu or a panel before it leaves the reader.
-  useEffect(() => {
-    type BackDetail = { register: (priority: number, handler: (next: () => void) => void) => void };
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<BackDetail>).detail.register(110, (next) => {
-        if (!state.closeTopLayer()) next();
-      });
-    };
-    document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
-  }, [state]);
+  useBackAction("panel", (next) => {
+    if (!state.closeTopLayer()) next();
+  });
 
   const exit = useCallback(() => {
     void AppNavigator.pop();

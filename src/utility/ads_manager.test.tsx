@@ -13,8 +13,8 @@ import {
   type RewardPresenter,
   resetAdBehaviour,
   setAdBehaviour,
-  setAdLayer,
 } from "../platform/ads";
+import { setPlatform } from "../platform/index";
 import { ADSManager, adCode } from "./ads_manager";
 
 const creative = { id: "x", title: "T", body: "B", action: "A", color: "#000" };
@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  setAdLayer(null);
+  setPlatform({ ads: null });
   UserManager.reset();
 });
 
@@ -119,7 +119,7 @@ describe("AdLayer.request", () => {
 describe("ADSManager.loadSplashAd", () => {
   function mount(answers: Record<string, "fill" | "fail" | "hang">) {
     const { net } = network(answers);
-    setAdLayer(new AdLayer({ network: net }));
+    setPlatform({ ads: new AdLayer({ network: net }) });
     const done = vi.fn();
     render(ADSManager.instance.loadSplashAd(null, done));
     return done;
@@ -167,7 +167,7 @@ describe("ADSManager.loadSplashAd", () => {
 describe("ADSManager.loadBannerWidget", () => {
   it("a banner that does not load within 5 seconds stays empty at its height", async () => {
     const { net } = network({ s1: "hang" });
-    setAdLayer(new AdLayer({ network: net }));
+    setPlatform({ ads: new AdLayer({ network: net }) });
     render(ADSManager.instance.loadBannerWidget("s1", 60));
     await act(async () => vi.advanceTimersByTime(6000));
     const banner = screen.getByTestId("ad-banner");
@@ -184,7 +184,7 @@ describe("ADSManager.loadRewardAd", () => {
       h.shown();
       finish = () => h.finished();
     };
-    setAdLayer(new AdLayer({ network: net, presentReward: presenter }));
+    setPlatform({ ads: new AdLayer({ network: net, presentReward: presenter }) });
     UserManager.instance.user = UserModel.fromJson({ id: 42, mtype: 1, nickname: "读者" });
     return { verifyCalls, finish: () => finish() };
   }
@@ -226,7 +226,7 @@ describe("ADSManager.loadRewardAd", () => {
   it("a video that never loads times out without completing", async () => {
     const { net } = network({ "945000001": "hang" });
     const presenter = vi.fn();
-    setAdLayer(new AdLayer({ network: net, presentReward: presenter }));
+    setPlatform({ ads: new AdLayer({ network: net, presentReward: presenter }) });
     UserManager.instance.user = UserModel.fromJson({ id: 42, mtype: 1, nickname: "读者" });
     const onComplete = vi.fn();
     await ADSManager.instance.loadRewardAd({ onComplete });
@@ -237,7 +237,7 @@ describe("ADSManager.loadRewardAd", () => {
 
   it("nobody signed in: nothing is requested", async () => {
     const presenter = vi.fn();
-    setAdLayer(new AdLayer({ network: network({}).net, presentReward: presenter }));
+    setPlatform({ ads: new AdLayer({ network: network({}).net, presentReward: presenter }) });
     await ADSManager.instance.loadRewardAd({ onComplete: () => {} });
     await flush();
     expect(presenter).not.toHaveBeenCalled();

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { eventBus } from "./event_bus";
+import { EventBus } from "./event_bus";
+
+// A bus of free-form names: these cases are about the bus, not the app's events.
+const eventBus = EventBus.create<Record<string, unknown>>();
 
 beforeEach(() => eventBus.reset());
 

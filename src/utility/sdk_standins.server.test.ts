@@ -4,8 +4,9 @@ import type { DemoServer } from "../../server/app";
 import { overrideSettings, settings } from "../app/config";
 import { PayModel } from "../model/task/pay_model";
 import { AdLayer, type RewardPresenter } from "../platform/ads";
+import { setPlatform } from "../platform/index";
 import { setSdkTestMode } from "../platform/sdk_test_mode";
-import { BrowserWechat, setWechatSdk } from "../platform/wechat";
+import { BrowserWechat } from "../platform/wechat";
 import { adCode } from "./ads_manager";
 import { ShareManager, type WechatUserInfo } from "./share_manager";
 
@@ -43,13 +44,13 @@ beforeEach(() => {
 });
 afterEach(() => {
   setSdkTestMode(null);
-  setWechatSdk(null);
+  setPlatform({ wechat: null });
   overrideSettings(saved);
 });
 
 function manager() {
   const wechat = new BrowserWechat();
-  setWechatSdk(wechat);
+  setPlatform({ wechat });
   return { wechat, sm: new ShareManager() };
 }
 

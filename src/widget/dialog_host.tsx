@@ -1,14 +1,8 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { AppNavigator } from "../app/app_navigator";
+import { useBackAction } from "../app/back_action";
 import { dialogStore } from "./dialog_store";
 import "./dialogs.css";
-
-/** Above Ionic's own overlays (100), so back reaches the card dialog first. */
-const DIALOG_BACK_PRIORITY = 150;
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
-}
 
 /**
  * Draws the card dialogs. A dialog stays mounted while a page pushed over it is shown
@@ -18,15 +12,11 @@ export function DialogHost() {
   const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.getEntries, dialogStore.getEntries);
   const depth = useSyncExternalStore(AppNavigator.onDepthChange, AppNavigator.depth, AppNavigator.depth);
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      const top = dialogStore.visibleTop();
-      if (!top) return;
-      (ev as CustomEvent<BackButtonDetail>).detail.register(DIALOG_BACK_PRIORITY, () => top.onBack());
-    };
-    document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
-  }, []);
+  useBackAction("dialog", (next) => {
+    const top = dialogStore.visibleTop();
+    if (top) top.onBack();
+    else next();
+  });
 
   return (
     <>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { AppNavigator } from "../app/app_navigator";
+import { Listeners } from "../utility/listeners";
 
 /** One modal card dialog, drawn by the dialog host over the page it was opened on. */
 export interface DialogEntry {
@@ -13,21 +14,16 @@ export interface DialogEntry {
   label: string;
 }
 
-type Listener = () => void;
-
 /** The open card dialogs, oldest first. Callable from services as well as screens. */
 class DialogStore {
   private entries: DialogEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   /** A stable snapshot for useSyncExternalStore. */

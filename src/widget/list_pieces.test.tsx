@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cacheFileName, MemoryImageCache, setImageCache } from "../platform/image_cache";
+import { cacheFileName, MemoryImageCache } from "../platform/image_cache";
+import { setPlatform } from "../platform/index";
 import { arcClipPath } from "../utility/arc_clipper";
 import { EmptyButtonContentView } from "../utility/empty_button_content_view";
 import { EmptyContentView } from "../utility/empty_content_view";
@@ -12,7 +13,7 @@ import { NovelCoverImage } from "./novel_cover_image";
 
 afterEach(() => {
   cleanup();
-  setImageCache(null);
+  setPlatform({ imageCache: null });
 });
 
 describe("SScrollBar geometry", () => {
@@ -131,7 +132,7 @@ describe("LoadingView ball pulse", () => {
 
 describe("NovelCoverImage", () => {
   it("a cover that fails to load leaves the empty bordered box of the requested size", async () => {
-    setImageCache(new MemoryImageCache(async () => null));
+    setPlatform({ imageCache: new MemoryImageCache(async () => null) });
     render(<NovelCoverImage url="http://127.0.0.1:1/none.jpg" width={70} height={93} />);
     await act(async () => {});
     const box = screen.getByTestId("novel-cover-image");

@@ -1,3 +1,5 @@
+import { Listeners } from "../utility/listeners";
+
 /** State of the app-wide toast and loading overlay, drawn by `OverlayHost`. */
 export type LoadingState =
   | { kind: "hidden" }
@@ -10,23 +12,18 @@ export interface ToastState {
   text: string;
 }
 
-type Listener = () => void;
-
 class OverlayStore {
   loading: LoadingState = { kind: "hidden" };
   toast: ToastState | null = null;
   /** Every toast shown in this run, newest last (tests read it). */
   readonly toastHistory: string[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private changed(): void {
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 
   setLoading(state: LoadingState): void {

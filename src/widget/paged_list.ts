@@ -1,3 +1,5 @@
+import { Listeners } from "../utility/listeners";
+
 /**
  * The page bookkeeping every paged list of the app shares: which page is in, when the end
  * is reached, and which replies still belong to the list.
@@ -75,7 +77,7 @@ export class PagedList<K, T> {
   /** Bumped by every first-page load, key change and dispose; a reply of an older one is dropped. */
   private _generation = 0;
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(options: PagedListOptions<K, T>) {
     this._fetch = options.fetchPage;
@@ -106,10 +108,7 @@ export class PagedList<K, T> {
   /** For `useSyncExternalStore`: the state object changes identity on every change. */
   readonly getSnapshot = (): PagedListState<K, T> => this._state;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   /** The last page is in: the page asked for is at or past the last one. */
   get atEnd(): boolean {
@@ -119,7 +118,7 @@ export class PagedList<K, T> {
   private _set(patch: Partial<PagedListState<K, T>>): void {
     if (this._disposed) return;
     this._state = { ...this._state, ...patch };
-    for (const l of [...this._listeners]) l();
+    this._listeners.notify();
   }
 
   private _footerFor(page: number, lastPage: number): FooterState {

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setGallery } from "../platform/gallery";
 import { platform, setPlatform } from "../platform/index";
 import { setSdkTestMode } from "../platform/sdk_test_mode";
 import { FakeSystem } from "../platform/system";
@@ -26,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setPlatform({ system: original });
-  setGallery(null);
+  setPlatform({ gallery: null });
   setSdkTestMode(null);
   vi.restoreAllMocks();
 });
@@ -68,7 +67,7 @@ describe("QR code actions", () => {
     { saved: null, result: false, toast: "保存失败" },
   ])("save to gallery → $toast", async ({ saved, result, toast }) => {
     capture();
-    setGallery({ savePng: async () => saved });
+    setPlatform({ gallery: { savePng: async () => saved } });
     expect(await saveImage("k1")).toBe(result);
     expect(overlayStore.toastHistory.at(-1)).toBe(toast);
   });
@@ -83,10 +82,12 @@ describe("QR code actions", () => {
     capture("k2");
     setSdkTestMode(false);
     const saves: number[] = [];
-    setGallery({
-      savePng: async (b) => {
-        saves.push(b.length);
-        return "x.png";
+    setPlatform({
+      gallery: {
+        savePng: async (b) => {
+          saves.push(b.length);
+          return "x.png";
+        },
       },
     });
     await launchWechat("k2");

@@ -1,6 +1,7 @@
 import { alertController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-alert.js";
 import { isPlatform } from "@ionic/react";
+import { onBackAction } from "../app/back_action";
 
 type Action = (() => void) | null | undefined;
 
@@ -52,15 +53,12 @@ export class VLShowDialog {
         { text: "取消", role: "vl-cancel", cssClass: "vl-alert-cancel" },
       ],
     });
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(101, () => {
-        void alert.dismiss(undefined, "back");
-      });
-    };
-    document.addEventListener("ionBackButton", onBack);
+    const offBack = onBackAction("platformAlert", () => {
+      void alert.dismiss(undefined, "back");
+    });
     // The callbacks run once the alert has closed.
     void alert.onDidDismiss().then(({ role }) => {
-      document.removeEventListener("ionBackButton", onBack);
+      offBack();
       if (role === "vl-ok") run(onOk);
       else if (role === "vl-cancel") run(onCancel);
     });
