@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { decodeBody, encodeReply } from "./codec";
-import { readBody } from "./http_body";
+import { BodyTooLarge, readBody } from "./http_body";
 import {
   type ActionContext,
   applySchemas,
@@ -73,8 +73,11 @@ function requestOrigin(req: IncomingMessage): string {
     : `http://127.0.0.1:${port}`;
 }
 
-function sendReply(res: ServerResponse, reply: Reply): void {
-  res.writeHead(200, { "content-type": "text/plain; charset=utf-8" });
+function sendReply(res: ServerResponse, reply: Reply, status = 200): void {
+  const head: Record<string, string> = { "content-type": "text/plain; charset=utf-8" };
+  // The rest of a refused body is not waited for beyond this answer.
+  if (status !== 200) head.connection = "close";
+  res.writeHead(status, head);
   res.end(encodeReply(reply));
 }
 
@@ -89,8 +92,9 @@ async function handleAction(
   let body: Record<string, unknown>;
   try {
     body = decodeBody((await readBody(req)).toString("utf8"));
-  } catch {
-    sendReply(res, fail("请求格式错误"));
+  } catch (e) {
+    if (e instanceof BodyTooLarge) sendReply(res, fail("请求内容过大"), 413);
+    else sendReply(res, fail("请求格式错误"));
     return;
   }
   const method = typeof body.method === "string" ? body.method : "";
@@ -112,6 +116,7 @@ async function handleAction(
   const clock = state.extra.get("clockOffset");
   const ctx: ActionContext = {
     origin: requestOrigin(req),
+    client: (req.socket.remoteAddress ?? "").replace(/^::ffff:/, ""),
     db,
     body,
     session,
@@ -171,6 +176,13 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
       return;
     }
     const path = url.pathname;
+    try {
+      decodeURIComponent(path);
+    } catch {
+      // "/%" or "/%zz": no route could read such a path, and it is the client's fault, not ours.
+      res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("bad request path");
+      return;
+    }
     (async () => {
       if (req.method === "POST" && ACTION_PATHS.has(path)) {
         await handleAction(req, res, path, db, state, log);
@@ -181,6 +193,12 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
           opts.control && isLoopback(req) ? findControl(path.slice("/__demo/".length)) : undefined;
         if (!route) {
           res.writeHead(404).end();
+          return;
+        }
+        // Control routes change the server's state, so a link followed or a page prefetched must not.
+        if (req.method !== "POST") {
+          res.writeHead(405, { allow: "POST", "content-type": "text/plain; charset=utf-8" });
+          res.end("control routes take POST");
           return;
         }
         const out = await route(url.searchParams, state, db);

@@ -15,6 +15,8 @@ export const fail = (msg: string, code = 201): Reply => ({ code, msg });
 export interface ActionContext {
   /** "http://host:port" the request came in on, for absolute links in replies. */
   origin: string;
+  /** The caller's network address, for caps per client. */
+  client: string;
   db: Database;
   /** The decoded request map ("method", the action's fields, "session"). */
   body: Record<string, unknown>;
@@ -74,7 +76,7 @@ export function applySchemas(db: Database): void {
   for (const s of schemas) s(db);
 }
 
-/** Loopback-only control routes ("/__demo/<name>"), on only when the server was started with control. */
+/** Loopback-only control routes ("POST /__demo/<name>"), on only when the server was started with control. */
 export type ControlRoute = (query: URLSearchParams, state: ServerState, db: Database) => unknown;
 const controls = new Map<string, ControlRoute>();
 export function defineControl(name: string, route: ControlRoute): void {

@@ -22,7 +22,7 @@ export class LaunchPage {
 
   /** Chooses what the server's version check answers. */
   async setUpdateMode(mode: "none" | "optional" | "forced"): Promise<void> {
-    const res = await this.page.request.get(`${this.baseUrl}/__demo/update?mode=${mode}`);
+    const res = await this.page.request.post(`${this.baseUrl}/__demo/update?mode=${mode}`);
     expect(res.ok()).toBe(true);
   }
 

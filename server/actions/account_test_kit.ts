@@ -27,7 +27,7 @@ export async function newSession(server: DemoServer, device = "device-a"): Promi
 }
 
 export async function control(server: DemoServer, route: string): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${server.url}__demo/${route}`);
+  const res = await fetch(`${server.url}__demo/${route}`, { method: "POST" });
   return { status: res.status, body: res.status === 200 ? await res.json() : null };
 }
 

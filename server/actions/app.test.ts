@@ -188,7 +188,7 @@ describe("images and pages", () => {
   it("offers no control route when control is off", async () => {
     const plain = await startCatalogueServer({ control: false });
     try {
-      expect((await fetch(`${plain.url}__demo/update?mode=forced`)).status).toBe(404);
+      expect((await fetch(`${plain.url}__demo/update?mode=forced`, { method: "POST" })).status).toBe(404);
       expect(plain.state.update).toBe("none");
     } finally {
       await plain.close();

@@ -111,14 +111,14 @@ defineActions("/app", {
   },
 });
 
-/** GET /__demo/update?mode=none|optional|forced: what the version check answers. */
+/** POST /__demo/update?mode=none|optional|forced: what the version check answers. */
 defineControl("update", (q, state) => {
   const mode = q.get("mode");
   if (mode === "none" || mode === "optional" || mode === "forced") state.update = mode;
   return { update: state.update };
 });
 
-/** GET /__demo/init_switch?value=0|1: the welfare-centre switch in the init reply. */
+/** POST /__demo/init_switch?value=0|1: the welfare-centre switch in the init reply. */
 defineControl("init_switch", (q, state) => {
   const v = q.get("value");
   if (v === "0" || v === "1") state.extra.set(INIT_SWITCH, Number(v));
@@ -126,14 +126,14 @@ defineControl("init_switch", (q, state) => {
   return { init: typeof now === "number" ? now : 1 };
 });
 
-/** GET /__demo/shelf_recommend?mode=book|web|none: the bookshelf header's recommendation. */
+/** POST /__demo/shelf_recommend?mode=book|web|none: the bookshelf header's recommendation. */
 defineControl("shelf_recommend", (q, state) => {
   const mode = q.get("mode");
   if (mode === "book" || mode === "web" || mode === "none") state.extra.set(SHELF_RECOMMEND, mode);
   return { mode: state.extra.get(SHELF_RECOMMEND) ?? "book" };
 });
 
-/** GET /__demo/approve_comments: every comment waiting for review becomes visible. */
+/** POST /__demo/approve_comments: every comment waiting for review becomes visible. */
 defineControl("approve_comments", (_q, _state, db) => {
   return { approved: db.prepare("UPDATE book_comments SET reviewed = 1 WHERE reviewed = 0").run().changes };
 });

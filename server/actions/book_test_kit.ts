@@ -34,7 +34,7 @@ export async function signedInSession(server: DemoServer, uid: number): Promise<
 }
 
 export async function control(server: DemoServer, route: string): Promise<unknown> {
-  const res = await fetch(`${server.url}__demo/${route}`);
+  const res = await fetch(`${server.url}__demo/${route}`, { method: "POST" });
   if (res.status !== 200) throw new Error(`control ${route}: ${res.status}`);
   return res.json();
 }

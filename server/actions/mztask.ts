@@ -269,7 +269,7 @@ defineActions("/mztask", {
   },
 });
 
-/** Plays the review: GET /__demo/mztask_review?uid=..&tid=..&pass=1 (pass pays the reward). */
+/** Plays the review: POST /__demo/mztask_review?uid=..&tid=..&pass=1 (pass pays the reward). */
 defineControl("mztask_review", (query, _state, db) => {
   const uid = Number.parseInt(query.get("uid") ?? "", 10);
   const t = TASKS.find((x) => x.id === Number.parseInt(query.get("tid") ?? "", 10));

@@ -10,6 +10,10 @@ export const CODE_TTL = 300;
 const RESEND_GAP = 60;
 const PER_PHONE_HOUR = 10;
 const PER_SESSION_HOUR = 20;
+/** A new session per request must not lift the cap, so the caller's address has one too. */
+export const PER_ADDRESS_HOUR = 30;
+/** And the gateway as a whole, whoever asks. */
+export const OVERALL_HOUR = 300;
 const MAX_ATTEMPTS = 5;
 
 /** Mainland mobile numbers: 11 digits starting with 1. */
@@ -39,13 +43,23 @@ export function issueCode(ctx: ActionContext, phone: string, purpose: string): R
     .prepare("SELECT COUNT(*) AS n FROM sms_codes WHERE sent_by = ? AND sent_at > ?")
     .get(token, now - 3600) as { n: number };
   if (perSession.n >= PER_SESSION_HOUR) return fail("验证码发送过于频繁，请稍后再试");
+  const perAddress = db
+    .prepare("SELECT COUNT(*) AS n FROM sms_codes WHERE sent_from = ? AND sent_at > ?")
+    .get(ctx.client, now - 3600) as { n: number };
+  if (perAddress.n >= PER_ADDRESS_HOUR) return fail("验证码发送过于频繁，请稍后再试");
+  const overall = db.prepare("SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at > ?").get(now - 3600) as {
+    n: number;
+  };
+  if (overall.n >= OVERALL_HOUR) return fail("验证码服务繁忙，请稍后再试");
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   // A new code replaces the older ones of the same purpose.
-  db.prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ?").run(phone, purpose);
-  db.prepare(
-    "INSERT INTO sms_codes (phone, purpose, code, sent_at, expires, sent_by) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(phone, purpose, code, now, now + CODE_TTL, token);
+  db.transaction(() => {
+    db.prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ?").run(phone, purpose);
+    db.prepare(
+      "INSERT INTO sms_codes (phone, purpose, code, sent_at, expires, sent_by, sent_from) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    ).run(phone, purpose, code, now, now + CODE_TTL, token, ctx.client);
+  })();
   ctx.log(`[demo sms] ${masked(phone)} 验证码 ${code}（5分钟内有效）`);
   return null;
 }
@@ -76,7 +90,7 @@ export function codeFailure(check: CodeCheck): Reply {
   return fail(check === "expired" ? "验证码已失效，请重新获取" : "验证码错误");
 }
 
-/** Tests read the latest live code of a phone: GET /__demo/sms?phone=... */
+/** Tests read the latest live code of a phone: POST /__demo/sms?phone=... */
 defineControl("sms", (query, _state, db) => {
   const phone = (query.get("phone") ?? "").trim();
   const row = db

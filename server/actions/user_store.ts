@@ -56,7 +56,8 @@ defineSchema((db) => {
       expires INTEGER NOT NULL,
       attempts INTEGER NOT NULL DEFAULT 0,
       used INTEGER NOT NULL DEFAULT 0,
-      sent_by TEXT NOT NULL DEFAULT ''
+      sent_by TEXT NOT NULL DEFAULT '',
+      sent_from TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, sent_at);
     CREATE TABLE IF NOT EXISTS coin_log (
@@ -97,6 +98,14 @@ defineSchema((db) => {
       create_time INTEGER NOT NULL,
       PRIMARY KEY (uid, bookid)
     );
+  `);
+  // Data folders from before the per-address SMS cap lack its column.
+  const smsColumns = db.prepare("PRAGMA table_info(sms_codes)").all() as Array<{ name: string }>;
+  if (!smsColumns.some((c) => c.name === "sent_from"))
+    db.exec("ALTER TABLE sms_codes ADD COLUMN sent_from TEXT NOT NULL DEFAULT ''");
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes(sent_at);
+    CREATE INDEX IF NOT EXISTS sms_codes_from ON sms_codes(sent_from, sent_at);
   `);
 });
 

@@ -189,7 +189,7 @@ defineActions("/user", {
   use_code: { auth: true, handler: useVipCode },
 });
 
-/** Tests and demos mint a VIP code: GET /__demo/vip_code?days=30 */
+/** Tests and demos mint a VIP code: POST /__demo/vip_code?days=30 */
 defineControl("vip_code", (query, _state, db) => {
   const days = Math.min(3650, Math.max(1, Number.parseInt(query.get("days") ?? "30", 10) || 30));
   const letters = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";

@@ -154,7 +154,7 @@ describe("account and task actions read into their records", () => {
 
   it("logs in by SMS code and reads the user", async () => {
     await data((cb) => api().sendVerifyCode(phone, cb));
-    const res = await fetch(`${server.url.replace(/\/$/, "")}/__demo/sms?phone=${phone}`);
+    const res = await fetch(`${server.url.replace(/\/$/, "")}/__demo/sms?phone=${phone}`, { method: "POST" });
     const { code } = (await res.json()) as { code: string };
     const user = UserModel.fromJson(await data((cb) => api().login(phone, code, 1, cb)));
     expect(user.id).toBeGreaterThan(0);
