@@ -227,13 +227,16 @@ describe("ChapterModel", () => {
     ]);
   });
 
-  it("counts the ad page for readers without VIP only", () => {
+  it("counts the ad page only where the reader gives the chapter one, whoever signs in", () => {
     const c = ChapterModel.fromJson(chapter());
     expect(c.pageCount).toBe(1);
     expect(c.stringAtPageIndex(0)).toBe("");
+    // A VIP signing in does not change the pages of a chapter the reader already shows.
     signIn(1);
+    expect(c.pageCount).toBe(1);
+    c.hasAdPage = false;
     expect(c.pageCount).toBe(0);
-    signIn(0);
+    c.hasAdPage = true;
     c.pages = [
       { start: 0, end: 2 },
       { start: 2, end: 4 },

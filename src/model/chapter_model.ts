@@ -1,4 +1,3 @@
-import { UserManager } from "../app/user_manager";
 import { Reader } from "./json_read";
 
 /** One page of a chapter: UTF-16 offsets of its first character and of the one after its last. */
@@ -46,6 +45,12 @@ export class ChapterModel {
   chaptername = "";
   /** The page table; empty until the reader paginates the chapter. */
   pages: PageRange[] = [];
+  /**
+   * Whether the chapter ends with the ad page. The reader fixes it for every chapter it
+   * shows from its own ad flag, taken when it opened, so a sign-in while it is open never
+   * changes the pages under it.
+   */
+  hasAdPage = true;
 
   static fromJson(json: unknown): ChapterModel {
     const r = Reader.of(json, "chapter");
@@ -71,10 +76,9 @@ export class ChapterModel {
     };
   }
 
-  /** Pages the reader shows: the page table plus the closing ad page, which VIPs do not get. */
+  /** Pages the reader shows: the page table plus the closing ad page where there is one. */
   get pageCount(): number {
-    const vip = (UserManager.instance.user?.vip ?? 0) >= 1;
-    return this.pages.length + (vip ? 0 : 1);
+    return this.pages.length + (this.hasAdPage ? 1 : 0);
   }
 
   /** Text of page i; the empty text for the ad page (i at or past the page table's end). */

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { AppColor } from "../app/app_color";
 import type { CatalogModel } from "../model/catalog_model";
-import { wholeId } from "./reader_scene_state";
+import { wholeId } from "./reader_chapter_loader";
 
 const ROW = 50;
 

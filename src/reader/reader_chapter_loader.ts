@@ -39,8 +39,17 @@ export class ReaderChapterLoader {
   constructor(
     readonly bookid: number,
     private readonly sources: ReaderSources,
-    private readonly paginate: (content: string) => PageRange[],
+    private readonly paginate: (content: string) => Promise<PageRange[]>,
+    /** The reader's ad flag, fixed when it opened: whether each chapter ends with the ad page. */
+    private readonly showAds: boolean,
   ) {}
+
+  private stopped = false;
+
+  /** The reader closed: chapters still arriving are cached but no longer paginated. */
+  stop(): void {
+    this.stopped = true;
+  }
 
   /** The flat catalogue; in a book of two or more volumes each name starts with its volume's. */
   async loadCatalogue(): Promise<CatalogModel[]> {
@@ -92,7 +101,11 @@ export class ReaderChapterLoader {
         }
       }
     }
-    if (chapter) chapter.pages = this.paginate(chapter.content);
+    if (chapter && this.stopped) return null;
+    if (chapter) {
+      chapter.hasAdPage = this.showAds;
+      chapter.pages = await this.paginate(chapter.content);
+    }
     return chapter;
   }
 

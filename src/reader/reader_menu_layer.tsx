@@ -24,7 +24,7 @@ function DrawerEdge({ state }: { state: ReaderSceneState }) {
     const dx = e.clientX - s.x;
     if (dx > EDGE_OPEN_PX && dx > Math.abs(e.clientY - s.y)) {
       s.done = true;
-      state.openDrawer();
+      state.layers.openDrawer();
     }
   };
   const up = (e: PointerEvent<HTMLDivElement>) => {
@@ -60,69 +60,51 @@ function DrawerEdge({ state }: { state: ReaderSceneState }) {
 
 /** Everything over the pages: the edge of the drawer, the menu, the two panels and the drawer. */
 export function ReaderMenuLayer({ state, onExit }: { state: ReaderSceneState; onExit: () => void }) {
-  const chapter = state.currentChapter;
+  const chapter = state.window.currentChapter;
   if (!chapter) return null;
+  const { layer } = state.layers;
   return (
     <>
-      {!state.isMenuVisible && !state.isDrawerOpen && <DrawerEdge state={state} />}
-      {state.isMenuVisible && (
-        <div onPointerDownCapture={() => (state.swallowTap = true)}>
+      {layer !== "menu" && layer !== "drawer" && <DrawerEdge state={state} />}
+      {layer === "menu" && (
+        <div onPointerDownCapture={() => state.layers.touchDismisses()}>
           <ReaderMenu
-            chapters={state.chapters}
+            chapters={state.window.chapters}
             chapter={chapter}
             isNight={state.isNight}
-            onHide={() => state.hideMenu()}
+            onHide={() => state.layers.hideMenu()}
             onBack={onExit}
             onBookDetail={() => void AppNavigator.pushNovelDetailWithId(chapter.bookid)}
-            onPreviousChapter={() => state.loadNeighbour("previous")}
-            onNextChapter={() => state.loadNeighbour("next")}
-            onCatalogue={() => {
-              state.hideMenu();
-              state.openDrawer();
-            }}
-            onNight={() => {
-              state.hideMenu();
-              ReaderConfig.instance.setIsNight(state.toggleNight());
-            }}
-            onFont={() => {
-              state.hideMenu();
-              state.showFontSetting();
-            }}
-            onSetting={() => {
-              state.hideMenu();
-              state.showSetting();
-            }}
+            onPreviousChapter={() => state.window.loadNeighbour("previous")}
+            onNextChapter={() => state.window.loadNeighbour("next")}
+            onCatalogue={() => state.layers.replaceMenu("drawer")}
+            onNight={() => ReaderConfig.instance.setIsNight(state.toggleNight())}
+            onFont={() => state.layers.replaceMenu("font")}
+            onSetting={() => state.layers.replaceMenu("paper")}
             onJump={(entry) => state.jumpToEntry(entry.chapterid)}
           />
         </div>
       )}
-      {(state.isFontSettingVisible || state.isSettingVisible) && (
+      {(layer === "font" || layer === "paper") && (
         // The area above the panel lets taps through to the page, which closes the panel.
         <div className="reader-panel-host">
-          {state.isFontSettingVisible && (
-            <ReaderFontSetting
-              onChanged={() => {
-                const c = state.currentChapter;
-                if (c) void state.resetContent(c.chapterid, "stay");
-              }}
-            />
-          )}
-          {state.isSettingVisible && <ReaderSettingView onChanged={() => state.redraw()} />}
+          {layer === "font" && <ReaderFontSetting onChanged={() => state.settingsChanged()} />}
+          {layer === "paper" && <ReaderSettingView onChanged={() => state.redraw()} />}
         </div>
       )}
-      {state.isDrawerOpen && (
+      {layer === "drawer" && (
         <div style={{ position: "absolute", inset: 0, zIndex: 30 }}>
           <div
             data-testid="reader-drawer-backdrop"
-            onClick={() => state.closeDrawer()}
+            onClick={() => state.layers.close("drawer")}
             style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.35)" }}
           />
           <ReaderChapterDrawer
-            chapters={state.chapters}
+            chapters={state.window.chapters}
             currentChapterId={chapter.chapterid}
             topSafe={state.topSafe}
             onJump={(entry) => state.jumpToEntry(entry.chapterid)}
-            onClose={() => state.closeDrawer()}
+            onClose={() => state.layers.close("drawer")}
           />
         </div>
       )}

@@ -1,5 +1,5 @@
 import type { CatalogModel } from "../model/catalog_model";
-import { wholeId } from "./reader_scene_state";
+import { wholeId } from "./reader_chapter_loader";
 
 /** The catalogue place of a chapter, 0 when it is not listed. */
 export function articleIndexOf(chapters: readonly CatalogModel[], chapterid: number): number {

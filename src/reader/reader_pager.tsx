@@ -68,7 +68,7 @@ export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPage
         const w = widthOf(el);
         if (!el || w <= 0) return;
         const here = Math.round(el.scrollLeft / w) * w;
-        if (index < 0 || index >= state.totalPages) {
+        if (index < 0 || index >= state.window.totalPages) {
           // Nothing loaded there yet: the view bounces against its end.
           const dx = index < 0 ? BOUNCE_PX : -BOUNCE_PX;
           el.animate?.(
@@ -96,29 +96,29 @@ export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPage
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every redraw of the state
   useLayoutEffect(() => {
     const el = ref.current;
-    const jump = state.jump;
+    const jump = state.window.jump;
     if (!el || !jump) return;
     stopAnimation();
     el.scrollLeft = jump.index * widthOf(el);
     reported.current = jump.index;
-    state.jumpApplied(jump.seq);
+    state.window.jumpApplied(jump.seq);
   }, [state, version, stopAnimation]);
 
   const onScroll = () => {
     const el = ref.current;
     const w = widthOf(el);
     if (!el || w <= 0) return;
-    state.onScroll(el.scrollLeft, w);
-    if (state.jump !== null) return;
+    state.window.onScroll(el.scrollLeft, w);
+    if (state.window.jump !== null) return;
     const v = Math.round(el.scrollLeft / w);
     if (v !== reported.current) {
       reported.current = v;
-      state.onPageChanged(v);
+      state.window.onPageChanged(v);
     }
   };
 
-  const total = state.totalPages;
-  const near = state.jump?.index ?? state.viewIndex;
+  const total = state.window.totalPages;
+  const near = state.window.jump?.index ?? state.window.viewIndex;
   const pages: ReactNode[] = [];
   for (let v = 0; v < total; v++) {
     pages.push(
@@ -146,14 +146,11 @@ export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPage
       onScroll={onScroll}
       onPointerDown={() => {
         stopAnimation();
-        state.swallowTap = false;
+        state.layers.touchStarted();
       }}
       onClick={(e) => {
         // The release of a touch that dismissed the menu turns no page.
-        if (state.swallowTap) {
-          state.swallowTap = false;
-          return;
-        }
+        if (state.layers.takeSwallowedTap()) return;
         // A tap on something of its own on the page (the ad's buttons) is that thing's.
         if (e.target instanceof Element && e.target.closest("button, a, input, [role=button]")) return;
         const box = e.currentTarget.getBoundingClientRect();

@@ -65,7 +65,7 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
       await ReaderConfig.ready();
       await document.fonts?.ready;
       if (!alive) return;
-      state.isNight = ReaderConfig.instance.isNight;
+      state.applyNight(ReaderConfig.instance.isNight);
       await state.setup(
         () => Screen.topSafeHeight,
         async (ms) => {
@@ -79,7 +79,7 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
     const nav = frame.current?.closest("ion-nav") as (HTMLElement & { swipeGesture?: boolean }) | null;
     const swipe = nav?.swipeGesture;
     if (nav) nav.swipeGesture = false;
-    // Another page over the reader stops its reading clock until it shows again.
+    // Another page over the reader takes the system bars; back on top the reader takes them again.
     const myDepth = AppNavigator.depth();
     const offDepth = AppNavigator.onDepthChange(() => {
       const covered = AppNavigator.depth() > myDepth;
@@ -96,7 +96,7 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
 
   // The system back action closes the drawer, the menu or a panel before it leaves the reader.
   useBackAction("panel", (next) => {
-    if (!state.closeTopLayer()) next();
+    if (!state.layers.closeTop()) next();
   });
 
   const exit = useCallback(() => {
@@ -105,18 +105,18 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
 
   const config = ReaderConfig.instance;
   const background = state.isNight ? "#000000" : config.paperColor;
-  const reading = state.currentChapter !== null && state.chapters.length > 0;
+  const reading = state.isReading;
   const box = readerBox(frame.current, state.topSafe);
 
   const buildPage = (v: number) => {
-    const at = state.pageAt(v);
+    const at = state.window.pageAt(v);
     if (!at) return null;
     return (
       <ReaderView
         chapter={at.chapter}
         pageIndex={at.page}
         topSafe={state.topSafe}
-        onShowMenu={() => state.showMenu()}
+        onShowMenu={() => state.layers.showMenu()}
         isNight={state.isNight}
         paperColor={config.paperColor}
         box={box}

@@ -2,7 +2,7 @@ import { BookCache } from "../cache/book_cache";
 import { BookVolumeTable } from "../database/book_volume_table";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager } from "../http/http_manager";
-import type { ReaderSources } from "./reader_scene_state";
+import type { ReaderSources } from "./reader_chapter_loader";
 
 /** The app's own services behind the reader: API facade, tables and chapter cache. */
 export function appReaderSources(): ReaderSources {

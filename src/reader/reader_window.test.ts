@@ -1,0 +1,254 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { VolumeModel } from "../model/volume_model";
+import { overlayStore } from "../widget/overlay_store";
+import { wholeId } from "./reader_chapter_loader";
+import { BOOK, chapterMap, type Deferred, FakeSources, ok, tenToAPage } from "./reader_test_kit";
+import { ReaderWindow } from "./reader_window";
+
+let sources: FakeSources;
+/** What the window asked to be saved, in order. */
+let saved: string[];
+
+function makeWindow(chapter: number, page: number, showAds = true) {
+  return new ReaderWindow(BOOK, chapter, page, sources, tenToAPage, showAds, {
+    changed: () => {},
+    chapterShown: (id) => saved.push(`chapter ${id}`),
+    pageShown: (p) => saved.push(`page ${p}`),
+  });
+}
+
+/** A window opened the way the reader opens one: the catalogue, then the first window. */
+async function open(chapter: number, page: number, showAds = true) {
+  const w = makeWindow(chapter, page, showAds);
+  await w.fetchCatalogsData();
+  if (w.chapters.length > 0) await w.fetchChapterData();
+  return w;
+}
+
+/** The view has drawn the pending jump. */
+function drawn(w: ReaderWindow) {
+  if (w.jump) w.jumpApplied(w.jump.seq);
+}
+
+beforeEach(() => {
+  sources = new FakeSources();
+  saved = [];
+});
+
+describe("window and loading", () => {
+  it("opens at the chapter and page asked for, with both neighbours around it", async () => {
+    const w = await open(103, 1);
+    expect([w.preChapter?.chapterid, w.currentChapter?.chapterid, w.nextChapter?.chapterid]).toEqual([
+      102, 103, 104,
+    ]);
+    // With ads every chapter ends with the ad page: 102 has 2 + 1 pages.
+    expect(w.jump?.index).toBe(3 + 1);
+    expect(w.chapters.map((c) => c.index)).toEqual([0, 1, 2, 3, 4]);
+    expect(saved).toEqual(["chapter 103", "page 1"]);
+  });
+
+  it("opens a page saved past the chapter's end at its last page", async () => {
+    const w = await open(102, 40);
+    expect(w.pageIndex).toBe(2);
+    expect(w.pageAt(w.jump!.index)).toMatchObject({ page: 2 });
+  });
+
+  it("gives a reader without ads the same page table without the ad page", async () => {
+    const plain = await open(103, 0, true);
+    const vip = await open(103, 0, false);
+    expect(vip.currentChapter!.pages).toEqual(plain.currentChapter!.pages);
+    expect([vip.currentCount, plain.currentCount]).toEqual([3, 4]);
+  });
+
+  it.each([
+    ["a file of another chapter", chapterMap(104)],
+    ["a file that is not a chapter", { hello: "world" }],
+  ])("treats %s like a missing file and asks the server", async (_name, file) => {
+    sources.files.set(103, file);
+    const w = await open(103, 0);
+    expect(w.currentChapter?.chapterid).toBe(103);
+    expect(sources.calls).toContain("get_chapter 103");
+    expect(sources.files.get(103)).toMatchObject({ chapterid: 103 });
+  });
+
+  it("opens a cached chapter without the server", async () => {
+    for (const id of [102, 103, 104]) sources.files.set(id, chapterMap(id));
+    const w = await open(103, 0);
+    expect(w.currentChapter?.chapterid).toBe(103);
+    expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
+  });
+
+  it("shows the error state when the chapter fails, keeps its position, and retry loads it", async () => {
+    sources.serverFailures.set(103, 1);
+    const w = await open(103, 1);
+    expect(w.currentChapter).toBeNull();
+    expect(w.isLoading).toBe(false);
+    expect(saved).toEqual(["chapter 103"]);
+    w.retry();
+    await vi.waitFor(() => expect(w.currentChapter?.chapterid).toBe(103));
+    expect(w.pageIndex).toBe(1);
+  });
+
+  it("retries a failed jump to another chapter at that chapter's first page, not the old page", async () => {
+    const w = await open(103, 2);
+    sources.serverFailures.set(105, 1);
+    w.jumpToEntry("105");
+    await vi.waitFor(() => expect(w.isLoading).toBe(false));
+    expect(w.currentChapter).toBeNull();
+    w.retry();
+    await vi.waitFor(() => expect(w.currentChapter?.chapterid).toBe(105));
+    expect(w.pageIndex).toBe(0);
+    expect(w.pageAt(w.viewIndex)).toMatchObject({ page: 0 });
+  });
+
+  it("never lets ids that are not whole positive numbers reach the cache or the server", async () => {
+    const w = makeWindow(103, 0);
+    for (const id of [0, -3, 1.5, Number.NaN]) expect(await w.fetchChapter(id)).toBeNull();
+    expect(w.jumpToEntry("../1")).toBe(false);
+    expect(sources.calls).toEqual([]);
+    expect(["12", "12abc", "../1", "", " 7"].map(wholeId)).toEqual([12, null, null, null, null]);
+  });
+
+  it("drops a window load that a newer one overtook", async () => {
+    const w = await open(103, 0);
+    const held: Deferred = { resolve: () => {} };
+    sources.hold.set(101, held);
+    sources.files.clear();
+    const first = w.resetContent(101, "firstPage");
+    const second = w.resetContent(105, "firstPage");
+    await second;
+    expect(w.currentChapter?.chapterid).toBe(105);
+    held.resolve();
+    await first;
+    expect(w.currentChapter?.chapterid).toBe(105);
+  });
+
+  it("after closing, a late chapter reply changes nothing and saves nothing", async () => {
+    const w = await open(103, 0);
+    const held: Deferred = { resolve: () => {} };
+    sources.hold.set(105, held);
+    const load = w.resetContent(105, "firstPage");
+    await vi.waitFor(() => expect(sources.calls).toContain("get_chapter 105"));
+    saved = [];
+    w.close();
+    held.resolve();
+    await load;
+    expect(w.currentChapter?.chapterid).toBe(103);
+    expect(saved).toEqual([]);
+    // The chapter that came is still cached for the next time.
+    expect(sources.files.get(105)).toMatchObject({ chapterid: 105 });
+  });
+
+  it("never asks for chapter 0 from the chapter arrows at the ends of the book", async () => {
+    const first = await open(101, 0);
+    const last = await open(105, 0);
+    sources.calls = [];
+    expect(first.loadNeighbour("previous")).toBe(false);
+    expect(last.loadNeighbour("next")).toBe(false);
+    expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
+    expect(last.loadNeighbour("previous")).toBe(true);
+    await vi.waitFor(() => expect(last.currentChapter?.chapterid).toBe(104));
+    expect(last.pageIndex).toBe(0);
+  });
+
+  it("turns to the next view index, or says the book ends there", async () => {
+    const first = await open(101, 0);
+    expect(first.turn(-1)).toBe("end");
+    expect(first.turn(1)).toBe(1);
+    const last = await open(105, 5);
+    expect(last.turn(1)).toBe("end");
+    expect(last.turn(-1)).toBe(last.preCount + 4);
+  });
+});
+
+describe("sliding the window", () => {
+  it("slides forward when the next chapter's first page is in view, and saves the position", async () => {
+    const w = await open(102, 0);
+    const width = 390;
+    // P = 2 (101), C = 3 (102): view index 5 is 103's first page.
+    drawn(w);
+    saved = [];
+    w.onScroll(5 * width, width);
+    expect([w.preChapter?.chapterid, w.currentChapter?.chapterid, w.nextChapter]).toEqual([102, 103, null]);
+    expect(w.jump?.index).toBe(3);
+    expect(saved).toEqual(["chapter 103", "page 0"]);
+    // A scroll event before the view has moved is ignored, never a second slide.
+    w.onScroll(5 * width, width);
+    expect(w.currentChapter?.chapterid).toBe(103);
+    drawn(w);
+    await vi.waitFor(() => expect(w.nextChapter?.chapterid).toBe(104));
+  });
+
+  it("slides back to the previous chapter's last page", async () => {
+    const w = await open(102, 0);
+    drawn(w);
+    w.onScroll(1 * 390, 390);
+    expect(w.currentChapter?.chapterid).toBe(101);
+    expect(w.pageIndex).toBe(1);
+    expect(w.jump?.index).toBe(1);
+    expect(w.nextChapter?.chapterid).toBe(102);
+  });
+
+  it("drops a prefetched chapter that is no longer the current chapter's neighbour", async () => {
+    const w = await open(102, 0);
+    drawn(w);
+    const held: Deferred = { resolve: () => {} };
+    sources.hold.set(104, held);
+    w.onScroll(5 * 390, 390); // forward: now at 103, fetching 104
+    drawn(w);
+    await vi.waitFor(() => expect(sources.calls).toContain("get_chapter 104"));
+    // Back again before 104 arrives: 102 is current, 103 is its next.
+    w.onScroll(2 * 390, 390);
+    expect(w.currentChapter?.chapterid).toBe(102);
+    held.resolve();
+    await vi.waitFor(() => expect(w.isLoading).toBe(false));
+    expect(w.nextChapter?.chapterid).toBe(103);
+  });
+
+  it("tries a failed prefetch once more", async () => {
+    const w = await open(102, 0);
+    drawn(w);
+    sources.serverFailures.set(104, 1);
+    w.onScroll(5 * 390, 390);
+    await vi.waitFor(() => expect(w.nextChapter?.chapterid).toBe(104));
+    expect(sources.calls.filter((c) => c === "get_chapter 104")).toHaveLength(2);
+  });
+
+  it("keeps the page in view when the previous chapter arrives in front", async () => {
+    const w = await open(103, 0);
+    drawn(w);
+    w.onScroll(2 * 390, 390); // back to 102's last page; 101 is fetched in front
+    drawn(w);
+    await vi.waitFor(() => expect(w.preChapter?.chapterid).toBe(101));
+    expect(w.jump?.index).toBe(2 + 2);
+    expect(w.pageAt(w.jump!.index)).toMatchObject({ page: 2 });
+  });
+});
+
+describe("catalogue", () => {
+  it("prefixes every name with its volume in a book of two volumes and numbers entries across them", async () => {
+    const vol = (id: number, name: string, ids: number[]) =>
+      VolumeModel.fromJson({
+        volumeid: id,
+        chapterlist: JSON.stringify(ids.map((c) => ({ chapterid: c, chaptername: `章${c}` }))),
+        updateTime: "0",
+        bookid: BOOK,
+        volumename: name,
+      });
+    sources.findVolumes = async () => [vol(1, "第一卷", [101, 102]), vol(2, "第二卷", [103])];
+    const w = await open(103, 0);
+    expect(w.chapters.map((c) => [c.chaptername, c.index])).toEqual([
+      ["第一卷 章101", 0],
+      ["第一卷 章102", 1],
+      ["第二卷 章103", 2],
+    ]);
+  });
+
+  it("stays on the error state when the catalogue reply is not a list of volumes", async () => {
+    sources.bookCatalog = async () => ok({ not: "a list" });
+    const w = await open(103, 0);
+    expect(w.chapters).toEqual([]);
+    expect(w.currentChapter).toBeNull();
+    expect(overlayStore.toastHistory.at(-1)).toBe("目录数据有误");
+  });
+});

@@ -1,0 +1,333 @@
+import type { CatalogModel } from "../model/catalog_model";
+import type { ChapterModel, PageRange } from "../model/chapter_model";
+import { ReaderChapterLoader, type ReaderSources, wholeId } from "./reader_chapter_loader";
+
+/** Where a window load puts the reader. */
+export type PageJumpType = "stay" | "firstPage" | "lastPage";
+
+/** What the window tells the screen around it. */
+export interface ReaderWindowHooks {
+  /** Something shown changed: redraw. */
+  changed(): void;
+  /** A window load or a slide made `id` the chapter read (a load that found nothing, too). */
+  chapterShown(id: number): void;
+  /** The page read within the current chapter. */
+  pageShown(page: number): void;
+}
+
+/**
+ * The reader's chapter window: the flat catalogue and three paginated chapters (previous,
+ * current, next) laid out as one row of pages, with the loads that fill them, the slides
+ * when the reader pages across a chapter's end and the view's position in that row.
+ */
+export class ReaderWindow {
+  currentChapterId: number;
+  pageIndex: number;
+  currentChapter: ChapterModel | null = null;
+  preChapter: ChapterModel | null = null;
+  nextChapter: ChapterModel | null = null;
+  chapters: CatalogModel[] = [];
+  /** The page nearest the view's position, as the view last reported it. */
+  viewIndex = 0;
+  /** A move of the view without animation, waiting for the view to draw the new window. */
+  jump: { index: number; seq: number } | null = null;
+
+  private loads = 0;
+  /** Window loads so far; a reply that belongs to an older window is dropped. */
+  private windowGen = 0;
+  private jumpSeq = 0;
+  /** Neighbours whose prefetch was skipped while a load ran; fetched when it ends. */
+  private readonly wanted = new Set<"next" | "previous">();
+  private readonly loader: ReaderChapterLoader;
+  private closed = false;
+
+  constructor(
+    readonly bookid: number,
+    chapterid: number,
+    page: number,
+    sources: ReaderSources,
+    paginate: (content: string) => Promise<PageRange[]>,
+    showAds: boolean,
+    private readonly hooks: ReaderWindowHooks,
+  ) {
+    this.currentChapterId = chapterid;
+    this.pageIndex = Math.max(0, Math.trunc(page) || 0);
+    this.loader = new ReaderChapterLoader(bookid, sources, paginate, showAds);
+  }
+
+  get isLoading(): boolean {
+    return this.loads > 0;
+  }
+
+  // ---- page layout of the paged view ----
+
+  get preCount(): number {
+    return this.preChapter?.pageCount ?? 0;
+  }
+  get currentCount(): number {
+    return this.currentChapter?.pageCount ?? 0;
+  }
+  get totalPages(): number {
+    return this.preCount + this.currentCount + (this.nextChapter?.pageCount ?? 0);
+  }
+  /** View index of the page being read. */
+  get readIndex(): number {
+    return this.preCount + this.pageIndex;
+  }
+
+  /** The chapter and page that view index v shows. */
+  pageAt(v: number): { chapter: ChapterModel; page: number } | null {
+    const P = this.preCount;
+    const C = this.currentCount;
+    if (v < P && this.preChapter) return { chapter: this.preChapter, page: this.preChapter.pageCount - 1 };
+    if (v >= P && v < P + C && this.currentChapter) return { chapter: this.currentChapter, page: v - P };
+    if (v >= P + C && this.nextChapter) return { chapter: this.nextChapter, page: 0 };
+    return null;
+  }
+
+  private jumpTo(index: number): void {
+    this.jump = { index, seq: ++this.jumpSeq };
+    this.viewIndex = index;
+  }
+
+  /** The view has drawn the window and stands at the jump's page. */
+  jumpApplied(seq: number): void {
+    if (this.jump?.seq === seq) this.jump = null;
+  }
+
+  // ---- loads ----
+
+  async fetchCatalogsData(): Promise<void> {
+    this.loads++;
+    this.hooks.changed();
+    try {
+      const chapters = await this.loader.loadCatalogue();
+      if (!this.closed) this.chapters = chapters;
+    } finally {
+      this.loads--;
+      this.hooks.changed();
+    }
+  }
+
+  /** One chapter, from its file or the server, paginated; null when there is none. */
+  fetchChapter(id: number): Promise<ChapterModel | null> {
+    return this.loader.fetchChapter(id);
+  }
+
+  /** A fetch that is tried a second time when the first yields nothing. */
+  private async fetchWithRetry(id: number): Promise<ChapterModel | null> {
+    return (await this.fetchChapter(id)) ?? (this.closed ? null : await this.fetchChapter(id));
+  }
+
+  /** Loads a whole window around chapter `id`. */
+  async resetContent(id: number, jump: PageJumpType): Promise<void> {
+    if (this.closed) return;
+    const gen = ++this.windowGen;
+    this.currentChapterId = id;
+    this.wanted.clear();
+    this.loads++;
+    this.hooks.changed();
+    let current: ChapterModel | null = null;
+    try {
+      current = await this.fetchChapter(id);
+      if (gen !== this.windowGen || this.closed) return;
+      if (current) {
+        // Both neighbours at once: one round trip less before the book opens.
+        const [pre, next] = await Promise.all([
+          current.lastId >= 1 ? this.fetchWithRetry(current.lastId) : null,
+          current.nextId >= 1 ? this.fetchWithRetry(current.nextId) : null,
+        ]);
+        if (gen !== this.windowGen || this.closed) return;
+        this.preChapter = pre;
+        this.currentChapter = current;
+        this.nextChapter = next;
+        const last = current.pageCount - 1;
+        if (jump === "firstPage") this.pageIndex = 0;
+        else if (jump === "lastPage") this.pageIndex = last;
+        // A page saved under other settings may lie past the end: open the last page.
+        this.pageIndex = Math.max(0, Math.min(this.pageIndex, last));
+        this.jumpTo(this.readIndex);
+      } else {
+        this.currentChapter = null;
+        // The error view's retry loads this chapter where it was asked for, not at the page
+        // the reader had reached in the chapter before.
+        if (jump === "firstPage") this.pageIndex = 0;
+      }
+    } finally {
+      this.loads--;
+      // A load that ends after the reader closed, or that a newer load overtook, saves nothing.
+      if (gen === this.windowGen && !this.closed) {
+        this.hooks.changed();
+        this.hooks.chapterShown(id);
+        if (current) this.hooks.pageShown(this.pageIndex);
+        this.runWanted();
+      }
+    }
+  }
+
+  /** The first window, at the page asked for. */
+  fetchChapterData(): Promise<void> {
+    return this.resetContent(this.currentChapterId, "stay");
+  }
+
+  /** The error view's retry: loads what is missing. */
+  retry(): void {
+    if (this.chapters.length === 0) {
+      void this.fetchCatalogsData().then(() => {
+        if (this.chapters.length > 0 && !this.currentChapter) void this.fetchChapterData();
+      });
+      return;
+    }
+    if (!this.currentChapter) void this.fetchChapterData();
+  }
+
+  /** Window load of a neighbour chapter; an id of 0 (no such chapter) loads nothing. */
+  loadNeighbour(which: "previous" | "next"): boolean {
+    const c = this.currentChapter;
+    const id = c ? (which === "next" ? c.nextId : c.lastId) : 0;
+    if (wholeId(id) === null) return false;
+    void this.resetContent(id, "firstPage");
+    return true;
+  }
+
+  /** Window load of a catalogue entry's chapter at its first page; false for an id that is none. */
+  jumpToEntry(chapterid: string): boolean {
+    const id = wholeId(chapterid);
+    if (id === null) return false;
+    void this.resetContent(id, "firstPage");
+    return true;
+  }
+
+  // ---- the paged view moves ----
+
+  /** The view's position changed; slides the window when a neighbour chapter is fully in view. */
+  onScroll(pixels: number, width: number): void {
+    if (!this.currentChapter || this.jump !== null || width <= 0 || this.closed) return;
+    const p = pixels / width;
+    const P = this.preCount;
+    const C = this.currentCount;
+    const eps = 0.01;
+    if (this.nextChapter && p >= P + C - eps) {
+      console.log("到达下个章节了");
+      this.preChapter = this.currentChapter;
+      this.currentChapter = this.nextChapter;
+      this.nextChapter = null;
+      this.pageIndex = 0;
+      this.jumpTo(this.preCount);
+      void this.fetchNextArticle(this.currentChapter.nextId);
+      this.afterSlide();
+    } else if (this.preChapter && p <= P - 1 + eps) {
+      console.log("到达上个章节了");
+      this.nextChapter = this.currentChapter;
+      this.currentChapter = this.preChapter;
+      this.preChapter = null;
+      this.pageIndex = this.currentChapter.pageCount - 1;
+      this.jumpTo(this.pageIndex);
+      void this.fetchPreviousArticle(this.currentChapter.lastId);
+      this.afterSlide();
+    }
+  }
+
+  private afterSlide(): void {
+    const current = this.currentChapter;
+    this.hooks.changed();
+    if (!current) return;
+    this.currentChapterId = current.chapterid;
+    this.hooks.chapterShown(current.chapterid);
+    this.hooks.pageShown(this.pageIndex);
+  }
+
+  /** The page nearest the view's position changed. */
+  onPageChanged(v: number): void {
+    if (this.jump !== null || this.closed) return;
+    this.viewIndex = v;
+    const i = v - this.preCount;
+    if (i >= 0 && i < this.currentCount && i !== this.pageIndex) {
+      this.pageIndex = i;
+      this.hooks.changed();
+      this.hooks.pageShown(i);
+    }
+  }
+
+  /**
+   * A neighbour's prefetch: deferred while another load runs, and its chapter dropped when
+   * the window moved on meanwhile (another window, or `id` no longer that neighbour).
+   */
+  private async fetchNeighbour(
+    id: number,
+    side: "next" | "previous",
+  ): Promise<ChapterModel | null | "deferred"> {
+    if (this.isLoading) {
+      this.wanted.add(side);
+      return "deferred";
+    }
+    const gen = this.windowGen;
+    this.loads++;
+    let chapter: ChapterModel | null = null;
+    try {
+      chapter = await this.fetchWithRetry(id);
+    } finally {
+      this.loads--;
+    }
+    const neighbourId = side === "next" ? this.currentChapter?.nextId : this.currentChapter?.lastId;
+    const held = side === "next" ? this.nextChapter : this.preChapter;
+    return chapter && gen === this.windowGen && neighbourId === id && !held && !this.closed ? chapter : null;
+  }
+
+  async fetchNextArticle(id: number): Promise<void> {
+    if (this.nextChapter || id === 0 || this.closed) return;
+    const chapter = await this.fetchNeighbour(id, "next");
+    if (chapter === "deferred" || this.closed) return;
+    if (chapter) this.nextChapter = chapter;
+    this.hooks.changed();
+    this.runWanted();
+  }
+
+  async fetchPreviousArticle(id: number): Promise<void> {
+    if (this.preChapter || id === 0 || this.closed) return;
+    const chapter = await this.fetchNeighbour(id, "previous");
+    if (chapter === "deferred" || this.closed) return;
+    if (chapter) {
+      this.preChapter = chapter;
+      // The new pages go in front: keep the page in view where it is.
+      this.jumpTo(chapter.pageCount + this.pageIndex);
+    }
+    this.hooks.changed();
+    this.runWanted();
+  }
+
+  private runWanted(): void {
+    if (this.isLoading || this.closed || !this.currentChapter) return;
+    const wanted = [...this.wanted];
+    this.wanted.clear();
+    for (const w of wanted) {
+      if (w === "next") void this.fetchNextArticle(this.currentChapter.nextId);
+      else void this.fetchPreviousArticle(this.currentChapter.lastId);
+    }
+  }
+
+  /**
+   * Where a page turn goes from the page being read: the view index to slide to, or the end
+   * of the book on that side. Asks for a neighbour that is not in yet (the view bounces).
+   */
+  turn(step: 1 | -1): number | "end" | null {
+    const current = this.currentChapter;
+    if (!current) return null;
+    if (step > 0 && this.pageIndex >= current.pageCount - 1) {
+      if (current.nextId === 0) return "end";
+      if (!this.nextChapter) void this.fetchNextArticle(current.nextId);
+    }
+    if (step < 0 && this.pageIndex <= 0) {
+      if (current.lastId === 0) return "end";
+      if (!this.preChapter) void this.fetchPreviousArticle(current.lastId);
+    }
+    return this.readIndex + step;
+  }
+
+  /** The reader closed: nothing still under way changes the window or saves from it. */
+  close(): void {
+    this.closed = true;
+    this.loader.stop();
+    this.wanted.clear();
+  }
+}
