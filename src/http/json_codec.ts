@@ -1,4 +1,4 @@
-import { gunzipSync, gzipSync } from "fflate";
+import { Gunzip, gzipSync } from "fflate";
 
 /**
  * A real number in a request map. JavaScript has one number type, so a whole value such
@@ -58,11 +58,44 @@ export function compressed(map: RequestMap): string {
   return bytesToBase64(gzipSync(new TextEncoder().encode(encodeJson(map))));
 }
 
-/** Reply text to a JSON object; throws on anything that is not exactly that. */
-export function uncompressed(text: string): Record<string, unknown> {
-  const bytes = base64ToBytes(text.trim());
+/**
+ * The largest reply the app inflates: well above the longest chapter or list a server sends,
+ * far below what a phone can hold, so a small hostile reply cannot inflate into gigabytes.
+ */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+
+/** Compressed input fed per step; deflate inflates at most about 1,032 times, so one step adds ~4 MiB. */
+const INFLATE_STEP = 4096;
+
+/** Inflates one gzip reply, giving up as soon as the output passes `cap` bytes. */
+export function gunzipCapped(bytes: Uint8Array, cap = MAX_REPLY_BYTES): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const gunzip = new Gunzip((chunk) => {
+    chunks.push(chunk);
+    size += chunk.length;
+  });
+  for (let i = 0; i < bytes.length; i += INFLATE_STEP) {
+    gunzip.push(bytes.subarray(i, i + INFLATE_STEP), i + INFLATE_STEP >= bytes.length);
+    if (size > cap) throw new Error(`reply inflates past ${cap} bytes`);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/** Reply text to a JSON object; throws on anything that is not exactly that, or that inflates past the cap. */
+export function uncompressed(text: string, cap = MAX_REPLY_BYTES): Record<string, unknown> {
+  const trimmed = text.trim();
+  // Compressed text larger than the inflated cap cannot be a reply of ours; it is not even decoded.
+  if (trimmed.length > cap) throw new Error("reply too large");
+  const bytes = base64ToBytes(trimmed);
   if (bytes.length < 18 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new Error("not gzip");
-  const json = new TextDecoder("utf-8", { fatal: true }).decode(gunzipSync(bytes));
+  const json = new TextDecoder("utf-8", { fatal: true }).decode(gunzipCapped(bytes, cap));
   const value: unknown = JSON.parse(json);
   if (value === null || typeof value !== "object" || Array.isArray(value)) throw new Error("not an object");
   return value as Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { gunzipSync, gzipSync } from "node:zlib";
+import { createGzip, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../app/config";
 import type { HttpRequest, HttpResult } from "../platform/http";
@@ -8,7 +8,7 @@ import { overlayStore } from "../widget/overlay_store";
 import { Api } from "./api";
 import { DioManager } from "./dio_manager";
 import { HttpManagerBase } from "./http_manager_base";
-import { compressed, encodeJson, Real, uncompressed } from "./json_codec";
+import { compressed, encodeJson, MAX_REPLY_BYTES, Real, uncompressed } from "./json_codec";
 
 const b64gz = (text: string) => gzipSync(Buffer.from(text, "utf8")).toString("base64");
 const reply = (obj: unknown) => b64gz(JSON.stringify(obj));
@@ -67,6 +67,21 @@ describe("body codec", () => {
   });
 });
 
+const MiB_OF_ZEROS = Buffer.alloc(1024 * 1024, "0");
+
+/** Base64 of one gzip member of the pieces, compressed as they stream so the whole never sits in memory. */
+function gzipStreamed(pieces: Array<string | Buffer>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const gz = createGzip({ level: 1 });
+    const out: Buffer[] = [];
+    gz.on("data", (c: Buffer) => out.push(c));
+    gz.on("end", () => resolve(Buffer.concat(out).toString("base64")));
+    gz.on("error", reject);
+    for (const p of pieces) gz.write(p);
+    gz.end();
+  });
+}
+
 describe("DioManager", () => {
   it("posts base64 text to the path with the fixed header", async () => {
     serve(okText(reply({ code: 200, msg: "ok", data: { a: 1 } })));
@@ -92,6 +107,29 @@ describe("DioManager", () => {
   ])("turns %s into an envelope", async (_name, result, expected) => {
     serve(result);
     expect(await DioManager.instance.post({ method: "x" }, "/book")).toMatchObject(expected);
+  });
+
+  it("stops inflating a reply at its cap: a small bomb is the code -1 envelope, a long chapter still reads", async () => {
+    // A well-formed reply whose data is 256 MiB of "0": about 1.5 MB of text on the wire.
+    const bomb = await gzipStreamed(['{"code":200,"data":"', ...Array(256).fill(MiB_OF_ZEROS), '"}']);
+    expect(bomb.length).toBeLessThan(2 * 1024 * 1024);
+    serve(okText(bomb));
+    const before = process.resourceUsage().maxRSS / 1024;
+    expect(await DioManager.instance.post({ method: "x" }, "/book")).toMatchObject({
+      code: -1,
+      msg: "",
+      data: null,
+    });
+    expect(process.resourceUsage().maxRSS / 1024 - before).toBeLessThan(150);
+
+    // Just past the cap is refused; a chapter-sized reply far below it reads whole.
+    const over = reply({ code: 200, data: "0".repeat(MAX_REPLY_BYTES) });
+    expect(() => uncompressed(over)).toThrow(/inflates past/);
+    const chapter = "这一章很长。".repeat(200_000);
+    serve(okText(reply({ code: 200, data: { content: chapter } })));
+    expect((await DioManager.instance.post({ method: "get_chapter" }, "/book")).data).toEqual({
+      content: chapter,
+    });
   });
 
   it("a map that cannot be encoded is printed, sends nothing, and completes as the empty envelope", async () => {
