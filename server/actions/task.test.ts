@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DemoServer } from "../app";
 import { advanceClock, call, phoneLogin, startTestServer } from "./account_test_kit";
 import { streakReward } from "./task_sign";
-import { DAY, dayKey } from "./user_store";
+import { DAY, dayKey, shiftDay } from "./user_store";
 
 let server: DemoServer;
 let session: string;
@@ -40,20 +40,61 @@ describe("sign-in", () => {
     expect((await call(server, "/task", "sign", { date }, session)).msg).toBe("签到日期无效");
   });
 
-  it("offers a missed day for make-up, which needs a watched video", async () => {
-    // Signed on day 0 and day 2; day 1 is missed.
+  /** Signed on day 0 and day 2 with day 1 missed; returns the missed day. */
+  async function missOneDay(): Promise<string> {
     await call(server, "/task", "sign", { date: today() }, session);
     advanceClock(server, DAY);
     const gap = today();
     advanceClock(server, DAY);
     const state = (await call(server, "/task", "sign", { date: today() }, session)).data;
     expect(state).toMatchObject({ continuity: 1, repair: 1, ac_continuity: 3, repair_list: [gap] });
-    expect((await call(server, "/task", "sign", { date: gap }, session)).msg).toBe("请先观看视频再补签");
-    server.db
-      .prepare("INSERT INTO makeup_permits (uid, day, create_time) VALUES ((SELECT id FROM users), ?, 0)")
-      .run(gap);
+    return gap;
+  }
+  const uid = () => (server.db.prepare("SELECT id FROM users").get() as { id: number }).id;
+  const setCoins = (n: number) => server.db.prepare("UPDATE users SET coin = ?").run(n);
+  const grantVideo = (day: string) =>
+    server.db.prepare("INSERT INTO makeup_permits (uid, day, create_time) VALUES (?, ?, 0)").run(uid(), day);
+
+  it.each([
+    { how: "a video watched for the day", coins: 0, video: true, msg: "补签成功", left: 0 },
+    { how: "exactly 200 coins", coins: 200, video: false, msg: "补签成功", left: 0 },
+    { how: "more coins than needed", coins: 450, video: false, msg: "补签成功", left: 250 },
+    { how: "199 coins", coins: 199, video: false, msg: "金币不足", left: 199 },
+    { how: "a video and coins: the video pays", coins: 300, video: true, msg: "补签成功", left: 300 },
+  ])("makes up a missed day with $how", async ({ coins: held, video, msg, left }) => {
+    const gap = await missOneDay();
+    setCoins(held);
+    if (video) grantVideo(gap);
     const made = await call(server, "/task", "sign", { date: gap }, session);
-    expect(made.data).toMatchObject({ continuity: 3, repair: 0, sign_coin: 0 });
+    expect(made.msg).toBe(msg);
+    expect(await coins()).toBe(left);
+    const state = (await call(server, "/task", "get_sign_task_info", {}, session)).data;
+    if (msg === "补签成功") {
+      expect(made.data).toMatchObject({ continuity: 3, repair: 0, sign_coin: 0 });
+      expect(JSON.parse(state.sign)).toContain(gap);
+    } else {
+      // Nothing was taken and nothing signed.
+      expect(state).toMatchObject({ repair: 1, repair_list: [gap] });
+    }
+  });
+
+  it("a video watched for one day does not pay for another", async () => {
+    const gap = await missOneDay();
+    setCoins(0);
+    grantVideo(shiftDay(gap, -1));
+    expect((await call(server, "/task", "sign", { date: gap }, session)).msg).toBe("金币不足");
+  });
+
+  it("offers only the last four days for make-up", async () => {
+    await call(server, "/task", "sign", { date: today() }, session);
+    const first = today();
+    advanceClock(server, 6 * DAY);
+    const state = (await call(server, "/task", "get_sign_task_info", {}, session)).data;
+    expect(state.repair_list).toEqual([-4, -3, -2, -1].map((n) => shiftDay(today(), n)));
+    setCoins(1000);
+    expect((await call(server, "/task", "sign", { date: shiftDay(first, 1) }, session)).msg).toBe(
+      "该日期不能补签",
+    );
   });
 
   it.each([
@@ -69,6 +110,22 @@ describe("sign-in", () => {
 });
 
 describe("welfare tasks", () => {
+  it("signs a returning reader in for today when the welfare centre opens, once", async () => {
+    // The first sign-in is the reader's own.
+    expect((await call(server, "/task", "get_task_list", {}, session)).data.sign).toMatchObject({
+      first: 1,
+      sign_coin: 0,
+    });
+    await call(server, "/task", "sign", { date: today() }, session);
+    advanceClock(server, DAY);
+    const opened = (await call(server, "/task", "get_task_list", {}, session)).data.sign;
+    expect(opened).toMatchObject({ first: 0, continuity: 2, sign_coin: 20 });
+    expect(JSON.parse(opened.sign)).toContain(today());
+    const again = (await call(server, "/task", "get_task_list", {}, session)).data.sign;
+    expect(again).toMatchObject({ continuity: 2, sign_coin: 0 });
+    expect(await coins()).toBe(120);
+  });
+
   it("lists the tasks and pays a finished one once", async () => {
     const list = await call(server, "/task", "get_task_list", {}, session);
     expect(list.data.task_hall).toBe(1);

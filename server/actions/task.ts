@@ -61,11 +61,22 @@ function neophyteState(db: Database, uid: number, t: (typeof NEOPHYTE_TASKS)[num
   return n >= t.num ? CLAIMABLE : NOT_DONE;
 }
 
+/**
+ * The welfare centre signs a returning reader in for today as it opens, and its reply carries
+ * that sign-in's coins; the first sign-in ever is left to the reader's own tap.
+ */
+function signOnOpen(db: Database, uid: number, now: number): unknown {
+  const state = signState(db, uid, now);
+  if (state.first === 1 || JSON.parse(state.sign).includes(dayKey(now))) return state;
+  const signed = signDay(db, uid, dayKey(now), now);
+  return signed.code === 200 ? signed.data : state;
+}
+
 function taskList(ctx: ActionContext): Reply {
   const uid = ctx.session?.uid ?? 0;
   const now = ctx.now();
   return ok({
-    sign: signState(ctx.db, uid, now),
+    sign: signOnOpen(ctx.db, uid, now),
     neophyte: NEOPHYTE_TASKS.map((t) => ({
       id: t.id,
       task: t.task,

@@ -23,8 +23,10 @@ defineSchema((db) => {
 
 export const FIRST_SIGN_COINS = 100;
 export const DAILY_SIGN_COINS = 20;
-/** Missed days can be made up for this many days back. */
-export const REPAIR_WINDOW = 7;
+/** Missed days can be made up for this many days back, as the rules page tells the reader. */
+export const REPAIR_WINDOW = 4;
+/** What a make-up sign-in costs when no watched video pays for it. */
+export const MAKE_UP_COINS = 200;
 /** Days of signed history sent to the calendar. */
 const SIGN_HISTORY_DAYS = 100;
 
@@ -71,7 +73,7 @@ function streak(days: Set<string>, today: string): number {
   return n;
 }
 
-/** The missed days of the last week open to make-up, oldest first; none before the first sign-in. */
+/** The missed days of the last few days open to make-up, oldest first; none before the first sign-in. */
 function repairList(days: Set<string>, today: string, createdDay: string): string[] {
   if (days.size === 0) return [];
   const first = [...days].sort()[0] ?? today;
@@ -118,7 +120,10 @@ export function grantMakeUp(db: Database, uid: number, day: string, now: number)
   );
 }
 
-/** Signs today, or makes up a missed day of the last week after its video was watched. */
+/**
+ * Signs today, or makes up a missed day of the last few days: free after a video watched for
+ * that day, else for 200 coins.
+ */
 export function signDay(db: Database, uid: number, day: string, now: number): Reply {
   const today = dayKey(now);
   if (dayStart(day) === null || day > today) return fail("签到日期无效");
@@ -142,10 +147,23 @@ export function signDay(db: Database, uid: number, day: string, now: number): Re
   const user = findUser(db, uid, now);
   if (!repairList(days, today, dayKey(user?.create_time ?? now)).includes(day)) return fail("该日期不能补签");
   const permit = db.prepare("SELECT 1 FROM makeup_permits WHERE uid = ? AND day = ?").get(uid, day);
-  if (!permit) return fail("请先观看视频再补签");
   let bonus = 0;
-  db.transaction(() => {
-    db.prepare("DELETE FROM makeup_permits WHERE uid = ? AND day = ?").run(uid, day);
+  const made = db.transaction((): boolean => {
+    if (permit) {
+      db.prepare("DELETE FROM makeup_permits WHERE uid = ? AND day = ?").run(uid, day);
+    } else {
+      // No video paid for the day: the coins are taken in the same step that signs it, or neither happens.
+      const paid = db
+        .prepare("UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?")
+        .run(MAKE_UP_COINS, uid, MAKE_UP_COINS);
+      if (paid.changes === 0) return false;
+      db.prepare("INSERT INTO coin_log (uid, m_type, coin, taskid, create_time) VALUES (?, ?, ?, 0, ?)").run(
+        uid,
+        CoinKind.sign,
+        -MAKE_UP_COINS,
+        now,
+      );
+    }
     db.prepare("INSERT INTO sign_days (uid, day, makeup, create_time) VALUES (?, ?, 1, ?)").run(
       uid,
       day,
@@ -156,6 +174,8 @@ export function signDay(db: Database, uid: number, day: string, now: number): Re
     for (let d = shiftDay(day, -1); days.has(d); d = shiftDay(d, -1)) earlier++;
     bonus = streakReward(Math.max(before, earlier), streak(signedDays(db, uid), today));
     if (bonus > 0) creditCoins(db, uid, CoinKind.sign, bonus, now);
+    return true;
   })();
+  if (!made) return fail("金币不足");
   return ok(signState(db, uid, now, 0, bonus), "补签成功");
 }

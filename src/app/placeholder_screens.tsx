@@ -29,3 +29,11 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
 export function SearchPlaceholder() {
   return <PlaceholderPage title="搜索" />;
 }
+
+export function TaskHallPlaceholder() {
+  return <PlaceholderPage title="任务大厅" />;
+}
+
+export function MyGoldPlaceholder() {
+  return <PlaceholderPage title="我的金币" />;
+}

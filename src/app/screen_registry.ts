@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import type { SignInDetailsProps } from "../me/welfare/sign_in_details";
 import type { BookModel } from "../model/book_model";
 
 /** What the book detail page is opened with: a record (id 0), or an id alone (no record). */
@@ -34,6 +35,19 @@ export const screenModules = {
   WebScene: (): Promise<ComponentType<WebSceneProps>> =>
     import("../widget/web_scene").then((m) => m.WebScene),
   LoginScene: (): Promise<ComponentType> => import("../me/login/login_scene").then((m) => m.LoginScene),
+
+  // The welfare centre and its sign-in pages.
+  WelfareCenterView: (): Promise<ComponentType> =>
+    import("../me/welfare/welfare_center_view").then((m) => m.WelfareCenterView),
+  SignInDetails: (): Promise<ComponentType<SignInDetailsProps>> =>
+    import("../me/welfare/sign_in_details").then((m) => m.SignInDetails),
+  SignInRules: (): Promise<ComponentType> => import("../me/welfare/sign_in_rules").then((m) => m.SignInRules),
+  TaskHall: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.TaskHallPlaceholder),
+  MyGoldView: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.MyGoldPlaceholder),
 };
 
 export type ScreenName = keyof typeof screenModules;
+
+/** What the named screen is opened with. */
+export type ScreenProps<N extends ScreenName> =
+  Awaited<ReturnType<(typeof screenModules)[N]>> extends ComponentType<infer P> ? P : never;

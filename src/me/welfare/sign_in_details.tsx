@@ -1,0 +1,114 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { AppNavigator } from "../../app/app_navigator";
+import type { TaskSignModel } from "../../model/task/task_sign_model";
+import { openModalCard } from "./modal_card";
+import { RepairDialog } from "./repair_dialog";
+import { parseDay } from "./sign_calendar";
+import { SignDateView } from "./sign_date_view";
+import { SignGoldList } from "./sign_gold_list";
+import { SignInDetailsController } from "./sign_in_details_controller";
+import { TextRuns } from "./text_runs";
+import "./welfare.css";
+
+export interface SignInDetailsProps {
+  /** The sign-in state the caller holds. */
+  model: TaskSignModel;
+}
+
+/** The "签到详情" page: streak, milestones, the fortnight calendar and make-up sign-ins. */
+export function SignInDetails({ model }: SignInDetailsProps) {
+  const ctl = useMemo(() => new SignInDetailsController(model), [model]);
+  useSyncExternalStore(ctl.subscribe, () => ctl.version);
+  useEffect(() => () => ctl.dispose(), [ctl]);
+
+  const showRepairDialog = (day: Date) => {
+    void openModalCard("补签", (close) => (
+      <RepairDialog
+        day={day}
+        onClose={close}
+        onVideo={() => {
+          close();
+          ctl.makeUpByVideo(day);
+        }}
+        onCoins={() => {
+          if (ctl.isBusy(day)) return;
+          if (ctl.makeUpByCoins(day)) close();
+        }}
+      />
+    ));
+  };
+
+  const m = ctl.model;
+  const repairLast = () => {
+    const last = parseDay(m.repair_list.at(-1));
+    if (last) showRepairDialog(last);
+  };
+
+  return (
+    <IonPage data-testid="sign-in-details">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>签到详情</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sign-details-content">
+        <div className="sign-details-white">
+          <div className="sign-details-top">
+            <div className="sign-details-top__row">
+              <span className="sign-details-top__title" data-testid="sign-title">
+                <TextRuns runs={m.getTitleWidget()} />
+              </span>
+              <button
+                type="button"
+                className="sign-details-rules"
+                onClick={() => void AppNavigator.pushNamed("SignInRules", {})}
+              >
+                <span className="sign-details-rules__face">规则 &gt;</span>
+              </button>
+            </div>
+            <div className="sign-details-top__desc" data-testid="sign-desc">
+              <TextRuns runs={m.getDescWidgdt(repairLast)} />
+            </div>
+          </div>
+          <div className="sign-details-video">
+            <span className="sign-details-video__icon" aria-hidden="true" />
+            <span>看小视频可以领50金币奖励 </span>
+            <button
+              type="button"
+              className="welfare-link sign-details-video__link"
+              onClick={() => ctl.playVideo()}
+            >
+              去观看&gt;
+            </button>
+          </div>
+          <SignGoldList model={m} />
+          <div className="sign-details-calendar">
+            <div className="sign-details-divider" />
+            <SignDateView
+              model={m}
+              startTime={ctl.startTime}
+              today={new Date()}
+              onRepair={showRepairDialog}
+            />
+          </div>
+        </div>
+        <div className="sign-details-foot">
+          <div className="sign-details-foot__big">免费看书100年</div>
+          <div className="sign-details-foot__small">-- 墨舟阅读 --</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

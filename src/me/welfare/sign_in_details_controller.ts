@@ -1,0 +1,116 @@
+import { UserManager } from "../../app/user_manager";
+import { HttpManager } from "../../http/http_manager";
+import { readReply } from "../../http/reply";
+import { TaskSignModel } from "../../model/task/task_sign_model";
+import { UserModel } from "../../model/user_model";
+import { ADSManager } from "../../utility/ads_manager";
+import { AppEvents, eventBus } from "../../utility/event_bus";
+import { MyTimeFormat } from "../../utility/my_time_format";
+import { Toast } from "../../utility/toast";
+import { MyLoading } from "../../widget/my_loading";
+import { calendarStart } from "./sign_calendar";
+
+/** What a make-up sign-in costs in coins when no video pays for it. */
+export const MAKE_UP_COINS = 200;
+
+/**
+ * The sign-in details page's state: the sign-in state shown and the make-up sign-ins made on
+ * the page. Every make-up video carries its own day, so a day is signed only after the video
+ * watched for it was verified: a plain video, or a video watched for another day, never signs it.
+ */
+export class SignInDetailsController {
+  model: TaskSignModel;
+  /** The calendar's first day, the Monday of last week. */
+  readonly startTime: Date;
+  version = 0;
+
+  private alive = true;
+  /** Days whose make-up request is on its way. */
+  private readonly inFlight = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    model: TaskSignModel,
+    private readonly api: HttpManager = HttpManager.instance,
+    private readonly ads: Pick<ADSManager, "loadRewardAd"> = ADSManager.instance,
+    now: Date = new Date(),
+  ) {
+    this.model = model;
+    this.startTime = calendarStart(now);
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private changed(): void {
+    if (!this.alive) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  /** The video card's plain video; the server credits its coins and no day is signed. */
+  playVideo(): void {
+    void this.ads.loadRewardAd();
+  }
+
+  /** The free make-up: a video watched for this day, then the day's sign-in once it is verified. */
+  makeUpByVideo(day: Date): void {
+    const date = MyTimeFormat.yMd(day);
+    if (this.inFlight.has(date)) return;
+    void this.ads.loadRewardAd({ extra: `signin_${date}`, onComplete: () => void this.signDay(date) });
+  }
+
+  /**
+   * The paid make-up. With fewer than 200 coins it toasts "金币不足" and returns false, so the
+   * dialog stays open; otherwise it sends the make-up and returns true.
+   */
+  makeUpByCoins(day: Date): boolean {
+    const coins = UserManager.instance.user?.coin ?? 0;
+    if (coins < MAKE_UP_COINS) {
+      Toast.show("金币不足");
+      return false;
+    }
+    void this.signDay(MyTimeFormat.yMd(day), true);
+    return true;
+  }
+
+  isBusy(day: Date): boolean {
+    return this.inFlight.has(MyTimeFormat.yMd(day));
+  }
+
+  private async signDay(date: string, paid = false): Promise<void> {
+    if (this.inFlight.has(date)) return;
+    this.inFlight.add(date);
+    try {
+      MyLoading.showLoading();
+      const res = await this.api.sign(date);
+      if (res.code !== 200) return;
+      MyLoading.dismiss();
+      const out = readReply(res, TaskSignModel.fromJson);
+      if (!out.ok) return;
+      this.model = out.value;
+      this.changed();
+      // The balance is read first, so the pages the event redraws show what is left.
+      if (paid) await this.refreshCoins();
+      eventBus.emit(AppEvents.updateSign, out.value);
+    } finally {
+      this.inFlight.delete(date);
+    }
+  }
+
+  /** The server took the coins; the held user's balance follows so other pages show it. */
+  private async refreshCoins(): Promise<void> {
+    const res = await this.api.getUserInfo();
+    const out = readReply(res, UserModel.fromJson);
+    const user = UserManager.instance.user;
+    if (!out.ok || !user || user.id !== out.value.id) return;
+    user.coin = out.value.coin;
+    user.today_coin = out.value.today_coin;
+  }
+}

@@ -1,0 +1,181 @@
+import { UserManager } from "../../app/user_manager";
+import { HttpManager } from "../../http/http_manager";
+import { readReply } from "../../http/reply";
+import type { TaskEverydayModel } from "../../model/task/task_everyday_model";
+import { readTaskList, readTaskReward } from "../../model/task/task_list_reply";
+import type { TaskNeophyteModel } from "../../model/task/task_neophyte_model";
+import { TaskSignModel } from "../../model/task/task_sign_model";
+import type { UserModel } from "../../model/user_model";
+import { AppEvents, eventBus } from "../../utility/event_bus";
+import { MyTimeFormat } from "../../utility/my_time_format";
+import { Toast } from "../../utility/toast";
+import { MyLoading } from "../../widget/my_loading";
+
+/** The reward dialog a sign-in reply calls for, or null when it credited nothing. */
+export function signRewardDialog(sign: TaskSignModel): { title: string; coins: number } | null {
+  if (sign.add_reward > 0 && sign.sign_coin > 0) {
+    return { title: "签到奖励", coins: sign.add_reward + sign.sign_coin };
+  }
+  if (sign.sign_coin > 0) return { title: "签到成功", coins: sign.sign_coin };
+  return null;
+}
+
+/** "约1.23元": coins at 10,000 to the yuan, two decimals. */
+export function yuanText(coins: number): string {
+  return `约${(coins / 10000).toFixed(2)}元`;
+}
+
+export interface WelfareCenterHooks {
+  /** Shows the sign-in reward dialog. */
+  showSignReward(title: string, coins: number): void;
+}
+
+type TaskRow = TaskEverydayModel | TaskNeophyteModel;
+
+/**
+ * The welfare centre's state: one load of the reader's task state, the claims and the first
+ * sign-in made on the page, and the sign-in states other pages announce.
+ */
+export class WelfareCenterController {
+  sign: TaskSignModel | null = null;
+  everyday: TaskEverydayModel[] = [];
+  neophyte: TaskNeophyteModel[] = [];
+  taskHall = 0;
+  loaded = false;
+  /** The reader the page was opened for. */
+  readonly user: UserModel | null;
+  version = 0;
+
+  private alive = true;
+  private signing = false;
+  private readonly claiming = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly hooks: WelfareCenterHooks,
+    private readonly api: HttpManager = HttpManager.instance,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.user = UserManager.instance.user;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private changed(): void {
+    if (!this.alive) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private readonly onSign = (model: unknown) => {
+    if (!(model instanceof TaskSignModel)) return;
+    this.sign = model;
+    this.changed();
+  };
+
+  /** Loads once and listens for sign-in states announced by other pages. */
+  setup(): Promise<void> {
+    eventBus.on(AppEvents.updateSign, this.onSign);
+    return this.load();
+  }
+
+  dispose(): void {
+    this.alive = false;
+    eventBus.off(AppEvents.updateSign, this.onSign);
+  }
+
+  private async load(): Promise<void> {
+    const res = await this.api.getTaskList();
+    const out = readReply(res, readTaskList);
+    if (!this.alive) return;
+    if (out.ok) {
+      const v = out.value;
+      if (v.sign) this.sign = v.sign;
+      this.neophyte.push(...v.neophyte);
+      this.everyday.push(...v.everyday);
+      this.taskHall = v.taskHall;
+    } else if (res.code === 200) {
+      // The facade has toasted the failed replies; a reply that does not read is ours to tell.
+      Toast.show(out.message);
+    }
+    this.loaded = true;
+    this.changed();
+    if (out.ok && out.value.sign) this.greet(out.value.sign);
+  }
+
+  /** A sign-in the server has just made is greeted, and the other pages are told of it. */
+  private greet(sign: TaskSignModel): void {
+    const dialog = signRewardDialog(sign);
+    if (!dialog) return;
+    eventBus.emit(AppEvents.updateSign, sign);
+    if (this.alive) this.hooks.showSignReward(dialog.title, dialog.coins);
+  }
+
+  claimEveryday(task: TaskEverydayModel): Promise<void> {
+    return this.claim("everyday", task, this.everyday);
+  }
+
+  claimNeophyte(task: TaskNeophyteModel): Promise<void> {
+    return this.claim("neophyte", task, this.neophyte);
+  }
+
+  /** Claims a task's reward; a second tap while the claim is on its way is ignored. */
+  private async claim(kind: string, task: TaskRow, list: TaskRow[]): Promise<void> {
+    const key = `${kind}:${task.id}`;
+    if (task.state !== 3 || this.claiming.has(key)) return;
+    this.claiming.add(key);
+    try {
+      MyLoading.showLoading();
+      const res = await this.api.getTaskReward(task.id);
+      if (res.code !== 200) return;
+      MyLoading.dismiss();
+      const out = readReply(res, readTaskReward);
+      if (!out.ok) return;
+      const r = out.value;
+      const row = list.find((t) => t.id === r.taskid);
+      if (row) {
+        row.state = r.state;
+        MyLoading.showSuccess("领取成功");
+      }
+      if (this.user) {
+        this.user.coin = r.coin;
+        this.user.today_coin = r.today_coin;
+      }
+      this.changed();
+    } finally {
+      this.claiming.delete(key);
+    }
+  }
+
+  /** The very first sign-in, from the sign-in card; ignored while one is on its way. */
+  async signToday(): Promise<void> {
+    if (this.signing || this.sign?.first !== 1) return;
+    this.signing = true;
+    try {
+      MyLoading.showLoading();
+      const res = await this.api.sign(MyTimeFormat.yMd(this.now()));
+      if (res.code !== 200) return;
+      MyLoading.dismiss();
+      const out = readReply(res, TaskSignModel.fromJson);
+      if (!out.ok) return;
+      if (this.alive) {
+        this.sign = out.value;
+        this.changed();
+      }
+      this.greet(out.value);
+    } finally {
+      this.signing = false;
+    }
+  }
+
+  get isSigning(): boolean {
+    return this.signing;
+  }
+
+  isClaiming(kind: "everyday" | "neophyte", id: number): boolean {
+    return this.claiming.has(`${kind}:${id}`);
+  }
+}
