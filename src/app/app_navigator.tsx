@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from "react";
 import type { BookModel } from "../model/book_model";
 import { Listeners } from "../utility/listeners";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
-import { type ScreenName, type ScreenProps, screenModules } from "./screen_registry";
+import { type ScreenName, screenModules } from "./screen_registry";
 
 /** How a pushed page slides in. */
 export type PageTransition = "ios" | "platform";
@@ -170,15 +170,6 @@ export class AppNavigator {
     });
     pushQueue = pushed.catch(() => undefined);
     return pushed;
-  }
-
-  /** Pushes the screen registered under that name, loading its code on first use. */
-  static pushNamed<N extends ScreenName>(
-    name: N,
-    props: ScreenProps<N>,
-    transition: PageTransition = "ios",
-  ): Promise<void> {
-    return AppNavigator.push(named(name, props as object), transition);
   }
 
   /** The number of pages on the stack (1 when only the bottom page is left). */

@@ -47,7 +47,3 @@ export const screenModules = {
 };
 
 export type ScreenName = keyof typeof screenModules;
-
-/** What the named screen is opened with. */
-export type ScreenProps<N extends ScreenName> =
-  Awaited<ReturnType<(typeof screenModules)[N]>> extends ComponentType<infer P> ? P : never;

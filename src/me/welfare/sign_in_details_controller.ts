@@ -5,6 +5,7 @@ import { TaskSignModel } from "../../model/task/task_sign_model";
 import { UserModel } from "../../model/user_model";
 import { ADSManager } from "../../utility/ads_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
+import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
 import { Toast } from "../../utility/toast";
 import { MyLoading } from "../../widget/my_loading";
@@ -27,7 +28,7 @@ export class SignInDetailsController {
   private alive = true;
   /** Days whose make-up request is on its way. */
   private readonly inFlight = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     model: TaskSignModel,
@@ -39,15 +40,12 @@ export class SignInDetailsController {
     this.startTime = calendarStart(now);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private changed(): void {
     if (!this.alive) return;
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   dispose(): void {

@@ -7,6 +7,7 @@ import type { TaskNeophyteModel } from "../../model/task/task_neophyte_model";
 import { TaskSignModel } from "../../model/task/task_sign_model";
 import type { UserModel } from "../../model/user_model";
 import { AppEvents, eventBus } from "../../utility/event_bus";
+import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
 import { Toast } from "../../utility/toast";
 import { MyLoading } from "../../widget/my_loading";
@@ -49,7 +50,7 @@ export class WelfareCenterController {
   private alive = true;
   private signing = false;
   private readonly claiming = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly hooks: WelfareCenterHooks,
@@ -59,15 +60,12 @@ export class WelfareCenterController {
     this.user = UserManager.instance.user;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private changed(): void {
     if (!this.alive) return;
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   private readonly onSign = (model: unknown) => {
