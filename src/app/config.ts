@@ -1,8 +1,18 @@
 /**
- * Compiled-in settings. This is the only module that reads `import.meta.env`, so the
- * bundle carries just these values and never the whole build environment.
+ * Compiled-in settings. This is the only module that reads `import.meta.env`, and it reads each
+ * setting by its full name: the build replaces exactly these names (scripts/bundle_settings.ts
+ * finds them here), so the bundle carries these values and nothing else of the build environment.
+ * Never read `import.meta.env` as a whole.
  */
-const env = import.meta.env ?? {};
+
+/** A setting's value; Node without a bundler has no `import.meta.env` at all. */
+function read(get: () => string | undefined): string | undefined {
+  try {
+    return get();
+  } catch {
+    return undefined;
+  }
+}
 
 function str(value: unknown, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
@@ -57,24 +67,70 @@ export interface AppSettings {
 
 function build(): AppSettings {
   const origin = pageOrigin();
-  const api = checkServerAddress(str(env.VITE_API_BASE_URL, origin));
+  const api = checkServerAddress(
+    str(
+      read(() => import.meta.env.VITE_API_BASE_URL),
+      origin,
+    ),
+  );
   return {
     apiBaseUrl: api,
-    imageBaseUrl: checkServerAddress(str(env.VITE_IMAGE_BASE_URL, `${api}/image`)),
+    imageBaseUrl: checkServerAddress(
+      str(
+        read(() => import.meta.env.VITE_IMAGE_BASE_URL),
+        `${api}/image`,
+      ),
+    ),
     webBaseUrl: api,
-    appDownloadUrl: str(env.VITE_APP_DOWNLOAD_URL, `${api}/static/download.html`),
-    adAppId: str(env.VITE_AD_APP_ID, "5000000"),
-    splashAdSlotId: str(env.VITE_SPLASH_AD_SLOT_ID, "887000001"),
-    rewardAdSlotId: str(env.VITE_REWARD_AD_SLOT_ID, "945000001"),
-    readerBannerSlotId: str(env.VITE_READER_BANNER_SLOT_ID, "945000002"),
-    readerPageBannerSlotId: str(env.VITE_READER_PAGE_BANNER_SLOT_ID, "945000003"),
-    wechatAppId: str(env.VITE_WECHAT_APP_ID, "wx0000000000000000"),
-    wechatAppSecret: str(env.VITE_WECHAT_APP_SECRET, ""),
-    wechatUniversalLink: str(env.VITE_WECHAT_UNIVERSAL_LINK, "https://example.invalid/app/"),
-    wechatAuthState: str(env.VITE_WECHAT_AUTH_STATE, "mozhou_wx_login"),
-    qqAppId: str(env.VITE_QQ_APP_ID, "100000000"),
-    reportHotline: str(env.VITE_REPORT_HOTLINE, "400-000-0000"),
-    sdkTestMode: env.VITE_SDK_TEST_MODE === "1",
+    appDownloadUrl: str(
+      read(() => import.meta.env.VITE_APP_DOWNLOAD_URL),
+      `${api}/static/download.html`,
+    ),
+    adAppId: str(
+      read(() => import.meta.env.VITE_AD_APP_ID),
+      "5000000",
+    ),
+    splashAdSlotId: str(
+      read(() => import.meta.env.VITE_SPLASH_AD_SLOT_ID),
+      "887000001",
+    ),
+    rewardAdSlotId: str(
+      read(() => import.meta.env.VITE_REWARD_AD_SLOT_ID),
+      "945000001",
+    ),
+    readerBannerSlotId: str(
+      read(() => import.meta.env.VITE_READER_BANNER_SLOT_ID),
+      "945000002",
+    ),
+    readerPageBannerSlotId: str(
+      read(() => import.meta.env.VITE_READER_PAGE_BANNER_SLOT_ID),
+      "945000003",
+    ),
+    wechatAppId: str(
+      read(() => import.meta.env.VITE_WECHAT_APP_ID),
+      "wx0000000000000000",
+    ),
+    wechatAppSecret: str(
+      read(() => import.meta.env.VITE_WECHAT_APP_SECRET),
+      "",
+    ),
+    wechatUniversalLink: str(
+      read(() => import.meta.env.VITE_WECHAT_UNIVERSAL_LINK),
+      "https://example.invalid/app/",
+    ),
+    wechatAuthState: str(
+      read(() => import.meta.env.VITE_WECHAT_AUTH_STATE),
+      "mozhou_wx_login",
+    ),
+    qqAppId: str(
+      read(() => import.meta.env.VITE_QQ_APP_ID),
+      "100000000",
+    ),
+    reportHotline: str(
+      read(() => import.meta.env.VITE_REPORT_HOTLINE),
+      "400-000-0000",
+    ),
+    sdkTestMode: read(() => import.meta.env.VITE_SDK_TEST_MODE) === "1",
   };
 }
 
