@@ -125,7 +125,7 @@ async function handleAction(
     state,
   };
   try {
-    sendReply(res, await def.handler(ctx));
+    sendReply(res, db.transaction(() => def.handler(ctx))());
   } catch (e) {
     log(`action ${path} ${method} failed: ${e instanceof Error ? e.message : String(e)}`);
     sendReply(res, fail("服务器错误"));
@@ -201,7 +201,7 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
           res.end("control routes take POST");
           return;
         }
-        const out = await route(url.searchParams, state, db);
+        const out = db.transaction(() => route(url.searchParams, state, db))();
         res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
         res.end(JSON.stringify(out ?? null));
         return;

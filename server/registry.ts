@@ -44,7 +44,11 @@ export interface ServerState {
   extra: Map<string, unknown>;
 }
 
-export type Action = (ctx: ActionContext) => Reply | Promise<Reply>;
+/**
+ * An action runs synchronously inside one database transaction, so that every row it writes lands
+ * together or, when it throws, none does.
+ */
+export type Action = (ctx: ActionContext) => Reply;
 
 /** Whether an action needs a signed-in user on the session. */
 export interface ActionDef {

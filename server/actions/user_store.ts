@@ -195,37 +195,39 @@ export interface NewUser {
 }
 
 export function createUser(db: Database, u: NewUser, now: number): UserRow {
-  const gender = u.gender === 2 ? 2 : 1;
-  const next = db.prepare("SELECT COALESCE(MAX(id), 100000) + 1 AS id FROM users").get() as { id: number };
-  db.prepare(
-    `INSERT INTO users (id, username, phone, mtype, nickname, gender, icon, device_id, wx_open_id, unionid,
-       invitation_code, today_day, create_time, last_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    next.id,
-    u.phone ?? "",
-    u.phone ?? "",
-    u.mtype,
-    u.nickname,
-    gender,
-    demoAvatar(gender),
-    u.deviceId,
-    u.wxOpenId ?? "",
-    u.unionid ?? "",
-    newInvitationCode(db),
-    dayKey(now),
-    now,
-    now,
-  );
-  db.prepare("INSERT INTO user_messages (uid, title, content, create_time) VALUES (?, ?, ?, ?)").run(
-    next.id,
-    "欢迎来到墨舟阅读",
-    "感谢注册墨舟阅读！每日签到、阅读和完成任务都可以领取金币，金币可以提现。祝您阅读愉快。",
-    now,
-  );
-  const row = findUser(db, next.id, now);
-  if (!row) throw new Error("user not created");
-  return row;
+  return db.transaction((): UserRow => {
+    const gender = u.gender === 2 ? 2 : 1;
+    const next = db.prepare("SELECT COALESCE(MAX(id), 100000) + 1 AS id FROM users").get() as { id: number };
+    db.prepare(
+      `INSERT INTO users (id, username, phone, mtype, nickname, gender, icon, device_id, wx_open_id, unionid,
+         invitation_code, today_day, create_time, last_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      next.id,
+      u.phone ?? "",
+      u.phone ?? "",
+      u.mtype,
+      u.nickname,
+      gender,
+      demoAvatar(gender),
+      u.deviceId,
+      u.wxOpenId ?? "",
+      u.unionid ?? "",
+      newInvitationCode(db),
+      dayKey(now),
+      now,
+      now,
+    );
+    db.prepare("INSERT INTO user_messages (uid, title, content, create_time) VALUES (?, ?, ?, ?)").run(
+      next.id,
+      "欢迎来到墨舟阅读",
+      "感谢注册墨舟阅读！每日签到、阅读和完成任务都可以领取金币，金币可以提现。祝您阅读愉快。",
+      now,
+    );
+    const row = findUser(db, next.id, now);
+    if (!row) throw new Error("user not created");
+    return row;
+  })();
 }
 
 /** The user map that `UserModel` reads: all 25 keys, each of the type the record expects. */
@@ -276,41 +278,47 @@ export function creditCoins(
   now: number,
   taskid = 0,
 ): void {
-  findUser(db, uid, now);
-  db.prepare("UPDATE users SET coin = coin + ?, today_coin = today_coin + ? WHERE id = ?").run(
-    coin,
-    Math.max(coin, 0),
-    uid,
-  );
-  db.prepare("INSERT INTO coin_log (uid, m_type, coin, taskid, create_time) VALUES (?, ?, ?, ?, ?)").run(
-    uid,
-    kind,
-    coin,
-    taskid,
-    now,
-  );
+  db.transaction(() => {
+    findUser(db, uid, now);
+    db.prepare("UPDATE users SET coin = coin + ?, today_coin = today_coin + ? WHERE id = ?").run(
+      coin,
+      Math.max(coin, 0),
+      uid,
+    );
+    db.prepare("INSERT INTO coin_log (uid, m_type, coin, taskid, create_time) VALUES (?, ?, ?, ?, ?)").run(
+      uid,
+      kind,
+      coin,
+      taskid,
+      now,
+    );
+  })();
 }
 
 /** Signs the session in as the user: the session row, the reading-time baseline and the device binding. */
 export function bindSession(db: Database, token: string, deviceId: string, uid: number, now: number): void {
-  db.prepare("UPDATE sessions SET uid = ? WHERE token = ?").run(uid, token);
-  db.prepare(
-    `INSERT INTO session_users (token, uid, bound_at, last_report) VALUES (?, ?, ?, ?)
-     ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, bound_at = excluded.bound_at,
-       last_report = excluded.last_report`,
-  ).run(token, uid, now, now);
-  db.prepare(
-    `INSERT INTO device_users (device_id, uid, last_login) VALUES (?, ?, ?)
-     ON CONFLICT(device_id, uid) DO UPDATE SET last_login = excluded.last_login`,
-  ).run(deviceId, uid, now);
-  db.prepare("UPDATE users SET last_time = ?, device_id = ? WHERE id = ?").run(now, deviceId, uid);
+  db.transaction(() => {
+    db.prepare("UPDATE sessions SET uid = ? WHERE token = ?").run(uid, token);
+    db.prepare(
+      `INSERT INTO session_users (token, uid, bound_at, last_report) VALUES (?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, bound_at = excluded.bound_at,
+         last_report = excluded.last_report`,
+    ).run(token, uid, now, now);
+    db.prepare(
+      `INSERT INTO device_users (device_id, uid, last_login) VALUES (?, ?, ?)
+       ON CONFLICT(device_id, uid) DO UPDATE SET last_login = excluded.last_login`,
+    ).run(deviceId, uid, now);
+    db.prepare("UPDATE users SET last_time = ?, device_id = ? WHERE id = ?").run(now, deviceId, uid);
+  })();
 }
 
 /** Signs the session out; the device no longer logs the user in automatically. */
 export function unbindSession(db: Database, token: string, deviceId: string, uid: number): void {
-  db.prepare("UPDATE sessions SET uid = 0 WHERE token = ?").run(token);
-  db.prepare("DELETE FROM session_users WHERE token = ?").run(token);
-  db.prepare("DELETE FROM device_users WHERE device_id = ? AND uid = ?").run(deviceId, uid);
+  db.transaction(() => {
+    db.prepare("UPDATE sessions SET uid = 0 WHERE token = ?").run(token);
+    db.prepare("DELETE FROM session_users WHERE token = ?").run(token);
+    db.prepare("DELETE FROM device_users WHERE device_id = ? AND uid = ?").run(deviceId, uid);
+  })();
 }
 
 /** What a shelf or history row shows of a book, from the catalogue. */
