@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DemoServer } from "../app";
-import { advanceClock, call, phoneLogin, startTestServer } from "./account_test_kit";
+import { advanceClock, call, newSession, phoneLogin, startTestServer } from "./account_test_kit";
 
 let server: DemoServer;
 let books: number[];
@@ -79,6 +79,16 @@ describe("syn_bookrack", () => {
     // The shelf history keeps the book.
     const his = await call(server, "/user", "get_history_bookrack", { page: 1 }, b.session);
     expect(his.data.num).toBe(1);
+  });
+
+  it("del_bookrack from a session with nobody signed in succeeds and deletes nothing", async () => {
+    const a = await phoneLogin(server, "13800138000", "device-a");
+    const [x = 0] = books;
+    await call(server, "/user", "syn_bookrack", { books: [item(x, 0, 0, Date.now() / 1000)] }, a.session);
+    const stranger = await newSession(server, "device-b");
+    const res = await call(server, "/user", "del_bookrack", { books: [x] }, stranger);
+    expect(res.code).toBe(200);
+    expect((await call(server, "/user", "syn_bookrack", { books: [] }, a.session)).data).toHaveLength(1);
   });
 });
 

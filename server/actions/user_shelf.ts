@@ -148,7 +148,8 @@ function updateReadTime(ctx: ActionContext): Reply {
 
 defineActions("/user", {
   syn_bookrack: { auth: true, handler: synBookrack },
-  del_bookrack: { auth: true, handler: (ctx) => deleteOwn(ctx, "user_shelf") },
+  // The shelf sends its deletions whoever is signed in; with nobody there is nothing to delete.
+  del_bookrack: (ctx) => (ctx.session?.uid ? deleteOwn(ctx, "user_shelf") : ok(null)),
   get_history_bookrack: { auth: true, handler: (ctx) => historyPage(ctx, "shelf_history") },
   del_history_bookrack: { auth: true, handler: (ctx) => deleteOwn(ctx, "shelf_history") },
   get_read_record: { auth: true, handler: (ctx) => historyPage(ctx, "read_records") },

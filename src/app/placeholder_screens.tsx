@@ -26,8 +26,8 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
   );
 }
 
-export function SearchPlaceholder() {
-  return <PlaceholderPage title="搜索" />;
+export function ReadHistoryPlaceholder() {
+  return <PlaceholderPage title="阅读历史" />;
 }
 
 export function TaskHallPlaceholder() {

@@ -1,13 +1,9 @@
 import type { ComponentType } from "react";
+import { BookshelfView } from "../bookshelf/bookshelf_view";
 import { ClassifyView } from "../classify/classify_view";
 import { HomeScene } from "../home/home_scene";
 import { MeScene } from "../me/me_scene";
 import { TabBookshelfIcon, TabBookstoreIcon, TabClassIcon, type TabIconProps, TabMeIcon } from "./tab_icons";
-
-/** The bookshelf tab until it is built. */
-function BookshelfPlaceholder() {
-  return <div data-testid="bookshelf-placeholder" style={{ flex: 1 }} />;
-}
 
 export interface RootTab {
   label: string;
@@ -18,7 +14,7 @@ export interface RootTab {
 
 /** The root screen's four tabs, in bar order: swap a tab's screen here. */
 export const rootTabs: readonly [RootTab, RootTab, RootTab, RootTab] = [
-  { label: "书架", icon: TabBookshelfIcon, screen: BookshelfPlaceholder },
+  { label: "书架", icon: TabBookshelfIcon, screen: BookshelfView },
   { label: "书城", icon: TabBookstoreIcon, screen: HomeScene },
   { label: "分类", icon: TabClassIcon, screen: ClassifyView },
   { label: "我的", icon: TabMeIcon, screen: MeScene },

@@ -31,7 +31,7 @@ export const screenModules = {
   ReaderScene: (): Promise<ComponentType<ReaderSceneProps>> =>
     import("../reader/reader_scene").then((m) => m.ReaderScene),
   BookSearchPage: (): Promise<ComponentType> =>
-    import("./placeholder_screens").then((m) => m.SearchPlaceholder),
+    import("../search/book_search_page").then((m) => m.BookSearchPage),
   WebScene: (): Promise<ComponentType<WebSceneProps>> =>
     import("../widget/web_scene").then((m) => m.WebScene),
   LoginScene: (): Promise<ComponentType> => import("../me/login/login_scene").then((m) => m.LoginScene),
@@ -44,6 +44,8 @@ export const screenModules = {
   SignInRules: (): Promise<ComponentType> => import("../me/welfare/sign_in_rules").then((m) => m.SignInRules),
   TaskHall: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.TaskHallPlaceholder),
   MyGoldView: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.MyGoldPlaceholder),
+  ReadHistoryView: (): Promise<ComponentType> =>
+    import("./placeholder_screens").then((m) => m.ReadHistoryPlaceholder),
 };
 
 export type ScreenName = keyof typeof screenModules;

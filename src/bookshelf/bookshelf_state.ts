@@ -1,0 +1,212 @@
+import type { BaseModel } from "../http/base_model";
+import { type Outcome, readReply } from "../http/reply";
+import type { BookshelfModel } from "../model/bookshelf_model";
+import { asMap } from "../model/json_read";
+import { RecommendModel } from "../model/recommend_model";
+import { TaskSignModel } from "../model/task/task_sign_model";
+import { ViewModel } from "../model/view_model";
+
+/**
+ * The progress line of a shelf tile: "未读" for a row that names no chapter at all, else the
+ * share of the catalogue read with one decimal. A book whose chapter count is unknown (0)
+ * reads 0.0%, and the share never leaves 0 to 100 whatever the row holds.
+ */
+export function progressText(m: BookshelfModel): string {
+  if (m.getChapterId() < 1) return "未读";
+  let pct = m.chaptercount > 0 ? (m.chapterIndex / m.chaptercount) * 100 : 0;
+  if (!Number.isFinite(pct) || pct < 0) pct = 0;
+  if (pct > 100) pct = 100;
+  return `已读${pct.toFixed(1)}%`;
+}
+
+/** The whole minutes of today's reading shown in the title: 59 seconds give 0. */
+export function todayMinutes(todayReadSeconds: number): number {
+  return Math.max(0, Math.floor(todayReadSeconds / 60));
+}
+
+/** A `get_sj_recommend` reply: an empty object is no recommendation (null). */
+export function readShelfRecommend(data: unknown): RecommendModel | null {
+  return Object.keys(asMap(data, "recommend")).length === 0 ? null : RecommendModel.fromJson(data);
+}
+
+/** What the shelf needs of the table, the server and the user; tests pass fakes. */
+export interface BookshelfSources {
+  findAll(): Promise<BookshelfModel[]>;
+  remove(bookid: number): Promise<unknown>;
+  deleteBookShelf(books: number[]): Promise<BaseModel>;
+  getSignTaskInfo(): Promise<BaseModel>;
+  getSJRecommend(): Promise<BaseModel>;
+  sign(date: string): Promise<BaseModel>;
+  signedIn(): boolean;
+}
+
+export type ShelfRowsState = "loading" | "error" | "ready";
+
+/**
+ * The bookshelf tab's state without its drawing: the rows, edit mode with its selection, and
+ * the header's two records. Plain TypeScript so the rules can be driven without a screen.
+ *
+ * - Reloads may overlap (a pull, a login and the sync's event in quick succession); only the
+ *   newest one's rows are shown, so no book is ever listed twice.
+ * - Once disposed, nothing that still arrives changes the state.
+ */
+export class BookshelfState {
+  rows: ViewModel<BookshelfModel>[] = [];
+  rowsState: ShelfRowsState = "loading";
+  editing = false;
+  sign: TaskSignModel | null = null;
+  recommend: RecommendModel | null = null;
+  /** A sign-in request is on its way; the button ignores taps meanwhile. */
+  signing = false;
+
+  private _rowsSeq = 0;
+  private _topSeq = 0;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+
+  constructor(private readonly sources: BookshelfSources) {}
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  };
+
+  /** Changes with every change, for `useSyncExternalStore`. */
+  readonly getVersion = (): number => this._version;
+
+  /** Redraws the listeners (a login or logout changes only what is derived from the user). */
+  changed(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /** The screen is shown (again). */
+  attach(): void {
+    this._disposed = false;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._rowsSeq++;
+    this._topSeq++;
+  }
+
+  /** The header shows only for a signed-in reader once both records are in. */
+  get headerShown(): boolean {
+    return this.sources.signedIn() && this.sign !== null && this.recommend !== null;
+  }
+
+  /** Reads the rows afresh, newest stamp first, unselected; resolves false when the table failed. */
+  async reloadRows(): Promise<boolean> {
+    const mine = ++this._rowsSeq;
+    let list: BookshelfModel[];
+    try {
+      list = await this.sources.findAll();
+    } catch (e) {
+      console.error("书架读取失败", e);
+      if (mine !== this._rowsSeq || this._disposed) return false;
+      // Rows already shown stay; only a shelf never read shows the error.
+      if (this.rowsState !== "ready") this.rowsState = "error";
+      this.changed();
+      return false;
+    }
+    if (mine !== this._rowsSeq || this._disposed) return true;
+    if (list.length === 0) console.log("书架为空");
+    this.rows = list.map((m) => new ViewModel(m));
+    this.rowsState = "ready";
+    this.changed();
+    return true;
+  }
+
+  /** The sign-in state, then the recommendation, one after the other; only for a signed-in reader. */
+  async loadTop(): Promise<void> {
+    if (!this.sources.signedIn()) return;
+    const mine = ++this._topSeq;
+    const signed = readReply(await this.sources.getSignTaskInfo(), TaskSignModel.fromJson);
+    if (mine !== this._topSeq || this._disposed) return;
+    if (signed.ok) this.sign = signed.value;
+    const rec = readReply(await this.sources.getSJRecommend(), readShelfRecommend);
+    if (mine !== this._topSeq || this._disposed) return;
+    if (rec.ok && rec.value) this.recommend = rec.value;
+    this.changed();
+  }
+
+  /** A pull or a login: rows and header side by side; resolves with how the rows went. */
+  refresh(): Promise<boolean> {
+    const rows = this.reloadRows();
+    void this.loadTop();
+    return rows;
+  }
+
+  setSign(m: TaskSignModel): void {
+    this.sign = m;
+    this.changed();
+  }
+
+  startEdit(): void {
+    this.editing = true;
+    this.changed();
+  }
+
+  /** Leaves edit mode; the selection stays until a reload wraps the rows afresh. */
+  cancelEdit(): void {
+    this.editing = false;
+    this.changed();
+  }
+
+  toggle(row: ViewModel<BookshelfModel>): void {
+    row.isSelected = !row.isSelected;
+    this.changed();
+  }
+
+  selectAll(selected: boolean): void {
+    for (const r of this.rows) r.isSelected = selected;
+    this.changed();
+  }
+
+  /**
+   * Takes the selected books off the shelf at once, leaves edit mode, and tells the server
+   * (which ignores it for nobody signed in). Yields the ids removed.
+   */
+  deleteSelected(): number[] {
+    const ids: number[] = [];
+    for (const r of this.rows) {
+      if (!r.isSelected) continue;
+      ids.push(r.data.bookid);
+      this.sources.remove(r.data.bookid).catch((e: unknown) => console.error("书架删除失败", e));
+    }
+    this.rows = this.rows.filter((r) => !r.isSelected);
+    // A reload that read the table before these removals must not bring the books back.
+    this._rowsSeq++;
+    this.editing = false;
+    this.changed();
+    if (ids.length > 0) {
+      void this.sources.deleteBookShelf(ids).then((res) => {
+        if (res.code === 200) console.log("success");
+      });
+    }
+    return ids;
+  }
+
+  /**
+   * Signs today (given as "yyyy-MM-dd"). Yields the reply read as the new state (a failure, or
+   * a reply that did not read, leaves the old state), or null when another sign-in was still
+   * on its way.
+   */
+  async signToday(date: string): Promise<Outcome<TaskSignModel> | null> {
+    if (this.signing) return null;
+    this.signing = true;
+    try {
+      const out = readReply(await this.sources.sign(date), TaskSignModel.fromJson);
+      if (out.ok && !this._disposed) {
+        this.sign = out.value;
+        this.changed();
+      }
+      return out;
+    } finally {
+      this.signing = false;
+    }
+  }
+}
