@@ -13,7 +13,7 @@ export async function signInApp(page: Page, serverUrl: string, phone = "13800138
     .not.toBe("");
   const session = await page.evaluate(() => localStorage.getItem("CapacitorStorage.session") ?? "");
   await callAction(base, "/user", { method: "send_phone_code", phone, session });
-  const sms = (await (await page.request.get(`${base}/__demo/sms?phone=${phone}`)).json()) as {
+  const sms = (await (await page.request.post(`${base}/__demo/sms?phone=${phone}`)).json()) as {
     code: string;
   };
   const user = (await callAction(base, "/user", {
