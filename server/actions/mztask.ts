@@ -52,6 +52,8 @@ interface DemoTask {
   effTime: number;
   demand: string[];
   steps: DemoStep[];
+  /** Days since the task was put on offer; the hall's "最新" tab shows those of the last two days. */
+  postedDaysAgo: number;
 }
 
 const TASKS: DemoTask[] = [
@@ -71,6 +73,7 @@ const TASKS: DemoTask[] = [
       { content: "扫描二维码下载应用", stepType: 2, url: "https://example.invalid/moxiang" },
       { content: "用手机号注册并登录，截图个人中心页面", stepType: 0, imgs: ["mz/step_1_2.svg"] },
     ],
+    postedDaysAgo: 7,
   },
   {
     id: 2,
@@ -96,6 +99,7 @@ const TASKS: DemoTask[] = [
       },
       { content: "截图朋友圈分享内容", stepType: 0, imgs: ["mz/step_2_2.svg"] },
     ],
+    postedDaysAgo: 7,
   },
   {
     id: 3,
@@ -113,13 +117,51 @@ const TASKS: DemoTask[] = [
       { content: "打开任意一本书阅读30分钟", stepType: 3, imgs: ["mz/step_3_1.svg"] },
       { content: "截图“我的”页面的阅读时长", stepType: 0, imgs: ["mz/step_3_2.svg"] },
     ],
+    postedDaysAgo: 7,
+  },
+  {
+    id: 4,
+    name: "开户体验记账本",
+    appName: "小象记账",
+    tag: "高价",
+    price: 12000,
+    sumCount: 50,
+    curCount: 12,
+    platform: 1,
+    repeat: 0,
+    effTime: 2 * DAY,
+    demand: ["#start至#end有效", "新用户注册并完成一笔记账"],
+    steps: [
+      { content: "下载并注册小象记账", stepType: 3, imgs: ["mz/step_4_1.svg", "mz/step_4_2.svg"] },
+      {
+        content: "截图注册成功页面和记账记录页面",
+        stepType: 0,
+        imgs: ["mz/step_4_3.svg", "mz/step_4_4.svg"],
+      },
+    ],
+    postedDaysAgo: 10,
+  },
+  {
+    id: 5,
+    name: "关注墨舟阅读公众号",
+    appName: "微信",
+    tag: "新任务",
+    price: 500,
+    sumCount: 300,
+    curCount: 3,
+    platform: 1,
+    repeat: 0,
+    effTime: 30 * 60,
+    demand: ["关注后不要取消"],
+    steps: [{ content: "关注公众号并截图关注页面", stepType: 0, imgs: ["mz/step_5_1.svg"] }],
+    postedDaysAgo: 1,
   },
 ];
 
-/** The demo's tasks are always on offer: put up a week ago, open for two more months. */
-function offerWindow(now: number): { start: number; end: number } {
+/** The demo's tasks are always on offer: put up some days ago, open for two more months. */
+function offerWindow(t: DemoTask, now: number): { start: number; end: number } {
   const today = now - (now % DAY);
-  return { start: today - 7 * DAY, end: today + 60 * DAY };
+  return { start: today - t.postedDaysAgo * DAY, end: today + 60 * DAY };
 }
 
 interface UserTask {
@@ -148,7 +190,7 @@ function usedPlaces(db: Database, t: DemoTask): number {
 }
 
 function taskMap(db: Database, uid: number, t: DemoTask, now: number): Record<string, unknown> {
-  const w = offerWindow(now);
+  const w = offerWindow(t, now);
   const u = userTask(db, uid, t, now);
   return {
     id: t.id,
@@ -196,7 +238,7 @@ function startTask(ctx: ActionContext): Reply {
   const t = findTask(ctx);
   if (!t) return fail("任务不存在");
   const now = ctx.now();
-  const w = offerWindow(now);
+  const w = offerWindow(t, now);
   if (now > w.end) return fail("任务已结束");
   const u = userTask(ctx.db, uid, t, now);
   if (u && !(t.repeat >= 1 && u.state === 4)) return fail("您已领取过该任务");
@@ -270,12 +312,14 @@ defineActions("/mztask", {
 });
 
 /** Plays the review: POST /__demo/mztask_review?uid=..&tid=..&pass=1 (pass pays the reward). */
-defineControl("mztask_review", (query, _state, db) => {
-  const uid = Number.parseInt(query.get("uid") ?? "", 10);
-  const t = TASKS.find((x) => x.id === Number.parseInt(query.get("tid") ?? "", 10));
-  if (!t || !Number.isInteger(uid)) return { ok: false };
+defineControl("mztask_review", (query, state, db) => {
+  const uid = /^\d{1,12}$/.test(query.get("uid") ?? "") ? Number(query.get("uid")) : 0;
+  const t = TASKS.find((x) => String(x.id) === query.get("tid"));
+  if (!t || !uid) return { ok: false };
   const pass = query.get("pass") === "1";
-  const now = Math.floor(Date.now() / 1000);
+  // The demo's clock, which tests may move.
+  const offset = state.extra.get("clockOffset");
+  const now = Math.floor(Date.now() / 1000) + (typeof offset === "number" ? offset : 0);
   const res = db
     .prepare("UPDATE mz_user_tasks SET state = ?, update_time = ? WHERE uid = ? AND tid = ? AND state = 2")
     .run(pass ? 3 : 6, now, uid, t.id);

@@ -165,3 +165,63 @@ describe("bounty tasks", () => {
     );
   });
 });
+
+describe("bounty proof and review", () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+  async function upload(uid: number, as: string, n: number): Promise<number[]> {
+    const form = new FormData();
+    form.append("session", as);
+    for (let i = 0; i < n; i++) form.append("file", new Blob([PNG]), "headimg");
+    const res = await fetch(`${server.url}upload?uid=${uid}`, { method: "POST", body: form });
+    return ((await res.json()) as { data: number[] }).data;
+  }
+  const review = async (q: string) =>
+    (await fetch(`${server.url}__demo/mztask_review?${q}`, { method: "POST" })).json();
+  const info = async (tid: number) => (await call(server, "/mztask", "get_task_info", { tid }, session)).data;
+
+  it("offers well-paid and new tasks in the hall", async () => {
+    const hall = (await call(server, "/mztask", "get_task_list", { type: 1, device: "android" }, session))
+      .data;
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    expect(hall.some((t: { price: number }) => t.price >= 10000)).toBe(true);
+    expect(hall.some((t: { start_time: string }) => nowSeconds - Number(t.start_time) < 2 * DAY)).toBe(true);
+  });
+
+  it("takes only the reader's own uploads for a taken task, and the review pays once", async () => {
+    const me = (await call(server, "/user", "get_userInfo", {}, session)).data;
+    const other = await phoneLogin(server, "13800138001", "device-b");
+    const theirs = await upload(other.user.id, other.session, 1);
+    const mine = await upload(me.id, session, 2);
+    const complete = (imgs: unknown) =>
+      call(server, "/mztask", "complete_task", { tid: 4, step: 1, imgs }, session);
+
+    expect((await complete(mine)).msg).toBe("任务未领取或已超时");
+    await call(server, "/mztask", "start_task", { tid: 4 }, session);
+    for (const [imgs, msg] of [
+      [[...mine.slice(0, 1), ...theirs], "图片不存在"],
+      [[], "请上传任务截图"],
+      [["1"], "请上传任务截图"],
+    ] as const) {
+      expect((await complete(imgs)).msg).toBe(msg);
+    }
+    expect((await complete(mine)).data).toEqual({ state: 2 });
+    expect((await call(server, "/mztask", "give_up", { tid: 4 }, session)).msg).toBe("任务不能放弃");
+
+    expect(await review(`uid=${me.id}&tid=4&pass=1`)).toEqual({ ok: true });
+    expect(await review(`uid=${me.id}&tid=4&pass=1`)).toEqual({ ok: false });
+    expect((await info(4)).user.state).toBe(3);
+    expect(await coins()).toBe(me.coin + 12000);
+  });
+
+  it.each([["uid=abc&tid=4"], ["uid=1&tid=4x"], ["tid=4"]])("the review hook refuses %s", async (q) => {
+    expect(await review(q)).toEqual({ ok: false });
+  });
+
+  it("giving a taken task up frees its place", async () => {
+    const before = (await info(5)).cur_count;
+    await call(server, "/mztask", "start_task", { tid: 5 }, session);
+    expect((await info(5)).cur_count).toBe(before + 1);
+    expect((await call(server, "/mztask", "give_up", { tid: 5 }, session)).code).toBe(200);
+    expect(await info(5)).toMatchObject({ cur_count: before, user: { state: 0 } });
+  });
+});

@@ -84,6 +84,13 @@ export type ScreenProps<N extends ScreenName> = (typeof screenModules)[N] extend
   ? P
   : never;
 
+/** Pages that have turned the edge swipe off for now. */
+let swipeHolds = 0;
+
+function applySwipe(): void {
+  if (navEl) navEl.swipeGesture = swipeHolds === 0;
+}
+
 /** Pushes in the order asked, each waiting for its screen's code and for the push before it. */
 let pushQueue: Promise<unknown> = Promise.resolve();
 
@@ -108,6 +115,7 @@ export class AppNavigator {
     navEl = el;
     if (el) {
       el.addEventListener("ionNavDidChange", onNavChange);
+      applySwipe();
       resolveReady?.(el);
       resolveReady = null;
     } else {
@@ -170,6 +178,32 @@ export class AppNavigator {
     });
     pushQueue = pushed.catch(() => undefined);
     return pushed;
+  }
+
+  /**
+   * Closes the page at that stack position (its `depth()` when it opened) only while it is
+   * the top page, so a late reply never closes a page opened above it; false otherwise.
+   */
+  static async popIfTop(position: number): Promise<boolean> {
+    const n = await nav();
+    if (position < 2 || (await n.getLength()) !== position) return false;
+    return AppNavigator.pop();
+  }
+
+  /**
+   * Turns the edge-swipe back gesture off until the returned function is called, for a page
+   * that must ask before it is left. Holds from several pages nest.
+   */
+  static holdSwipeBack(): () => void {
+    swipeHolds++;
+    applySwipe();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      swipeHolds--;
+      applySwipe();
+    };
   }
 
   /** The number of pages on the stack (1 when only the bottom page is left). */

@@ -30,8 +30,8 @@ export function ReadHistoryPlaceholder() {
   return <PlaceholderPage title="阅读历史" />;
 }
 
-export function TaskHallPlaceholder() {
-  return <PlaceholderPage title="任务大厅" />;
+export function GoldExchangePlaceholder() {
+  return <PlaceholderPage title="提现" />;
 }
 
 export function MyGoldPlaceholder() {

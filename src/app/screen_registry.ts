@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { SignInDetailsProps } from "../me/welfare/sign_in_details";
 import type { BookModel } from "../model/book_model";
+import type { TaskDetailControllerProps } from "../mztask/task_detail_controller";
 
 /** What the book detail page is opened with: a record (id 0), or an id alone (no record). */
 export interface NovelDetailSceneProps {
@@ -42,7 +43,17 @@ export const screenModules = {
   SignInDetails: (): Promise<ComponentType<SignInDetailsProps>> =>
     import("../me/welfare/sign_in_details").then((m) => m.SignInDetails),
   SignInRules: (): Promise<ComponentType> => import("../me/welfare/sign_in_rules").then((m) => m.SignInRules),
-  TaskHall: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.TaskHallPlaceholder),
+
+  // Bounty tasks.
+  TaskHall: (): Promise<ComponentType> => import("../mztask/task_hall").then((m) => m.TaskHall),
+  MZTaskMineController: (): Promise<ComponentType> =>
+    import("../mztask/mz_task_mine_controller").then((m) => m.MZTaskMineController),
+  TaskDetailController: (): Promise<ComponentType<TaskDetailControllerProps>> =>
+    import("../mztask/task_detail_controller").then((m) => m.TaskDetailController),
+  NewStrategyView: (): Promise<ComponentType> =>
+    import("../mztask/new_strategy_view").then((m) => m.NewStrategyView),
+  GoldExchangeView: (): Promise<ComponentType> =>
+    import("./placeholder_screens").then((m) => m.GoldExchangePlaceholder),
   MyGoldView: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.MyGoldPlaceholder),
   ReadHistoryView: (): Promise<ComponentType> =>
     import("./placeholder_screens").then((m) => m.ReadHistoryPlaceholder),

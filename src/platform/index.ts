@@ -5,6 +5,7 @@ import { capacitorFiles, type FileStore } from "./files";
 import type { GallerySaver } from "./gallery";
 import { fetchHttp, type HttpClient } from "./http";
 import type { ImageCache } from "./image_cache";
+import type { ImagePicker } from "./image_picker";
 import { capacitorPrefs, type PrefsStore } from "./prefs";
 import type { QQSdk } from "./qq";
 import type { SqlOpener } from "./sql";
@@ -53,6 +54,7 @@ export interface ChosenPlatform {
   qq: QQSdk;
   imageCache: ImageCache;
   ads: AdLayer;
+  imagePicker: ImagePicker;
 }
 
 const chosen: Partial<ChosenPlatform> = {};
@@ -76,6 +78,7 @@ const chosenKeys: ReadonlySet<string> = new Set<keyof ChosenPlatform>([
   "qq",
   "imageCache",
   "ads",
+  "imagePicker",
 ]);
 
 /** The one place tests swap the platform: installs fakes, or forgets a chosen capability. */

@@ -3,7 +3,6 @@ import { parseDecimal } from "../model/json_read";
 import { MyTimeFormat } from "./my_time_format";
 
 const HOUR = 3600;
-const DAY = 86400;
 
 /** Time texts of bounty tasks. Server times are epoch seconds written as decimal text. */
 export const TaskNeedTime = {
@@ -16,17 +15,12 @@ export const TaskNeedTime = {
 
   /**
    * The short text of a duration in seconds: its largest whole unit ("2小时", "5分钟",
-   * "30秒"). Limits of a day or more are written in days plus the remaining hours ("1天",
-   * "1天12小时"), so a 24-hour limit does not come out empty.
+   * "30秒"). A limit of a day or more keeps all its whole hours ("24小时", "36小时"), so a
+   * 24-hour limit does not come out empty.
    */
   doTaskTime(seconds: number): string {
     const d = Math.trunc(seconds);
     if (d <= 0) return "";
-    if (d >= DAY) {
-      const days = Math.trunc(d / DAY);
-      const hours = Math.trunc((d % DAY) / HOUR);
-      return hours > 0 ? `${days}天${hours}小时` : `${days}天`;
-    }
     const h = Math.trunc(d / HOUR);
     if (h > 0) return `${h}小时`;
     const m = Math.trunc(d / 60);

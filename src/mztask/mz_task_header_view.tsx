@@ -1,0 +1,72 @@
+import { Api } from "../http/api";
+import type { MZTaskModel } from "../model/task/mz_task_model";
+import { copyText } from "../platform/clipboard";
+import { TaskNeedTime } from "../utility/task_need_time";
+import { Toast } from "../utility/toast";
+
+async function copy(text: string): Promise<void> {
+  if (await copyText(text)) Toast.show("复制成功");
+}
+
+/** The header card: id tag, icon, title and reward, the four counts, device and repeat rules. */
+export function MZTaskHeaderView({ task }: { task: MZTaskModel }) {
+  const counts: [string, string][] = [
+    [String(task.remaining), "剩余数量"],
+    [String(task.curCount), "完成数量"],
+    [TaskNeedTime.doTaskTime(task.effTime), "做单时间"],
+    ["24小时", "审核时间"],
+  ];
+  return (
+    <section className="mz-box mz-header" data-testid="mz-task-header">
+      <div className="mz-header__id">
+        <span>ID:{task.id} </span>
+        <button
+          type="button"
+          className="mz-header__copy"
+          aria-label="复制任务ID"
+          onClick={() => void copy(String(task.id))}
+        >
+          <span aria-hidden="true">⧉</span>
+        </button>
+      </div>
+      <div className="mz-header__content">
+        <img className="mz-header__icon" src={Api.upLoadImageUrl(task.icon)} alt="" width={50} height={60} />
+        <div className="mz-header__titles">
+          <div>
+            <div className="mz-header__name">{task.name}</div>
+            <div className="mz-header__app">{task.appName}</div>
+          </div>
+          <div className="mz-header__price">+ {task.price} 金币</div>
+        </div>
+      </div>
+      <div className="mz-header__counts">
+        {counts.map(([value, label], i) => (
+          <div key={label} className={`mz-header__count${i > 0 ? " mz-header__count--split" : ""}`}>
+            <span className="mz-header__count-value">{value}</span>
+            <span className="mz-header__count-label">{label}</span>
+          </div>
+        ))}
+      </div>
+      <div className="mz-header__rules">
+        <span>📱 {task.isAndroid ? "Android设备可做" : "IOS设备可做"}</span>
+        <span>🔁 {task.canRepeat ? "可重复做" : "不可重复"}</span>
+      </div>
+    </section>
+  );
+}
+
+/** The requirements card: each item numbered, the offer's dates put in for "#start" and "#end". */
+export function MZTaskIntroduceView({ task }: { task: MZTaskModel }) {
+  const start = TaskNeedTime.transTime(task.startTime);
+  const end = TaskNeedTime.transTime(task.endTime);
+  return (
+    <section className="mz-box mz-intro" data-testid="mz-task-intro">
+      <h3 className="mz-box__heading">做单说明：</h3>
+      {task.demand.map((d, i) => (
+        <p key={i} className="mz-intro__item">
+          {`${String(d.num)}. ${d.content.replaceAll("#start", start).replaceAll("#end", end)}`}
+        </p>
+      ))}
+    </section>
+  );
+}

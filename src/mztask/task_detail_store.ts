@@ -1,0 +1,240 @@
+import { AppNavigator } from "../app/app_navigator";
+import { HttpManager } from "../http/http_manager";
+import { readReply } from "../http/reply";
+import { ParseError, Reader } from "../model/json_read";
+import { MZTaskModel } from "../model/task/mz_task_model";
+import { type ImagePicker, imagePicker, type PickedImage } from "../platform/image_picker";
+import { Listeners } from "../utility/listeners";
+import { Toast } from "../utility/toast";
+import { MyLoading } from "../widget/my_loading";
+import { VLShowDialog } from "../widget/vl_show_dialog";
+
+/** The reply of "start_task": the reader's new progress. */
+function readStart(data: unknown): { state: number; startTime: string; curStep: number } {
+  const r = Reader.of(data, "start task");
+  return { state: r.int("state"), startTime: r.str("start_time"), curStep: r.int("cur_step") };
+}
+
+/** The upload's reply: one stored image id per file, in order. */
+function readImageIds(count: number) {
+  return (data: unknown): number[] => {
+    if (!Array.isArray(data) || data.length !== count || !data.every((x) => Number.isSafeInteger(x))) {
+      throw new ParseError("upload: not one image id per file");
+    }
+    return data as number[];
+  };
+}
+
+export interface TaskDetailDeps {
+  api: HttpManager;
+  picker: () => ImagePicker;
+  /** Closes the page. */
+  close: () => void;
+  /** Asks whether to give the task up. */
+  confirm: (title: string, text: string, onOk: () => void, onCancel: () => void) => void;
+}
+
+/**
+ * The task detail page's state: the task, its two proof images, and the road through the
+ * task: take it, pick and upload the proof, submit, or give it up when leaving.
+ */
+export class TaskDetailStore {
+  task = new MZTaskModel();
+  /** Proof slot 0. */
+  first: PickedImage | null = null;
+  /** Every other proof slot. */
+  second: PickedImage | null = null;
+  version = 0;
+
+  private alive = true;
+  /** A request of the button is on its way: from the upload until the submission's reply, say. */
+  private busy = false;
+  private readonly listeners = new Listeners();
+  readonly subscribe = this.listeners.subscribe;
+  private readonly deps: TaskDetailDeps;
+
+  constructor(
+    readonly taskId: number,
+    deps: Partial<TaskDetailDeps> = {},
+  ) {
+    const position = AppNavigator.depth();
+    this.deps = {
+      api: HttpManager.instance,
+      picker: imagePicker,
+      close: () => void AppNavigator.popIfTop(position),
+      confirm: (title, text, onOk, onCancel) => VLShowDialog.showTwoButton(title, text, onOk, onCancel),
+      ...deps,
+    };
+  }
+
+  private changed(): void {
+    if (!this.alive) return;
+    this.version++;
+    this.listeners.notify();
+  }
+
+  dispose(): void {
+    this.alive = false;
+    for (const img of [this.first, this.second]) if (img) URL.revokeObjectURL?.(img.url);
+  }
+
+  get state(): number {
+    return this.task.user.state;
+  }
+
+  get inFlight(): boolean {
+    return this.busy;
+  }
+
+  async load(): Promise<void> {
+    const res = await this.deps.api.getMZTaskInfo(this.taskId);
+    const out = readReply(res, MZTaskModel.fromJson);
+    if (!this.alive) return;
+    if (out.ok) {
+      this.task = out.value;
+      this.changed();
+    } else if (res.code === 200) {
+      Toast.show(out.message);
+    }
+  }
+
+  /** The step the reader is on, or null when the task names none of its steps. */
+  currentStep() {
+    const i = this.task.user.curStep;
+    return i >= 1 ? (this.task.demandComplete[i - 1] ?? null) : null;
+  }
+
+  /** The bottom button, by the task's state. */
+  tapButton(): void {
+    if (this.busy) return;
+    switch (this.state) {
+      case 0:
+        void this.start();
+        return;
+      case 1: {
+        // A step with two examples needs both proof images; any other step (or none in range) the first.
+        const needsTwo = this.currentStep()?.imgs.length === 2;
+        if (!this.first || (needsTwo && !this.second)) {
+          Toast.show("请检查图片是否已经添加完成");
+          return;
+        }
+        void this.submit();
+        return;
+      }
+      default:
+        this.deps.close();
+    }
+  }
+
+  private async start(): Promise<void> {
+    this.busy = true;
+    try {
+      MyLoading.showLoading();
+      const res = await this.deps.api.startMZTask(this.taskId);
+      if (res.code !== 200) return;
+      MyLoading.dismiss();
+      const out = readReply(res, readStart);
+      if (!out.ok) {
+        Toast.show(out.message);
+        return;
+      }
+      this.task.user.state = out.value.state;
+      this.task.user.startTime = out.value.startTime;
+      this.task.user.curStep = out.value.curStep;
+      this.changed();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Uploads the proof images, then submits their ids; the button is ignored until the reply. */
+  private async submit(): Promise<void> {
+    const files = [this.first, this.second].filter((x): x is PickedImage => x !== null);
+    if (files.length === 0) {
+      Toast.show("请选择图片,再提交");
+      return;
+    }
+    this.busy = true;
+    try {
+      MyLoading.showLoading();
+      const up = await this.deps.api.uploadFiles(files.map((f) => f.blob));
+      if (up.code !== 200) return;
+      const ids = readReply(up, readImageIds(files.length));
+      if (!ids.ok) {
+        MyLoading.dismiss();
+        Toast.show(ids.message);
+        return;
+      }
+      const res = await this.deps.api.completeMZTask(this.task.id, ids.value);
+      if (res.code !== 200) return;
+      MyLoading.dismiss();
+      const out = readReply(res, (d) => Reader.of(d, "complete task").int("state"));
+      if (!out.ok) {
+        Toast.show(out.message);
+        return;
+      }
+      this.task.user.state = out.value;
+      this.changed();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** A tap on a proof slot. */
+  async pick(slot: number): Promise<void> {
+    if (this.state === 0) {
+      Toast.show("请先领取任务");
+      return;
+    }
+    if (this.state !== 1 || this.busy) return;
+    let picked: PickedImage | null;
+    try {
+      picked = await this.deps.picker().pickOne();
+    } catch (e) {
+      Toast.show(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (!picked || !this.alive) return;
+    const old = slot === 0 ? this.first : this.second;
+    if (old) URL.revokeObjectURL?.(old.url);
+    if (slot === 0) this.first = picked;
+    else this.second = picked;
+    this.changed();
+  }
+
+  /** The cancel mark of a proof slot. */
+  remove(slot: number): void {
+    if (this.busy) return;
+    if (slot === 0) this.first = null;
+    else this.second = null;
+    this.changed();
+  }
+
+  /** Every way back: a taken task asks first, any other state leaves at once. */
+  requestPop(): void {
+    if (this.state !== 1) {
+      this.deps.close();
+      return;
+    }
+    this.deps.confirm(
+      "温馨提示",
+      "是否放弃当前任务？",
+      () => void this.giveUp(),
+      () => console.log("继续任务"),
+    );
+  }
+
+  private async giveUp(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      MyLoading.showLoading();
+      const res = await this.deps.api.giveUpMZTask(this.task.id);
+      if (res.code !== 200) return;
+      MyLoading.dismiss();
+      this.deps.close();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

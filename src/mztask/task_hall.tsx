@@ -1,0 +1,91 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useMemo, useState } from "react";
+import { AppNavigator } from "../app/app_navigator";
+import { UserManager } from "../app/user_manager";
+import type { MZTaskModel } from "../model/task/mz_task_model";
+import { EmptyContentView } from "../utility/empty_content_view";
+import { MyRefreshHeader } from "../widget/my_refresh";
+import { StateView } from "../widget/screen_states";
+import { MZTabs } from "./mz_tabs";
+import { MZTaskCard } from "./mz_task_cards";
+import { useTaskList } from "./task_list_load";
+import { coinsAsYuan, highTasks, newTasks } from "./task_lists";
+import "./mztask.css";
+
+const TITLES = ["全部", "高价", "最新"] as const;
+const EMPTY = ["还没有任务", "还没有高价任务", "还没有最新任务"] as const;
+
+/** The bounty-task hall: the coin bar and the tasks on offer under "全部", "高价" and "最新". */
+export function TaskHall() {
+  // The balance of the moment the hall opened.
+  const [coin] = useState(() => UserManager.instance.user?.coin ?? 0);
+  const [tab, setTab] = useState(0);
+  const { state, reload, refresh } = useTaskList(1);
+
+  const lists = useMemo((): MZTaskModel[][] => {
+    const all = state.status === "data" ? state.data : [];
+    return [all, highTasks(all), newTasks(all, Date.now())];
+  }, [state]);
+  const shown = lists[tab] ?? [];
+
+  return (
+    <IonPage data-testid="task-hall">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>任务大厅</IonTitle>
+          <IonButtons slot="end">
+            <button
+              type="button"
+              className="mz-bar-action"
+              onClick={() => void AppNavigator.pushNamed("MZTaskMineController", {})}
+            >
+              我的任务
+            </button>
+          </IonButtons>
+        </IonToolbar>
+        <div className="mz-coin-bar">
+          <span className="mz-coin-bar__label">我的金币：</span>
+          <span className="mz-coin-bar__coins" data-testid="hall-coins">
+            {coin}
+          </span>
+          <span className="mz-coin-bar__yuan">约{coinsAsYuan(coin)}元</span>
+          <button
+            type="button"
+            className="mz-coin-bar__cash"
+            onClick={() => void AppNavigator.pushNamed("GoldExchangeView", {})}
+          >
+            <span className="mz-coin-bar__cash-face">去提现</span>
+          </button>
+        </div>
+        <MZTabs titles={TITLES} selected={tab} onSelect={setTab} />
+      </IonHeader>
+      <IonContent className="mz-content">
+        <MyRefreshHeader onRefresh={refresh} disabled={state.status !== "data"} />
+        <StateView state={state} onRetry={reload}>
+          {() =>
+            shown.length === 0 ? (
+              <EmptyContentView message={EMPTY[tab]} />
+            ) : (
+              <div className="mz-list" role="tabpanel" aria-label={TITLES[tab]}>
+                {shown.map((t) => (
+                  <MZTaskCard key={t.id} task={t} reward="coins" />
+                ))}
+              </div>
+            )
+          }
+        </StateView>
+      </IonContent>
+    </IonPage>
+  );
+}
