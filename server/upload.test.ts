@@ -1,7 +1,11 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
+import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { call, phoneLogin, startTestServer } from "./actions/account_test_kit";
-import type { DemoServer } from "./app";
-import { parseMultipart } from "./upload";
+import { type DemoServer, startServer } from "./app";
+import { MultipartReader } from "./multipart";
+import { MAX_FILE_BYTES, MAX_FILES, parseMultipart } from "./upload";
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
@@ -99,5 +103,148 @@ describe("parseMultipart", () => {
       ["file", "headimg"],
     ]);
     expect([...(parts?.[1]?.data ?? [])]).toEqual([0, 13, 10, 45, 45, 255]);
+  });
+});
+
+describe("upload as it streams in", () => {
+  const uploads = () => join(dirname(server.db.name), "uploads");
+  const onDisk = () => (existsSync(uploads()) ? readdirSync(uploads()) : []);
+  const stored = () => (server.db.prepare("SELECT COUNT(*) AS n FROM uploads").get() as { n: number }).n;
+  const BOUNDARY = "----mozhou-test";
+  const field = (name: string, value: string) =>
+    Buffer.from(`--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  const fileHead = () =>
+    Buffer.from(
+      `--${BOUNDARY}\r\ncontent-disposition: form-data; name="file"; filename="headimg"\r\ncontent-type: application/octet-stream\r\n\r\n`,
+    );
+  const bigPng = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 7)]);
+
+  /**
+   * Opens a raw upload declaring `declared` bytes and sends `first`; yields the answer's status
+   * line and JSON once the server answers, and the socket so a test can cut it.
+   */
+  function openUpload(uid: number, declared: number, first: Buffer) {
+    const socket = connect(server.port, "127.0.0.1");
+    let text = "";
+    const answered = new Promise<{ status: string; body: { code: number; msg: string } }>((resolve) => {
+      socket.on("data", (d) => {
+        text += String(d);
+        // The reply may come in chunked encoding: its JSON is what lies between the braces.
+        const json = /\r\n\r\n[^{]*(\{.*\})/s.exec(text)?.[1];
+        if (json) resolve({ status: text.split("\r\n")[0] ?? "", body: JSON.parse(json) });
+      });
+    });
+    socket.on("error", () => {});
+    socket.write(
+      `POST /upload?uid=${uid} HTTP/1.1\r\nHost: 127.0.0.1\r\napi: 1.0.0\r\n` +
+        `content-type: multipart/form-data; boundary=${BOUNDARY}\r\ncontent-length: ${declared}\r\n\r\n`,
+    );
+    socket.write(first);
+    return { socket, answered };
+  }
+
+  it.each([
+    ["a session that does not exist", (s: string) => field("session", `${s}-forged`)],
+    ["no session before the file", () => Buffer.alloc(0)],
+  ])("%s is refused before the file is read", async (_name, sessionPart) => {
+    const { session, user } = await phoneLogin(server, "13800138000");
+    // Three megabytes are announced, but only the start of the file is ever sent.
+    const start = Buffer.concat([sessionPart(session), fileHead(), bigPng(64 * 1024)]);
+    const { socket, answered } = openUpload(user.id, 3 * 1024 * 1024, start);
+    const { body } = await answered;
+    socket.destroy();
+    expect(body).toMatchObject({ code: 201, msg: "请先登录" });
+    expect(stored()).toBe(0);
+    expect(onDisk()).toEqual([]);
+  });
+
+  it("an upload cut off half-way stores nothing, serves nothing and leaves no file behind", async () => {
+    const { session, user } = await phoneLogin(server, "13800138000");
+    const whole = bigPng(2 * 1024 * 1024);
+    const { socket } = openUpload(
+      user.id,
+      whole.length + 1024,
+      Buffer.concat([field("session", session), fileHead(), whole.subarray(0, 1024 * 1024)]),
+    );
+    // The half file is on its temporary name while the rest is awaited.
+    await expect.poll(() => onDisk().some((f) => f.endsWith(".part"))).toBe(true);
+    expect((await fetch(`${server.url}image/u/1.png`)).status).toBe(404);
+    socket.destroy();
+    await expect.poll(onDisk).toEqual([]);
+    expect(stored()).toBe(0);
+    // The next upload of the same user goes through whole.
+    const r = await upload(user.id, session, [whole]);
+    expect(r.code).toBe(200);
+    const served = await fetch(`${server.url}image/u/${r.data?.[0]}.png`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(whole)).toBe(true);
+  });
+
+  it("a half file left by a stop of the server is removed when it starts again", async () => {
+    mkdirSync(uploads(), { recursive: true });
+    writeFileSync(join(uploads(), ".0123456789abcdef.part"), bigPng(1000));
+    const dataDir = dirname(server.db.name);
+    await server.close();
+    server = await startServer({ port: 0, dataDir, staticDir: dataDir, quiet: true });
+    expect(onDisk()).toEqual([]);
+  });
+
+  it.each([
+    ["a file over 5 MiB", [bigPng(MAX_FILE_BYTES + 1)], "图片过大"],
+    [
+      `more than ${MAX_FILES} files`,
+      Array.from({ length: MAX_FILES + 1 }, () => PNG),
+      `最多上传${MAX_FILES}张图片`,
+    ],
+    ["an image followed by a text file", [PNG, Buffer.from("<script>alert(1)</script>")], "只能上传图片"],
+  ])("%s is refused and nothing of the form is kept", async (_name, files, msg) => {
+    const { session, user } = await phoneLogin(server, "13800138000");
+    expect(await upload(user.id, session, files)).toMatchObject({ code: 201, msg });
+    expect(stored()).toBe(0);
+    expect(onDisk()).toEqual([]);
+  });
+
+  it("a form declared larger than the cap gets 413 with its reply", async () => {
+    const { session, user } = await phoneLogin(server, "13800138000");
+    const { socket, answered } = openUpload(user.id, 200 * 1024 * 1024, field("session", session));
+    const { status, body } = await answered;
+    socket.destroy();
+    expect(status).toMatch(/^HTTP\/1\.1 413 /);
+    expect(body).toMatchObject({ code: 201, msg: "图片过大" });
+  });
+});
+
+describe("MultipartReader", () => {
+  const body = Buffer.concat([
+    Buffer.from('preamble\r\n--b0\r\ncontent-disposition: form-data; name="session"\r\n\r\ntok\r\n'),
+    Buffer.from('--b0\r\ncontent-disposition: form-data; name="file"; filename="headimg"\r\n\r\n'),
+    Buffer.from("\r\n--b\r\n--b1 almost a delimiter\r\n-"),
+    Buffer.from("\r\n--b0--\r\n"),
+  ]);
+
+  it.each([1, 2, 7, 64, body.length])("reads the same parts fed %i bytes at a time", (size) => {
+    const seen: Array<[string, string | null, string]> = [];
+    let data = "";
+    const reader = new MultipartReader("b0", {
+      begin: (name, filename) => {
+        seen.push([name, filename, ""]);
+        data = "";
+        return true;
+      },
+      data: (chunk) => {
+        data += chunk.toString("latin1");
+        return true;
+      },
+      end: () => {
+        const last = seen.at(-1);
+        if (last) last[2] = data;
+        return true;
+      },
+    });
+    for (let i = 0; i < body.length; i += size) reader.push(body.subarray(i, i + size));
+    expect(reader.result).toBe("done");
+    expect(seen).toEqual([
+      ["session", null, "tok"],
+      ["file", "headimg", "\r\n--b\r\n--b1 almost a delimiter\r\n-"],
+    ]);
   });
 });
