@@ -74,6 +74,46 @@ export const images: ImageDef[] = [
     24,
     `<path d="M7 4v16M7 20l-3-3M7 20l3-3M17 20V4M17 4l-3 3M17 4l3 3" stroke="#333333" stroke-width="2"/>`,
   ),
+  // The "我的" tab.
+  {
+    path: "img/placeholder_avatar.png",
+    width: 68,
+    height: 68,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="68" height="68" viewBox="0 0 68 68">
+      <circle cx="34" cy="34" r="34" fill="#d8d8d8"/>
+      <circle cx="34" cy="27" r="12" fill="#ffffff"/>
+      <path d="M12 60 C14 42 54 42 56 60 A34 34 0 0 1 12 60 Z" fill="#ffffff"/>
+    </svg>`,
+  },
+  {
+    path: "img/vip_logo.png",
+    width: 18,
+    height: 18,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18" viewBox="0 0 18 18">
+      <circle cx="9" cy="9" r="9" fill="#f7c548"/>
+      <path d="M4 5.5l2 7h6l2-7-3 3-2-4-2 4z" fill="#ffffff"/>
+    </svg>`,
+  },
+  icon(
+    "img/me_record.png",
+    25,
+    `<circle cx="12" cy="12" r="9" stroke="${PRIMARY}" stroke-width="2"/><path d="M12 7v5l3.5 2" stroke="${PRIMARY}" stroke-width="2"/>`,
+  ),
+  icon(
+    "img/me_help.png",
+    25,
+    `<circle cx="12" cy="12" r="9" stroke="#4a90e2" stroke-width="2"/><path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .8-1 1.5v.7" stroke="#4a90e2" stroke-width="2"/><circle cx="12" cy="17" r="1.1" fill="#4a90e2"/>`,
+  ),
+  icon(
+    "img/me_buy.png",
+    25,
+    `<rect x="3" y="8" width="18" height="13" rx="2" stroke="#f25f5c" stroke-width="2"/><path d="M3 12h18M12 8v13M12 8c-2-4-6-4-6-1.5S9 8 12 8c3 0 6-.5 6-1.5S14 4 12 8" stroke="#f25f5c" stroke-width="2"/>`,
+  ),
+  icon(
+    "img/me_vip.png",
+    25,
+    `<path d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5z" stroke="#e0a800" stroke-width="2"/>`,
+  ),
   ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, false)),
   ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, true)),
 ];

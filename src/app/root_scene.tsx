@@ -7,6 +7,7 @@ import { leaveApp, setRootBack } from "./back_dispatch";
 import { DoubleBackExit } from "./double_back";
 import { FIRST_TAB, rootTabs } from "./root_tabs";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
+import { UserManager } from "./user_manager";
 import "./root_scene.css";
 
 function isTabIndex(v: unknown): v is number {
@@ -40,7 +41,11 @@ export function RootScene() {
   }, [exit]);
 
   return (
-    <div className="root-scene" data-testid="root-scene">
+    <div
+      className="root-scene"
+      data-testid="root-scene"
+      data-signed-in={UserManager.instance.user ? "true" : "false"}
+    >
       <div className="root-tabs">
         {rootTabs.map((tab, i) => {
           const Screen = tab.screen;

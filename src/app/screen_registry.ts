@@ -21,6 +21,28 @@ export interface WebSceneProps {
   title: string;
 }
 
+/** One reader's comment list: the reader's id, nickname and avatar number. */
+export interface PeopleCommentViewProps {
+  uid: number;
+  nickname: string;
+  icon: number;
+}
+
+/** The avatar picker opens on the asset path of the present avatar. */
+export interface AvatarChangeProps {
+  avatar: string;
+}
+
+/** The phone change starts from the number bound now ("" when none). */
+export interface PhoneNumberChangeProps {
+  phone: string;
+}
+
+/** A placeholder page until the named screen is built. */
+function placeholder<P>(title: string): () => Promise<ComponentType<P>> {
+  return () => import("./placeholder_screens").then((m) => m.placeholderScreen(title));
+}
+
 /**
  * The screens that the navigator opens by name, each loaded on first use.
  * A screen that lands replaces its placeholder here with one line, e.g.
@@ -57,6 +79,24 @@ export const screenModules = {
   MyGoldView: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.MyGoldPlaceholder),
   ReadHistoryView: (): Promise<ComponentType> =>
     import("./placeholder_screens").then((m) => m.ReadHistoryPlaceholder),
+
+  // The account and reward pages reached from the "我的" tab.
+  UserHelp: placeholder<object>("用户帮助"),
+  InviteFriendsView: placeholder<object>("邀请好友"),
+  VipMemberView: placeholder<object>("VIP会员"),
+  FillInInvitationCode: placeholder<object>("填写邀请码"),
+  PeopleCommentView: placeholder<PeopleCommentViewProps>("我的书评"),
+  ReadFavoriteView: placeholder<object>("阅读喜好"),
+  UserFeedBackView: placeholder<object>("问题反馈"),
+  SettingScene: placeholder<object>("设置"),
+  MeMsgCenter: placeholder<object>("消息"),
+  BasicInfoView: placeholder<object>("基本信息"),
+  AvatarChange: placeholder<AvatarChangeProps>("更换头像"),
+  ReadSetView: placeholder<object>("阅读设置"),
+  AbortUsView: placeholder<object>("关于我们"),
+  AccountBinding: placeholder<object>("账号绑定"),
+  PhoneNumberChange: placeholder<PhoneNumberChangeProps>("更换手机号"),
+  PhoneBinding: placeholder<object>("绑定手机号"),
 };
 
 export type ScreenName = keyof typeof screenModules;

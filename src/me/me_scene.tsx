@@ -1,15 +1,139 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { useCallback, useEffect, useReducer } from "react";
+import { AppColor } from "../app/app_color";
+import { AppConfig } from "../app/app_config";
+import { AppNavigator } from "../app/app_navigator";
+import { UserManager } from "../app/user_manager";
+import { HttpManager } from "../http/http_manager";
+import { readReply } from "../http/reply";
+import { UserModel } from "../model/user_model";
+import { AppEvents, eventBus } from "../utility/event_bus";
+import { Toast } from "../utility/toast";
+import { MyRefresh } from "../widget/my_refresh";
+import { pushGated } from "./login_gate";
+import { MeCell, MeLight, MeTopCell } from "./me_cells";
+import { MeNewHeader } from "./me_new_header";
+import "./me_scene.css";
 
-/** The "我的" tab; a plain page until the user centre is built. */
-export function MeScene() {
+/** The invitation entry shows for a new account (three days at most) that has bound no code. */
+export function showsInvitationEntry(user: UserModel | null, now = Date.now()): boolean {
+  if (!user) return false;
+  return user.lessThanThreeDays(now) && user.binding_code === "";
+}
+
+/**
+ * Reloads the signed-in user from the server and holds the fresh record. Resolves false when
+ * that failed; the held user then stays as it was (the facade has shown the failure).
+ */
+export async function reloadUser(): Promise<boolean> {
+  const res = await HttpManager.instance.getUserInfo();
+  if (res.code !== 200) return false;
+  const outcome = readReply(res, (data) => UserModel.fromJson(data));
+  if (!outcome.ok) {
+    Toast.show(outcome.message);
+    return false;
+  }
+  // A reply to a reader who signed out meanwhile must not sign them in again.
+  if (!UserManager.instance.user) return false;
+  UserManager.instance.user = outcome.value;
+  return true;
+}
+
+function TopItems() {
+  return (
+    <div className="me-top-items">
+      <MeTopCell icon="img/me_record.png" title="阅读历史" onTap={() => pushGated("ReadHistoryView", {})} />
+      <MeTopCell
+        icon="img/me_help.png"
+        title="用户帮助"
+        onTap={() => void AppNavigator.pushNamed("UserHelp", {})}
+      />
+      <MeTopCell icon="img/me_buy.png" title="邀请好友" onTap={() => pushGated("InviteFriendsView", {})} />
+      <MeTopCell icon="img/me_vip.png" title="VIP会员" onTap={() => pushGated("VipMemberView", {})} />
+    </div>
+  );
+}
+
+function InvitationCode() {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>我的</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
+      <button type="button" className="me-invite" onClick={() => pushGated("FillInInvitationCode", {})}>
+        <span className="me-invite__text">
+          <span className="me-invite__title">填写邀请码</span>
+          <span className="me-invite__sub" style={{ color: AppColor.gray }}>
+            选择填写，没有可不填
+          </span>
+        </span>
+        <img src="img/arrow_right.png" alt="" width={12} height={12} />
+      </button>
+      <MeLight />
     </>
+  );
+}
+
+function Cells({ user }: { user: UserModel | null }) {
+  const invite = showsInvitationEntry(user);
+  const welfare = AppConfig.instance.init === 1;
+  return (
+    <div className="me-cells">
+      <TopItems />
+      <div className="me-gap" />
+      {invite && <InvitationCode />}
+      {welfare && (
+        <>
+          <MeCell title="福利中心" onTap={() => pushGated("WelfareCenterView", {})} />
+          <div className="me-gap" />
+        </>
+      )}
+      {!welfare && invite && <div className="me-gap" />}
+      <MeCell
+        title="我的书评"
+        onTap={() =>
+          pushGated("PeopleCommentView", (u) => ({ uid: u.id, nickname: u.nickname, icon: u.icon }))
+        }
+      />
+      <MeLight />
+      <MeCell title="阅读喜好" onTap={() => void AppNavigator.pushNamed("ReadFavoriteView", {})} />
+      <MeLight />
+      <MeCell title="问题反馈" onTap={() => pushGated("UserFeedBackView", {})} />
+      <MeLight />
+      <MeCell title="设置" onTap={() => void AppNavigator.pushNamed("SettingScene", {})} />
+    </div>
+  );
+}
+
+/** The "我的" tab: who is signed in, the shortcuts and the menu. It reads the held user at each draw. */
+export function MeScene() {
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+
+  const onRefresh = useCallback(async () => {
+    const ok = await reloadUser();
+    repaint();
+    return ok;
+  }, []);
+
+  useEffect(() => {
+    const usefInfoUpdate = () => repaint();
+    const login = () => void onRefresh();
+    const logout = () => repaint();
+    eventBus.on(AppEvents.avatarChange, usefInfoUpdate);
+    eventBus.on(AppEvents.updateUserInfo, usefInfoUpdate);
+    eventBus.on(AppEvents.userLogin, login);
+    eventBus.on(AppEvents.userLogout, logout);
+    return () => {
+      eventBus.off(AppEvents.avatarChange, usefInfoUpdate);
+      eventBus.off(AppEvents.updateUserInfo, usefInfoUpdate);
+      eventBus.off(AppEvents.userLogin, login);
+      eventBus.off(AppEvents.userLogout, logout);
+    };
+  }, [onRefresh]);
+
+  const user = UserManager.instance.user;
+  return (
+    <IonContent className="me-scene" data-testid="me-scene">
+      {MyRefresh.header({ onRefresh, disabled: !user })}
+      <MeNewHeader user={user} />
+      <Cells user={user} />
+    </IonContent>
   );
 }

@@ -1,6 +1,241 @@
-import { PlaceholderPage } from "../../app/placeholder_screens";
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
+import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { AppColor } from "../../app/app_color";
+import { AppConfig } from "../../app/app_config";
+import { AppNavigator } from "../../app/app_navigator";
+import { settings } from "../../app/config";
+import { usePagePosition } from "../../app/use_page_position";
+import { UserManager } from "../../app/user_manager";
+import type { BaseModel } from "../../http/base_model";
+import { HttpManager } from "../../http/http_manager";
+import { MALFORMED_TEXT } from "../../http/reply";
+import { ShareManager, type WechatUserInfo } from "../../utility/share_manager";
+import { Toast } from "../../utility/toast";
+import { MyLoading } from "../../widget/my_loading";
+import { SmsCountdown } from "../sms_countdown";
+import { CodeButton } from "./code_button";
+import "./login_scene.css";
 
-/** The login page (phone and SMS code, WeChat); a plain page until it is built. */
+export const AGREEMENT_TOAST = "请阅读并同意《隐私政策》和《用户协议》";
+
+/**
+ * Holds the user of a successful login reply. A reply whose user cannot be read signs nobody
+ * in and says so; returns whether someone is signed in now.
+ */
+function holdUser(res: BaseModel): boolean {
+  MyLoading.dismiss();
+  if (UserManager.instance.login(res.data)) return true;
+  Toast.show(MALFORMED_TEXT);
+  return false;
+}
+
+/** The agreement line at the bottom of the page. */
+function Agreement({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  const web = (path: string, title: string) => () =>
+    void AppNavigator.pushWeb(`${settings.webBaseUrl}${path}`, title);
+  return (
+    <div className="login-agreement">
+      <label className="login-agreement__check">
+        <input
+          type="checkbox"
+          className="login-agreement__box"
+          checked={agreed}
+          onChange={onToggle}
+          aria-label="已阅读并同意"
+        />
+        <IonIcon
+          icon={agreed ? checkmarkCircle : ellipseOutline}
+          style={{ color: agreed ? AppColor.primary : AppColor.gray, fontSize: 18 }}
+        />
+      </label>
+      <span style={{ color: AppColor.gray }}>已阅读并同意</span>
+      <button
+        type="button"
+        className="login-agreement__link"
+        style={{ color: AppColor.primary }}
+        onClick={web("/static/web/protocol_privacy.html", "隐私政策")}
+      >
+        《隐私政策》
+      </button>
+      <span style={{ color: AppColor.gray }}>和</span>
+      <button
+        type="button"
+        className="login-agreement__link"
+        style={{ color: AppColor.primary }}
+        onClick={web("/static/web/protocol_service.html", "用户协议")}
+      >
+        《用户协议》
+      </button>
+    </div>
+  );
+}
+
+/** Sign-in by phone number and SMS code, or through WeChat. The page closes on success. */
 export function LoginScene() {
-  return <PlaceholderPage title="登录" />;
+  const [phone, setPhone] = useState("");
+  const [code, setCode] = useState("");
+  const [seconds, setSeconds] = useState(0);
+  const [wechatInstalled, setWechatInstalled] = useState(false);
+  const [agreed, toggleAgreed] = useReducer((v: boolean) => !v, false);
+  const position = usePagePosition();
+  const mounted = useRef(true);
+  /** A login (phone or WeChat) is on its way: both entries ignore taps. */
+  const loggingIn = useRef(false);
+  /** A code request is on its way. */
+  const sending = useRef(false);
+  const countdown = useMemo(
+    () =>
+      new SmsCountdown((s) => {
+        if (mounted.current) setSeconds(s);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void ShareManager.instance.isInstalledWeChat().then((installed) => {
+      if (mounted.current) setWechatInstalled(installed);
+    });
+    return () => {
+      mounted.current = false;
+      countdown.dispose();
+    };
+  }, [countdown]);
+
+  /** After a login the page closes, but only while it is the top page. */
+  const finish = (res: BaseModel) => {
+    if (!holdUser(res)) return;
+    if (mounted.current) void AppNavigator.popIfTop(position);
+  };
+
+  const fetchSmsCode = async () => {
+    if (countdown.seconds >= 1 || sending.current) return;
+    // The same trimmed number is asked a code for and then signed in with.
+    const number = phone.trim();
+    if (number === "") {
+      Toast.show("请输入手机号");
+      return;
+    }
+    sending.current = true;
+    MyLoading.showLoading();
+    try {
+      await HttpManager.instance.sendVerifyCode(number, () => {
+        MyLoading.dismiss();
+        countdown.start();
+      });
+    } catch (e) {
+      MyLoading.dismiss();
+      Toast.show(e instanceof Error ? e.message : String(e));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const run = async (send: (done: (res: BaseModel) => void) => Promise<unknown>) => {
+    loggingIn.current = true;
+    MyLoading.showLoading();
+    try {
+      await send(finish);
+    } finally {
+      loggingIn.current = false;
+    }
+  };
+
+  const login = () => {
+    if (loggingIn.current) return;
+    if (!agreed) return Toast.show(AGREEMENT_TOAST);
+    const number = phone.trim();
+    const sms = code.trim();
+    if (number === "") return Toast.show("请输入手机号");
+    if (sms === "") return Toast.show("请输入验证码");
+    void run((done) => HttpManager.instance.login(number, sms, AppConfig.instance.favorite, done));
+  };
+
+  const wxlogin = (info: WechatUserInfo) => {
+    if (loggingIn.current) return;
+    void run((done) =>
+      HttpManager.instance.wxlogin(info.openid, info.unionid, info.nickname, info.sex, done),
+    );
+  };
+
+  const wechatAuth = () => {
+    if (loggingIn.current) return;
+    if (!agreed) return Toast.show(AGREEMENT_TOAST);
+    void ShareManager.instance.wechatAuth(wxlogin);
+  };
+
+  return (
+    <IonPage className="login-page" data-testid="login-scene">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>登录</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="login-content" scrollY={false}>
+        <div className="login-body">
+          <div className="login-form">
+            <div className="login-box">
+              <input
+                className="login-input"
+                type="tel"
+                inputMode="tel"
+                placeholder="请输入手机号"
+                aria-label="手机号"
+                value={phone}
+                onChange={(e) => setPhone(e.target.value)}
+              />
+            </div>
+            <div className="login-box login-box--code">
+              <input
+                className="login-input"
+                type="tel"
+                inputMode="numeric"
+                placeholder="请输入短信验证码"
+                aria-label="验证码"
+                value={code}
+                onChange={(e) => setCode(e.target.value)}
+              />
+              <span className="login-box__divider" />
+              <CodeButton onTap={() => void fetchSmsCode()} seconds={seconds} />
+            </div>
+            <button
+              type="button"
+              className="login-submit"
+              style={{ background: AppColor.primary }}
+              onClick={login}
+            >
+              登录
+            </button>
+            {wechatInstalled && (
+              <div className="login-third">
+                <span className="login-third__caption">第三方登录</span>
+                <button
+                  type="button"
+                  className="login-third__wechat"
+                  aria-label="微信登录"
+                  onClick={wechatAuth}
+                >
+                  <img src="img/fonts/weixin.svg" alt="" width={50} height={50} />
+                </button>
+              </div>
+            )}
+          </div>
+          <Agreement agreed={agreed} onToggle={toggleAgreed} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,193 @@
+import { createUser } from "../server/actions/user_store";
+import { expect, test } from "./fixtures";
+import {
+  freshPhone,
+  LoginPage,
+  MePage,
+  readSmsCode,
+  restartApp,
+  signInThroughUi,
+} from "./pages/account_page";
+import { recordActions } from "./pages/demo_api";
+import { NavigatorHarness } from "./pages/navigator_harness";
+import { NovelDetailPage } from "./pages/novel_detail_page";
+import { launchApp } from "./pages/store_page";
+
+/** The title of the page on top of the stack. */
+function topTitle(page: import("@playwright/test").Page) {
+  return page.locator("ion-nav > .ion-page:not(.ion-page-hidden) ion-title").last();
+}
+
+test.describe("the 我的 tab signed out", () => {
+  test("shows the signed-out header and opens only the open pages", async ({ page, server }) => {
+    await launchApp(page, server.url);
+    const me = new MePage(page);
+    await me.open();
+    await expect(me.loginChip).toBeVisible();
+    await expect(me.readLine).toHaveText("登录后阅读可得金币，金币可累积提现");
+    await expect(me.goldBar).toContainText("今日金币：0");
+    await expect(me.goldBar).toContainText("我的金币：0");
+    await expect(me.root.getByText("填写邀请码")).toHaveCount(0);
+    await page.screenshot({ path: "/tmp/login-shots/me-signed-out.png" });
+
+    // The coin bar does nothing for a reader who is not signed in.
+    await me.goldBar.click();
+    await expect(me.root).toBeVisible();
+    await expect(topTitle(page)).toHaveCount(0);
+
+    const back = async () => {
+      await page.locator("ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button").last().click();
+      await expect(me.root).toBeVisible();
+    };
+    for (const [entry, title] of [
+      ["用户帮助", "用户帮助"],
+      ["阅读喜好", "阅读喜好"],
+      ["设置", "设置"],
+      ["消息", null],
+    ] as const) {
+      await me.row(entry).click();
+      if (title) await expect(topTitle(page)).toHaveText(title);
+      else await expect(topTitle(page)).toBeVisible();
+      await back();
+    }
+    for (const entry of ["阅读历史", "邀请好友", "VIP会员", "我的书评", "问题反馈", "福利中心"]) {
+      await me.row(entry).click();
+      await expect(page.getByTestId("login-scene")).toBeVisible();
+      await back();
+    }
+    await me.avatar.click();
+    await expect(page.getByTestId("login-scene")).toBeVisible();
+  });
+});
+
+test.describe("login by SMS code", () => {
+  test("a reader asks for a code, sees the countdown, signs in and stays signed in after a restart", async ({
+    page,
+    server,
+  }) => {
+    await launchApp(page, server.url);
+    const sent = recordActions(page);
+    const me = new MePage(page);
+    await me.open();
+    await me.loginChip.click();
+    const login = new LoginPage(page);
+    const phone = freshPhone();
+
+    // Blanks around the number are dropped for the code request and for the login alike.
+    await login.phone.fill(`  ${phone} `);
+    await login.codeButton.click();
+    await expect(login.codeButton).toHaveText("60s");
+    await expect(login.codeButton).toHaveText("59s");
+    // A tap during the countdown sends nothing.
+    await login.codeButton.click();
+    await expect(login.codeButton).toHaveText(/^5\ds$/);
+    expect(sent.filter((a) => a.method === "send_phone_code")).toEqual([expect.objectContaining({ phone })]);
+    await page.screenshot({ path: "/tmp/login-shots/login-countdown.png" });
+
+    await login.code.fill(await readSmsCode(page, server.url, phone));
+    // The agreement comes first.
+    await login.submit.click();
+    await expect(
+      page.getByRole("alert").filter({ hasText: "请阅读并同意《隐私政策》和《用户协议》" }),
+    ).toBeVisible();
+    await login.agreement.check();
+    await login.submit.click();
+    await expect(login.root).toHaveCount(0);
+
+    await expect(me.nickname).toHaveText(`书友${phone.slice(-4)}`);
+    await expect(me.readLine).toHaveText(/^今日阅读0分钟\/累计阅读0分钟$/);
+    await expect(me.goldBar).toContainText("我的金币：");
+    const loginReq = sent.find((a) => a.method === "login");
+    expect(loginReq).toMatchObject({ username: phone, login_type: 1, gender: 1 });
+    // The me tab reloads the user once the login is announced.
+    await expect.poll(() => sent.filter((a) => a.method === "get_userInfo").length).toBe(1);
+    await page.screenshot({ path: "/tmp/login-shots/me-signed-in.png" });
+
+    await restartApp(page);
+    await me.open();
+    await expect(me.nickname).toHaveText(`书友${phone.slice(-4)}`);
+  });
+
+  test("a wrong code gets the server's message and signs nobody in", async ({ page, server }) => {
+    await launchApp(page, server.url);
+    const me = new MePage(page);
+    await me.open();
+    await me.loginChip.click();
+    const login = new LoginPage(page);
+    const phone = freshPhone();
+    await login.requestCode(phone);
+    const right = await readSmsCode(page, server.url, phone);
+    await login.code.fill(right === "000000" ? "111111" : "000000");
+    await login.agreement.check();
+    await login.submit.click();
+    await expect(page.getByRole("alert").filter({ hasText: "验证码错误" })).toBeVisible();
+    await expect(login.root).toBeVisible();
+    await expect(page.getByTestId("root-scene")).toHaveAttribute("data-signed-in", "false");
+  });
+
+  test("missing input is toasted and nothing is sent", async ({ page, server }) => {
+    await launchApp(page, server.url);
+    const sent = recordActions(page);
+    const me = new MePage(page);
+    await me.open();
+    await me.loginChip.click();
+    const login = new LoginPage(page);
+    const toast = (t: string) => page.getByRole("alert").filter({ hasText: t });
+
+    await login.phone.fill("   ");
+    await login.codeButton.click();
+    await expect(toast("请输入手机号")).toBeVisible();
+    await login.agreement.check();
+    await login.submit.click();
+    await expect(toast("请输入手机号")).toBeVisible();
+    await login.phone.fill(freshPhone());
+    await login.submit.click();
+    await expect(toast("请输入验证码")).toBeVisible();
+    expect(sent.filter((a) => a.method === "send_phone_code" || a.method === "login")).toEqual([]);
+  });
+
+  test("the shelf on the phone and the account's shelf merge at login", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const [local, remote] = harnessServer.db
+      .prepare("SELECT bookid FROM books ORDER BY bookid LIMIT 2")
+      .all() as Array<{ bookid: number }>;
+    // The account exists already and keeps another book on its server shelf.
+    const phone = freshPhone();
+    const now = Math.floor(Date.now() / 1000);
+    const account = createUser(
+      harnessServer.db,
+      { phone, mtype: 1, nickname: "书架用户", gender: 1, deviceId: "" },
+      now,
+    );
+    harnessServer.db
+      .prepare("INSERT INTO user_shelf (uid, bookid, chapterid, page, update_time) VALUES (?, ?, 0, 0, ?)")
+      .run(account.id, remote!.bookid, now);
+
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await nav.navigate("pushNovelDetailWithId", local!.bookid);
+    const detail = new NovelDetailPage(harness);
+    await detail.toolbarButton("加入书架").click();
+    await expect(detail.toolbarButton("已在书架")).toBeVisible();
+    await nav.navigate("pop");
+
+    await signInThroughUi(harness, harnessServer.url, phone);
+    const shelf = async () =>
+      harness.evaluate(async () => {
+        const m = (await window.harness.load("src/database/bookshelf_table.ts")) as {
+          BookShelfTable: { findAll(): Promise<Array<{ bookid: number }>> };
+        };
+        return (await m.BookShelfTable.findAll()).map((r) => r.bookid).sort((a, b) => a - b);
+      });
+    await expect.poll(shelf).toEqual([local!.bookid, remote!.bookid].sort((a, b) => a - b));
+    const serverShelf = () =>
+      (
+        harnessServer.db
+          .prepare("SELECT bookid FROM user_shelf WHERE uid = ? ORDER BY bookid")
+          .all(account.id) as Array<{ bookid: number }>
+      ).map((r) => r.bookid);
+    await expect.poll(serverShelf).toEqual([local!.bookid, remote!.bookid].sort((a, b) => a - b));
+  });
+});
