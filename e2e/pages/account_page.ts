@@ -7,7 +7,7 @@ export async function readSmsCode(page: Page, serverUrl: string, phone: string):
   let code = "";
   await expect
     .poll(async () => {
-      const res = await page.request.get(`${base}/__demo/sms?phone=${encodeURIComponent(phone)}`);
+      const res = await page.request.post(`${base}/__demo/sms?phone=${encodeURIComponent(phone)}`);
       const body = (await res.json()) as { code?: string } | null;
       code = body?.code ?? "";
       return code;
