@@ -8,7 +8,7 @@ import {
   restartApp,
   signInThroughUi,
 } from "./pages/account_page";
-import { recordActions } from "./pages/demo_api";
+import { actionOf, recordActions } from "./pages/demo_api";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { launchApp } from "./pages/store_page";
@@ -28,7 +28,7 @@ test.describe("the 我的 tab signed out", () => {
     await expect(me.goldBar).toContainText("今日金币：0");
     await expect(me.goldBar).toContainText("我的金币：0");
     await expect(me.root.getByText("填写邀请码")).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/login-shots/me-signed-out.png" });
+    await page.screenshot({ path: test.info().outputPath("me-signed-out.png") });
 
     // The coin bar does nothing for a reader who is not signed in.
     await me.goldBar.click();
@@ -82,7 +82,7 @@ test.describe("login by SMS code", () => {
     await login.codeButton.click();
     await expect(login.codeButton).toHaveText(/^5\ds$/);
     expect(sent.filter((a) => a.method === "send_phone_code")).toEqual([expect.objectContaining({ phone })]);
-    await page.screenshot({ path: "/tmp/login-shots/login-countdown.png" });
+    await page.screenshot({ path: test.info().outputPath("login-countdown.png") });
 
     await login.code.fill(await readSmsCode(page, server.url, phone));
     // The agreement comes first.
@@ -101,7 +101,7 @@ test.describe("login by SMS code", () => {
     expect(loginReq).toMatchObject({ username: phone, login_type: 1, gender: 1 });
     // The me tab reloads the user once the login is announced.
     await expect.poll(() => sent.filter((a) => a.method === "get_userInfo").length).toBe(1);
-    await page.screenshot({ path: "/tmp/login-shots/me-signed-in.png" });
+    await page.screenshot({ path: test.info().outputPath("me-signed-in.png") });
 
     await restartApp(page);
     await me.open();
@@ -123,6 +123,43 @@ test.describe("login by SMS code", () => {
     await expect(page.getByRole("alert").filter({ hasText: "验证码错误" })).toBeVisible();
     await expect(login.root).toBeVisible();
     await expect(page.getByTestId("root-scene")).toHaveAttribute("data-signed-in", "false");
+  });
+
+  test("登录 is ignored while a login is on its way, and a late reply closes no other page", async ({
+    page,
+    server,
+  }) => {
+    await launchApp(page, server.url);
+    const sent = recordActions(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/user", async (route) => {
+      if (actionOf(route.request())?.method === "login") await held;
+      await route.continue();
+    });
+    const me = new MePage(page);
+    await me.open();
+    await me.loginChip.click();
+    const login = new LoginPage(page);
+    const phone = freshPhone();
+    await login.requestCode(phone);
+    await login.code.fill(await readSmsCode(page, server.url, phone));
+    await login.agreement.check();
+    await login.submit.click();
+    await login.submit.click();
+    await expect.poll(() => sent.filter((a) => a.method === "login").length).toBe(1);
+
+    // The reader gives up waiting and opens another page; then the reply arrives.
+    await page.locator("ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button").last().click();
+    await expect(login.root).toHaveCount(0);
+    await me.row("设置").click();
+    await expect(topTitle(page)).toHaveText("设置");
+    release();
+    await expect(page.getByTestId("root-scene")).toHaveAttribute("data-signed-in", "true");
+    await expect(topTitle(page)).toHaveText("设置");
+    expect(sent.filter((a) => a.method === "login")).toHaveLength(1);
   });
 
   test("missing input is toasted and nothing is sent", async ({ page, server }) => {
