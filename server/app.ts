@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { decodeBody, encodeReply } from "./codec";
 import { BodyTooLarge, readBody } from "./http_body";
@@ -15,6 +15,7 @@ import {
   rawRoutes,
   type ServerState,
 } from "./registry";
+import { serveAppFile } from "./routes/app_files";
 import { findSession } from "./session";
 import "./actions/index";
 
@@ -45,19 +46,6 @@ export interface DemoServer {
 export type { RawRoute } from "./registry";
 
 const ACTION_PATHS = new Set(["/user", "/book", "/app", "/task", "/mztask"]);
-
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-};
 
 function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? "";
@@ -132,27 +120,6 @@ async function handleAction(
   }
 }
 
-function serveStatic(res: ServerResponse, root: string, urlPath: string): void {
-  const base = resolve(root);
-  let file = normalize(join(base, decodeURIComponent(urlPath)));
-  if (file !== base && !file.startsWith(base + sep)) {
-    res.writeHead(404).end();
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, "index.html");
-  if (!existsSync(file)) {
-    res
-      .writeHead(404, { "content-type": "text/plain; charset=utf-8" })
-      .end("app not built: run npm run build");
-    return;
-  }
-  res.writeHead(200, {
-    "content-type": MIME[extname(file)] ?? "application/octet-stream",
-    "cache-control": file.endsWith("index.html") ? "no-cache" : "public, max-age=3600",
-  });
-  res.end(readFileSync(file));
-}
-
 export async function startServer(opts: DemoServerOptions): Promise<DemoServer> {
   mkdirSync(opts.dataDir, { recursive: true });
   const db = new BetterSqlite3(join(opts.dataDir, "demo.db"));
@@ -213,7 +180,7 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
         }
       }
       if (req.method === "GET" || req.method === "HEAD") {
-        serveStatic(res, staticDir, path);
+        await serveAppFile(req, res, staticDir, path);
         return;
       }
       res.writeHead(404).end();

@@ -15,6 +15,7 @@ import {
   findComment,
   readingPosition,
 } from "../catalogue/store";
+import { TextCache } from "../catalogue/text_cache";
 import { type ActionContext, defineActions, fail, intField, ok, textField } from "../registry";
 import { userTextProblem } from "../user_text";
 import { contentField, idField, lastPage, pageField } from "./fields";
@@ -57,6 +58,17 @@ function books(db: Database, sql: string, ...params: unknown[]): Array<Record<st
 /** LIKE pattern matching the text anywhere, with its own % and _ taken literally. */
 function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Each catalogue's chapters, up to about 16 million characters (a few thousand chapters). */
+const chapterTexts = new WeakMap<Database, TextCache>();
+function textsOf(db: Database): TextCache {
+  let texts = chapterTexts.get(db);
+  if (!texts) {
+    texts = new TextCache(16_000_000);
+    chapterTexts.set(db, texts);
+  }
+  return texts;
 }
 
 function chaptersOf(db: Database, bookid: number): ChapterRow[] {
@@ -218,7 +230,9 @@ defineActions("/book", {
     return ok({
       bookid: book.bookid,
       chapterid: chapter.chapterid,
-      content: chapterText(cast, genre, chapterSeed(book.bookid, chapter.chapterid), chapter.target),
+      content: textsOf(ctx.db).get(`${book.bookid}:${chapter.chapterid}:${chapter.target}`, () =>
+        chapterText(cast, genre, chapterSeed(book.bookid, chapter.chapterid), chapter.target),
+      ),
       lastId: near.last ?? 0,
       nextId: near.next ?? 0,
       chaptername: chapter.chaptername,
