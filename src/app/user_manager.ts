@@ -1,46 +1,11 @@
 import { BookShelfTable } from "../database/bookshelf_table";
-import { HttpManager, type ShelfSyncItem } from "../http/http_manager";
-import { BookshelfModel } from "../model/bookshelf_model";
-import { parseDecimal } from "../model/json_read";
+import { HttpManager, shelfSyncItem } from "../http/http_manager";
+import { type BookshelfModel, readShelfSync } from "../model/bookshelf_model";
 import { UserModel } from "../model/user_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
 import { AppConfig } from "./app_config";
-
-/** The upload item of a shelf row: its reading position and its time in epoch seconds. */
-function uploadItem(row: BookshelfModel, ms: number): ShelfSyncItem {
-  return { bookid: row.bookid, chapterid: row.chapterid, page: row.page, update_time: ms / 1000 };
-}
-
-/**
- * The server's shelf rows that can take part in the merge, each with its "create_time" as a
- * number. A row that cannot be read, names no book, or whose time is not a whole number of
- * seconds cannot be compared: it is printed and left out, and the others still merge.
- */
-function serverRows(data: unknown): { row: BookshelfModel; created: number }[] {
-  if (!Array.isArray(data)) {
-    console.error("书架同步：服务器返回的书架不是列表", typeof data);
-    return [];
-  }
-  const out: { row: BookshelfModel; created: number }[] = [];
-  data.forEach((item, i) => {
-    let row: BookshelfModel;
-    try {
-      row = BookshelfModel.fromJson(item);
-    } catch (e) {
-      console.error(`书架同步：第 ${i} 本书无法读取，已跳过`, e instanceof Error ? e.message : e);
-      return;
-    }
-    const created = parseDecimal(row.createTime);
-    if (row.bookid < 1 || created === null) {
-      console.error(`书架同步：第 ${i} 本书缺少编号或时间，已跳过`, row.bookid, row.createTime);
-      return;
-    }
-    out.push({ row, created });
-  });
-  return out;
-}
 
 /** Holds the signed-in user (or none) and the device information sent at start. */
 export class UserManager {
@@ -97,7 +62,7 @@ export class UserManager {
     }
     let merged: Promise<void> = Promise.resolve();
     await HttpManager.instance.synBookShelf(
-      snapshot.map((row) => uploadItem(row, row.updateTime)),
+      snapshot.map((row) => shelfSyncItem(row, row.updateTime)),
       (res) => {
         merged = this.mergeShelf(snapshot, res.data);
       },
@@ -107,7 +72,7 @@ export class UserManager {
 
   private async mergeShelf(snapshot: BookshelfModel[], data: unknown): Promise<void> {
     const writes: Promise<unknown>[] = [];
-    for (const { row, created } of serverRows(data)) {
+    for (const { row, created } of readShelfSync(data)) {
       const local = snapshot.find((r) => r.bookid === row.bookid);
       // A tie keeps the local row.
       if (local && local.updateTime / 1000 >= created) continue;
@@ -146,7 +111,7 @@ export class UserManager {
     if (this.user) {
       MyLoading.showLoading();
       void HttpManager.instance
-        .synBookShelf([uploadItem(model, Date.now())], () => MyLoading.dismiss())
+        .synBookShelf([shelfSyncItem(model, Date.now())], () => MyLoading.dismiss())
         .finally(() => MyLoading.dismiss());
     }
     Toast.show("添加成功");

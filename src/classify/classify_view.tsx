@@ -1,10 +1,13 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { AppNavigator } from "../app/app_navigator";
 import { SearchIcon } from "../home/search_icon";
 import { HttpManager } from "../http/http_manager";
+import { type Outcome, readReply } from "../http/reply";
 import type { ClassifyModel } from "../model/classify_model";
+import { EmptyContentView } from "../utility/empty_content_view";
+import { StateView, useScreenLoad } from "../widget/screen_states";
 import { ClassifyChannelView } from "./classify_channel_view";
 import { classifyTabs, readGroups } from "./classify_groups";
 import "swiper/css";
@@ -12,22 +15,12 @@ import "./classify.css";
 
 /** The categories tab: three channels, each a category column and its books. */
 export function ClassifyView() {
-  const [groups, setGroups] = useState<ClassifyModel[][]>(() => classifyTabs.map(() => []));
+  const { state, reload } = useScreenLoad(fetchData);
   const [grid, setGrid] = useState(true);
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   // A channel page is set up the first time it is shown with its group filled.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-
-  useEffect(() => {
-    let live = true;
-    void fetchData().then((g) => {
-      if (live && g) setGroups(g);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const select = (i: number) => {
     setIndex(i);
@@ -44,30 +37,29 @@ export function ClassifyView() {
       )}
       <div className="classify-divider" />
       <Swiper className="classify-pages" onSwiper={setSwiper} onSlideChange={(s) => select(s.activeIndex)}>
-        {classifyTabs.map((t, i) => {
-          const group = groups[i] ?? [];
-          const live = shown.has(i) && group.length > 0;
-          return (
-            <SwiperSlide key={t.key} data-testid={`classify-page-${t.key}`}>
-              {live ? <ClassifyChannelView group={group} grid={grid} /> : <div className="classify-empty" />}
-            </SwiperSlide>
-          );
-        })}
+        {classifyTabs.map((t, i) => (
+          <SwiperSlide key={t.key} data-testid={`classify-page-${t.key}`}>
+            <StateView state={state} onRetry={reload}>
+              {(groups) => {
+                const group = groups[i] ?? [];
+                if (group.length === 0) return <EmptyContentView message="暂无数据" />;
+                return shown.has(i) ? (
+                  <ClassifyChannelView group={group} grid={grid} />
+                ) : (
+                  <div className="classify-empty" />
+                );
+              }}
+            </StateView>
+          </SwiperSlide>
+        ))}
       </Swiper>
     </div>
   );
 }
 
-/** The categories, once per run; null when the request failed or the reply did not read. */
-async function fetchData(): Promise<ClassifyModel[][] | null> {
-  const res = await HttpManager.instance.bookClassify();
-  if (res.code !== 200) return null;
-  try {
-    return readGroups(res.data);
-  } catch (e) {
-    console.error("分类数据无法读取", e);
-    return null;
-  }
+/** The categories of the three channels, in tab order. */
+async function fetchData(): Promise<Outcome<ClassifyModel[][]>> {
+  return readReply(await HttpManager.instance.bookClassify(), readGroups);
 }
 
 function _buildAppBar(index: number, grid: boolean, selectTab: (i: number) => void, toggle: () => void) {

@@ -1,43 +1,38 @@
 import { IonContent } from "@ionic/react";
-import { type ReactElement, useCallback, useEffect, useRef } from "react";
+import { type ComponentType, type ReactElement, useCallback, useEffect, useRef } from "react";
 import { HttpManager } from "../http/http_manager";
+import { readReply } from "../http/reply";
 import { ChannelModel } from "../model/channel_model";
 import { Toast } from "../utility/toast";
-import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import type { PageResult } from "../widget/paged_list";
+import { LOAD_FAILED_TEXT, StateView, stateOfPagedList } from "../widget/screen_states";
 import { usePagedList } from "../widget/use_paged_list";
 import { channelOf, type HomeListType, labelOf } from "./home_list_type";
 import { HomeModule } from "./home_model";
-import { NovelFirstHybirdCard } from "./novel_first_hybird_card";
-import { NovelFourGridView } from "./novel_four_grid_view";
-import { NovelNormalCard } from "./novel_normal_card";
-import { NovelSecondHybirdCard } from "./novel_second_hybird_card";
+import { firstHybirdMinimum, NovelFirstHybirdCard } from "./novel_first_hybrid_card";
+import { fourGridMinimum, NovelFourGridView } from "./novel_four_grid_view";
+import { NovelNormalCard, normalCardMinimum } from "./novel_normal_card";
+import { NovelSecondHybirdCard, secondHybirdMinimum } from "./novel_second_hybrid_card";
+
+/** The card of each section style, and the fewest books with which it shows. */
+const cards: Record<number, { Card: ComponentType<{ module: HomeModule }>; minimum: number }> = {
+  4: { Card: NovelFourGridView, minimum: fourGridMinimum },
+  2: { Card: NovelSecondHybirdCard, minimum: secondHybirdMinimum },
+  3: { Card: NovelFirstHybirdCard, minimum: firstHybirdMinimum },
+  5: { Card: NovelNormalCard, minimum: normalCardMinimum },
+};
 
 /** The section's card by its style, or nothing (each card hides itself below its minimum). */
 export function bookCardWithInfo(module: HomeModule): ReactElement | null {
-  switch (module.style) {
-    case 4:
-      return <NovelFourGridView module={module} />;
-    case 2:
-      return <NovelSecondHybirdCard module={module} />;
-    case 3:
-      return <NovelFirstHybirdCard module={module} />;
-    case 5:
-      return <NovelNormalCard module={module} />;
-    default:
-      return null;
-  }
+  const c = cards[module.style];
+  return c ? <c.Card module={module} /> : null;
 }
 
-/** How many entries the reply's two book lists hold, read or not. */
-function listedBooks(data: unknown): number {
-  if (data === null || typeof data !== "object") return 0;
-  const d = data as Record<string, unknown>;
-  return ["hot_book", "new_book"].reduce((n, k) => {
-    const v = d[k];
-    return n + (Array.isArray(v) ? v.length : 0);
-  }, 0);
+/** Whether a section draws anything: a known style with enough books for its card. */
+function cardShows(module: HomeModule): boolean {
+  const c = cards[module.style];
+  return c !== undefined && module.books.length >= c.minimum;
 }
 
 /** One "booklist" reply as the channel's two sections; null when the request failed. */
@@ -50,13 +45,10 @@ export async function fetchChannel(channel: number): Promise<PageResult<HomeModu
     Toast.show(e instanceof Error ? e.message : String(e));
     return null;
   }
-  if (res.code !== 200) return null;
-  // A reply that does not read throws here; the list keeps its sections.
-  const m = ChannelModel.fromJson(res.data);
-  // Books listed of which not one reads: the reply does not read either, and the sections stay.
-  if (m.hotBook.length + m.newBook.length === 0 && listedBooks(res.data) > 0) {
-    throw new Error("booklist: none of the books reads");
-  }
+  const got = readReply(res, ChannelModel.fromJson);
+  // A reply that does not read fails the load like a failed request; the list keeps its sections.
+  if (!got.ok) return null;
+  const m = got.value;
   return {
     items: [new HomeModule("热门推荐", 4, m.hotBook), new HomeModule("新书专区", 4, m.newBook)],
     lastPage: 1,
@@ -90,7 +82,7 @@ export function HomeListView({ type, shown, topInset, onScroll }: HomeListViewPr
 
   const fetchData = useCallback(async () => (await list.refresh()) === "done", [list]);
 
-  const empty = state.items.length === 0;
+  const screen = stateOfPagedList(state, LOAD_FAILED_TEXT, (items) => !items.some(cardShows));
   return (
     <IonContent
       className="home-list-view"
@@ -102,18 +94,14 @@ export function HomeListView({ type, shown, topInset, onScroll }: HomeListViewPr
     >
       {MyRefresh.header({ onRefresh: fetchData })}
       <div style={{ height: topInset }} />
-      {empty && !state.settled ? (
-        <div className="home-list-placeholder">
-          <LoadingView />
-        </div>
-      ) : empty && state.failed ? (
-        <div className="home-list-placeholder">
-          <button type="button" className="home-list-retry" onClick={() => void list.refresh()}>
-            加载失败！点击重试！
-          </button>
-        </div>
+      {screen.status === "data" ? (
+        screen.data.map((m) => <div key={m.title}>{bookCardWithInfo(m)}</div>)
       ) : (
-        state.items.map((m) => <div key={m.title}>{bookCardWithInfo(m)}</div>)
+        <div className="home-list-placeholder">
+          <StateView state={screen} onRetry={() => void list.refresh()}>
+            {() => null}
+          </StateView>
+        </div>
       )}
     </IonContent>
   );

@@ -3,8 +3,8 @@ import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { AppConfig } from "../app/app_config";
 import { HttpManager } from "../http/http_manager";
-import { readList } from "../model/json_read";
-import { RecommendModel } from "../model/recommend_model";
+import { readReply } from "../http/reply";
+import { type RecommendModel, readRecommendList } from "../model/recommend_model";
 import { platform } from "../platform";
 import { ArcClipper } from "../utility/arc_clipper";
 import { useHeaderScrollsList } from "./header_drag";
@@ -23,9 +23,8 @@ export function firstTabIndex(favorite: number): number {
 
 /** The banner list, once per run; a reply that is not a list leaves it as it was. */
 async function _fetchBannerData(): Promise<RecommendModel[] | null> {
-  const res = await HttpManager.instance.getSCRecommend();
-  if (res.code !== 200 || !Array.isArray(res.data)) return null;
-  return readList(res.data, RecommendModel.fromJson, "banner");
+  const got = readReply(await HttpManager.instance.getSCRecommend(), readRecommendList);
+  return got.ok ? got.value : null;
 }
 
 /** The book store tab: search row, banner, channel tabs and the four channel lists. */

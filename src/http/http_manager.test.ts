@@ -350,7 +350,12 @@ describe("callbacks", () => {
 describe("shelf sync items", () => {
   it("keeps the milliseconds of the row's time as a fraction", () => {
     const b = BookshelfModel.fromJson({ bookid: 7, chapterid: 5003, page: 2, updateTime: 1700000000123 });
-    expect(shelfSyncItem(b)).toEqual({ bookid: 7, chapterid: 5003, page: 2, update_time: 1700000000.123 });
+    expect(shelfSyncItem(b, b.updateTime)).toEqual({
+      bookid: 7,
+      chapterid: 5003,
+      page: 2,
+      update_time: 1700000000.123,
+    });
     const fresh = BookshelfModel.fromJson({ bookid: 8 });
     expect(shelfSyncItem(fresh, 1700000000500).update_time).toBe(1700000000.5);
   });
@@ -359,7 +364,11 @@ describe("shelf sync items", () => {
 describe("uploadFiles", () => {
   it("uploads as the signed-in user with the session", async () => {
     UserManager.instance.user = UserModel.fromJson({ id: 9, mtype: 1, nickname: "n" });
-    await new HttpManager().uploadFiles([new Blob([new Uint8Array([1, 2])])], ok);
+    await new HttpManager().uploadFiles(
+      UserManager.instance.user?.id ?? 0,
+      [new Blob([new Uint8Array([1, 2])])],
+      ok,
+    );
     const req = sent.at(-1);
     if (!req) throw new Error("nothing sent");
     expect(req.url).toBe("http://127.0.0.1:9/upload?uid=9");
@@ -368,7 +377,7 @@ describe("uploadFiles", () => {
   });
 
   it("sends nothing with nobody signed in", async () => {
-    const res = await new HttpManager().uploadFiles([new Blob([])], ok);
+    const res = await new HttpManager().uploadFiles(0, [new Blob([])], ok);
     expect(sent).toEqual([]);
     expect(res.code).not.toBe(200);
   });

@@ -1,6 +1,5 @@
 import { Capacitor } from "@capacitor/core";
 import { AppConfig } from "../app/app_config";
-import { UserManager } from "../app/user_manager";
 import type { BookshelfModel } from "../model/bookshelf_model";
 import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
@@ -20,9 +19,8 @@ export interface ShelfSyncItem {
   update_time: number;
 }
 
-/** The sync item of a shelf entry; a row never stamped (a book just added) takes the present time. */
-export function shelfSyncItem(b: BookshelfModel, nowMs: number = Date.now()): ShelfSyncItem {
-  const ms = b.updateTime > 0 ? b.updateTime : nowMs;
+/** The sync item of a shelf entry: its reading position and the time `ms` (epoch milliseconds). */
+export function shelfSyncItem(b: BookshelfModel, ms: number): ShelfSyncItem {
   return { bookid: b.bookid, chapterid: b.chapterid, page: b.page, update_time: ms / 1000 };
 }
 
@@ -390,16 +388,16 @@ export class HttpManager extends HttpManagerBase {
   // ---- upload ----
 
   /**
-   * Uploads images as the signed-in user; the reply's data lists the stored images' ids.
-   * With nobody signed in nothing is sent: the overlay is hidden and the failure toasted.
+   * Uploads images as the signed-in user `uid`; the reply's data lists the stored images'
+   * ids. With nobody signed in (uid 0) nothing is sent: the overlay is hidden and the
+   * failure toasted.
    */
-  async uploadFiles(files: UploadSource[], success?: Callback): Promise<BaseModel> {
-    const user = UserManager.instance.user;
-    if (user === null) {
+  async uploadFiles(uid: number, files: UploadSource[], success?: Callback): Promise<BaseModel> {
+    if (uid < 1) {
       MyLoading.dismiss();
       Toast.show(textForCode(0, true));
       return new BaseModel(0, "", null);
     }
-    return this.uploadFilesAs(user.id, AppConfig.instance.session, files, success);
+    return this.uploadFilesAs(uid, AppConfig.instance.session, files, success);
   }
 }

@@ -1,7 +1,6 @@
-import { UserManager } from "../app/user_manager";
 import { BookshelfModel } from "./bookshelf_model";
 import { oneDecimal } from "./display_text";
-import { Reader, readList } from "./json_read";
+import { Reader, readList, readListWhole } from "./json_read";
 
 /** A book, from every book list and the book detail reply. */
 export class BookModel {
@@ -75,10 +74,10 @@ export class BookModel {
     };
   }
 
-  /** The shelf entry for this book, owned by the signed-in user (0 when nobody is). */
-  getShelfModel(): BookshelfModel {
+  /** The shelf entry for this book, owned by the user `uid` (0 when nobody is signed in). */
+  getShelfModel(uid: number): BookshelfModel {
     const s = new BookshelfModel();
-    s.uid = UserManager.instance.user?.id ?? 0;
+    s.uid = uid;
     s.bookid = this.bookid;
     s.bookname = this.bookname;
     s.authorname = this.authorname;
@@ -105,4 +104,29 @@ export class BookModel {
   stateText(): string {
     return this.state === 1 ? "完结" : "连载";
   }
+}
+
+/** What a book page tells of book info it cannot read. */
+export const BOOK_MALFORMED_TEXT = "书籍信息有误";
+
+/** A reply that is a list of books ("get_recom"), by the rule of `readListWhole`. */
+export function readBookList(data: unknown): BookModel[] {
+  return readListWhole(data, BookModel.fromJson, "book list");
+}
+
+/** One page of a paged book list, and the number of its last page. */
+export interface BookPage {
+  items: BookModel[];
+  lastPage: number;
+}
+
+/**
+ * A paged book list reply: an integer "page" (the last page) and the books under
+ * `listKey` ("type_list" of "get_type_list", "books" of "search_book"). A reply without
+ * them, or whose books none read, does not read, so the list keeps what it shows.
+ */
+export function readBookPage(data: unknown, listKey: string): BookPage {
+  const r = Reader.of(data, listKey);
+  const lastPage = r.int("page");
+  return { items: readListWhole(r.list(listKey), BookModel.fromJson, listKey), lastPage };
 }

@@ -105,7 +105,7 @@ describe("BookModel reading", () => {
 
   it("makes a shelf entry for nobody and for the signed-in user", () => {
     const b = BookModel.fromJson(book({ cur_chapterid: 5003, cur_chapter_num: 2 }));
-    const s = b.getShelfModel();
+    const s = b.getShelfModel(0);
     expect(s.toJson()).toEqual({
       uid: 0,
       bookid: 7,
@@ -120,8 +120,7 @@ describe("BookModel reading", () => {
       updateTime: 0,
       chapterid: 5003,
     });
-    signIn(0);
-    expect(b.getShelfModel().uid).toBe(9);
+    expect(b.getShelfModel(9).uid).toBe(9);
   });
 
   it("shows the state", () => {

@@ -95,3 +95,32 @@ export class BookshelfModel {
     return this.chapterid < 1 ? this.firstCid : this.chapterid;
   }
 }
+
+/**
+ * The "syn_bookrack" reply: the server's shelf rows that can take part in the merge, each
+ * with its "create_time" as a number. A row that cannot be read, names no book, or whose time is not a whole number of
+ * seconds cannot be compared: it is printed and left out, and the others still merge.
+ */
+export function readShelfSync(data: unknown): { row: BookshelfModel; created: number }[] {
+  if (!Array.isArray(data)) {
+    console.error("书架同步：服务器返回的书架不是列表", typeof data);
+    return [];
+  }
+  const out: { row: BookshelfModel; created: number }[] = [];
+  data.forEach((item, i) => {
+    let row: BookshelfModel;
+    try {
+      row = BookshelfModel.fromJson(item);
+    } catch (e) {
+      console.error(`书架同步：第 ${i} 本书无法读取，已跳过`, e instanceof Error ? e.message : e);
+      return;
+    }
+    const created = parseDecimal(row.createTime);
+    if (row.bookid < 1 || created === null) {
+      console.error(`书架同步：第 ${i} 本书缺少编号或时间，已跳过`, row.bookid, row.createTime);
+      return;
+    }
+    out.push({ row, created });
+  });
+  return out;
+}

@@ -1,4 +1,4 @@
-import { Reader } from "./json_read";
+import { ParseError, Reader } from "./json_read";
 
 /** One page of a chapter: UTF-16 offsets of its first character and of the one after its last. */
 export interface PageRange {
@@ -88,4 +88,20 @@ export class ChapterModel {
     const loose = p as Partial<PageRange>;
     return this.content.slice(loose.start ?? 0, loose.end ?? this.content.length);
   }
+}
+
+/** What the reader and the download tell of a chapter they cannot read. */
+export const CHAPTER_MALFORMED_TEXT = "章节数据有误";
+
+/**
+ * A "get_chapter" reply, or a chapter file, that must be the chapter asked for: one of
+ * another book or chapter does not read (`ParseError`), so it is never stored or shown in
+ * that chapter's place.
+ */
+export function readChapterOf(data: unknown, bookid: number, chapterid: number): ChapterModel {
+  const c = ChapterModel.fromJson(data);
+  if (c.bookid !== bookid || c.chapterid !== chapterid) {
+    throw new ParseError(`chapter: asked for ${bookid}/${chapterid}, got ${c.bookid}/${c.chapterid}`);
+  }
+  return c;
 }

@@ -1,5 +1,5 @@
 import { countText } from "./display_text";
-import { Reader, readList } from "./json_read";
+import { asMap, Reader, readList } from "./json_read";
 import { ReplyModel } from "./reply_model";
 import { relativeTimeOfSeconds } from "./time_text";
 
@@ -57,4 +57,33 @@ export class CommentModel {
   getTimeStr(now?: number): string {
     return relativeTimeOfSeconds(this.createTime, now);
   }
+}
+
+/** A book's comment counts: all of them, and per rating class. */
+export interface CommentCounts {
+  num: number;
+  good: number;
+  mid: number;
+  bad: number;
+}
+
+/** One page of a book's comments with the book's counts. */
+export interface CommentList {
+  counts: CommentCounts;
+  comments: CommentModel[];
+}
+
+/**
+ * The "getBookCommentList" reply. A count that is absent or not an integer counts 0; the
+ * comments are read only when "num" is above 0, each bad one skipped. Not a map does not read.
+ */
+export function readCommentList(data: unknown): CommentList {
+  const m = asMap(data, "comment list");
+  const count = (key: string) => {
+    const v = m[key];
+    return typeof v === "number" && Number.isSafeInteger(v) ? v : 0;
+  };
+  const counts = { num: count("num"), good: count("good_num"), mid: count("mid_num"), bad: count("bad_num") };
+  const comments = counts.num > 0 ? readList(m.comment, CommentModel.fromJson, "comment") : [];
+  return { counts, comments };
 }

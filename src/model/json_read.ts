@@ -129,14 +129,16 @@ export function readList<T>(items: unknown, read: (json: unknown) => T, what = "
 }
 
 /**
- * `readList` for a list that replaces what a screen shows: a list that has items of which
- * not one reads is a reply that does not read, and throws, so the screen keeps its rows
- * instead of swapping them for nothing. An honestly empty list reads as empty.
+ * `readList` for a list that is the whole of a reply, or replaces what a screen shows: a
+ * value that is not a list, or a list that has items of which not one reads, is a reply
+ * that does not read, and throws `ParseError`, so the screen keeps its rows (or says the
+ * data is bad) instead of showing nothing. An honestly empty list reads as empty.
  */
 export function readListWhole<T>(items: unknown, read: (json: unknown) => T, what = "list"): T[] {
+  if (!Array.isArray(items)) throw new ParseError(`${what}: not a list (${describe(items)})`);
   const out = readList(items, read, what);
-  if (out.length === 0 && Array.isArray(items) && items.length > 0) {
-    throw new Error(`${what}: none of ${items.length} items reads`);
+  if (out.length === 0 && items.length > 0) {
+    throw new ParseError(`${what}: none of ${items.length} items reads`);
   }
   return out;
 }

@@ -1,4 +1,4 @@
-import { Reader, readList } from "./json_read";
+import { Reader, readList, readListWhole } from "./json_read";
 
 /** A recommendation: the bookshelf's card and the store's banner items. */
 export class RecommendModel {
@@ -27,4 +27,9 @@ export class RecommendModel {
     m.content = r.strOr("content", "");
     return m;
   }
+}
+
+/** A list of recommendations ("get_sc_recommend"), by the rule of `readListWhole`. */
+export function readRecommendList(data: unknown): RecommendModel[] {
+  return readListWhole(data, RecommendModel.fromJson, "recommend list");
 }

@@ -1,5 +1,5 @@
-import { CatalogModel } from "./catalog_model";
-import { ParseError, Reader, readList } from "./json_read";
+import { CatalogModel, parseChapterId } from "./catalog_model";
+import { ParseError, Reader, readList, readListWhole } from "./json_read";
 
 /** The text form a catalogue value takes: texts as they are, numbers in digits, absent "null". */
 function textForm(v: unknown): string {
@@ -68,4 +68,39 @@ export class VolumeModel {
       volumename: this.volumename,
     };
   }
+}
+
+/** What the catalogue page, the reader and the download tell of a catalogue they cannot read. */
+export const CATALOGUE_MALFORMED_TEXT = "目录数据有误";
+
+/**
+ * The "get_volume" reply: the book's volumes in order. A volume that does not read is
+ * skipped and reported, like any bad row; a reply that is not a list, or of whose volumes
+ * none reads, does not read (`ParseError`).
+ */
+export function readCatalogue(data: unknown): VolumeModel[] {
+  return readListWhole(data, VolumeModel.fromJson, "volume");
+}
+
+/**
+ * The catalogue in reading order, numbered from 0, whether its volumes came from the reply
+ * or the book_volume table. With two or more volumes every chapter name carries its
+ * volume's name. An entry whose chapter id is not a whole positive number is skipped and
+ * reported: it could be neither opened nor downloaded.
+ */
+export function flattenCatalog(volumes: readonly VolumeModel[]): CatalogModel[] {
+  const out: CatalogModel[] = [];
+  const multi = volumes.length >= 2;
+  for (const v of volumes) {
+    for (const c of v.catalogList) {
+      if (parseChapterId(c.chapterid) === null) {
+        console.error(`volume ${v.volumeid}: chapter id ${JSON.stringify(c.chapterid)} skipped`);
+        continue;
+      }
+      const entry = new CatalogModel(c.chapterid, multi ? `${v.volumename} ${c.chaptername}` : c.chaptername);
+      entry.index = out.length;
+      out.push(entry);
+    }
+  }
+  return out;
 }

@@ -1,8 +1,7 @@
 import { AppNavigator } from "../app/app_navigator";
 import { PlaceholderPage } from "../app/placeholder_screens";
 import type { BookModel } from "../model/book_model";
-import type { CommentModel } from "../model/comment_model";
-import type { CommentCounts } from "./novel_detail_controller";
+import type { CommentCounts, CommentModel } from "../model/comment_model";
 
 /*
  * The pages that the comment pieces open. The comment list, comment detail, report sheet

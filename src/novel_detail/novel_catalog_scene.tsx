@@ -7,58 +7,33 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { AppColor } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
 import { HttpManager } from "../http/http_manager";
+import { readReply } from "../http/reply";
 import type { BookModel } from "../model/book_model";
 import type { CatalogModel } from "../model/catalog_model";
-import { readList } from "../model/json_read";
-import { VolumeModel } from "../model/volume_model";
+import { CATALOGUE_MALFORMED_TEXT, flattenCatalog, readCatalogue } from "../model/volume_model";
 import { SScrollBar } from "../utility/scrollbar";
-
-/**
- * The catalogue in reading order: with two or more volumes every chapter name carries its
- * volume's name. Entries whose chapter id is not a whole positive number are left out,
- * since they could not be opened.
- */
-export function flattenCatalog(volumes: VolumeModel[]): CatalogModel[] {
-  const out: CatalogModel[] = [];
-  for (const v of volumes) {
-    for (const c of v.catalogList) {
-      if (!/^\d+$/.test(c.chapterid) || Number(c.chapterid) < 1) continue;
-      if (volumes.length >= 2) c.chaptername = `${v.volumename} ${c.chaptername}`;
-      out.push(c);
-    }
-  }
-  return out;
-}
+import { StateView, useScreenLoad } from "../widget/screen_states";
 
 /** Every chapter of one book, in catalogue order or reversed; a row opens the reader there. */
 export function NovelCatalogScene({ book }: { book: BookModel }) {
-  const [chapters, setChapters] = useState<CatalogModel[]>([]);
+  // The order may be chosen before the catalogue came; it applies to whatever is shown.
   const [reversed, setReversed] = useState(false);
-  // The order the label names may have been chosen before the catalogue came.
-  const reversedNow = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    void HttpManager.instance.bookCatalog(book.bookid, (res) => {
-      if (!alive) return;
-      const list = flattenCatalog(readList(res.data, VolumeModel.fromJson, "volume"));
-      setChapters(reversedNow.current ? list.reverse() : list);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [book.bookid]);
-
-  const toggle = () => {
-    reversedNow.current = !reversedNow.current;
-    setChapters((list) => [...list].reverse());
-    setReversed(reversedNow.current);
-  };
+  const load = useCallback(
+    async () =>
+      readReply(
+        await HttpManager.instance.bookCatalog(book.bookid),
+        (data) => flattenCatalog(readCatalogue(data)),
+        CATALOGUE_MALFORMED_TEXT,
+      ),
+    [book.bookid],
+  );
+  const { state, reload } = useScreenLoad(load, (list: CatalogModel[]) => list.length === 0);
+  const toggle = () => setReversed((r) => !r);
 
   return (
     <IonPage data-testid="novel-catalog">
@@ -79,34 +54,39 @@ export function NovelCatalogScene({ book }: { book: BookModel }) {
         </div>
       </IonHeader>
       <IonContent scrollY={false}>
-        {chapters.length > 0 && (
-          <SScrollBar
-            fadeWhenIdle
-            thumbHeight={40}
-            thumbWidth={10}
-            builder={() => (
-              <Virtuoso
-                style={{ height: "100%" }}
-                data={chapters}
-                computeItemKey={(_, c) => c.chapterid}
-                itemContent={(_, c) => (
-                  <button
-                    type="button"
-                    className="catalog-row"
-                    data-testid="catalog-row"
-                    data-chapterid={c.chapterid}
-                    onClick={() => void AppNavigator.pushReader(book.bookid, Number(c.chapterid), 0)}
-                  >
-                    <span className="catalog-row-name">{c.chaptername.trim()}</span>
-                    <span className="catalog-row-free" style={{ color: AppColor.gray }}>
-                      免费
-                    </span>
-                  </button>
+        <StateView state={state} onRetry={reload}>
+          {(list) => {
+            const chapters = reversed ? [...list].reverse() : list;
+            return (
+              <SScrollBar
+                fadeWhenIdle
+                thumbHeight={40}
+                thumbWidth={10}
+                builder={() => (
+                  <Virtuoso
+                    style={{ height: "100%" }}
+                    data={chapters}
+                    computeItemKey={(_, c) => c.chapterid}
+                    itemContent={(_, c) => (
+                      <button
+                        type="button"
+                        className="catalog-row"
+                        data-testid="catalog-row"
+                        data-chapterid={c.chapterid}
+                        onClick={() => void AppNavigator.pushReader(book.bookid, Number(c.chapterid), 0)}
+                      >
+                        <span className="catalog-row-name">{c.chaptername.trim()}</span>
+                        <span className="catalog-row-free" style={{ color: AppColor.gray }}>
+                          免费
+                        </span>
+                      </button>
+                    )}
+                  />
                 )}
               />
-            )}
-          />
-        )}
+            );
+          }}
+        </StateView>
       </IonContent>
     </IonPage>
   );

@@ -5,13 +5,12 @@ import { DataBaseHelper } from "../database/database_helper";
 import { TestDatabase } from "../database/test_support";
 import { uncompressed } from "../http/json_codec";
 import { BookModel } from "../model/book_model";
-import { VolumeModel } from "../model/volume_model";
+import { flattenCatalog, VolumeModel } from "../model/volume_model";
 import { setPlatform } from "../platform/index";
 import { DownloadManager } from "../utility/download_manager";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { MyLoading } from "../widget/my_loading";
 import { overlayStore } from "../widget/overlay_store";
-import { flattenCatalog } from "./novel_catalog_scene";
 import { NovelDetailController, topBarOpacity } from "./novel_detail_controller";
 import { tagColour } from "./novel_detail_pieces";
 

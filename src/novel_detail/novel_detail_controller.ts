@@ -1,29 +1,16 @@
 import { UserManager } from "../app/user_manager";
 import { BookDownloadTable } from "../database/book_download_table";
 import { BookShelfTable } from "../database/bookshelf_table";
-import type { BaseModel } from "../http/base_model";
 import { HttpManager } from "../http/http_manager";
+import { MALFORMED_CODE, readReply } from "../http/reply";
 import { BookDownloadModel } from "../model/book_download_model";
-import { BookModel } from "../model/book_model";
-import { CommentModel } from "../model/comment_model";
-import { readList } from "../model/json_read";
+import { BOOK_MALFORMED_TEXT, BookModel, readBookList } from "../model/book_model";
+import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
 import { DownloadManager } from "../utility/download_manager";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Listeners } from "../utility/listeners";
 import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
-
-export interface CommentCounts {
-  num: number;
-  good: number;
-  mid: number;
-  bad: number;
-}
-
-function countOf(data: Record<string, unknown>, key: string): number {
-  const v = data[key];
-  return typeof v === "number" && Number.isInteger(v) ? v : 0;
-}
 
 /** Top bar opacity from the body's scroll offset: 0 above the top, offset / 50 up to 1. */
 export function topBarOpacity(offset: number): number {
@@ -43,8 +30,8 @@ export class NovelDetailController {
   counts: CommentCounts = { num: 0, good: 0, mid: 0, bad: 0 };
   inShelf = false;
   downloaded = false;
-  /** The book info was asked for and did not come: the page has nothing to show. */
-  bookInfoFailed = false;
+  /** Why the book info asked for did not come (the page then shows it with a retry); null while none failed. */
+  bookInfoError: string | null = null;
   /** False once the page is gone: late replies then change nothing. */
   private alive = true;
   private readonly listeners = new Listeners();
@@ -69,28 +56,44 @@ export class NovelDetailController {
     this.listeners.notify();
   }
 
+  /** The book info was asked for and did not come: the page has nothing to show. */
+  get bookInfoFailed(): boolean {
+    return this.bookInfoError !== null;
+  }
+
   /** Subscribes to the events, then loads in the page's order. */
   async setup(): Promise<void> {
     eventBus.on(AppEvents.updateOneComment, this.onComment);
     eventBus.on(AppEvents.downloadProcess, this.onProgress);
     eventBus.on(AppEvents.downloadFinished, this.onFinished);
+    await this.load();
+  }
+
+  /** Asks for the book info again after it failed (the page's retry). */
+  retry(): void {
+    if (!this.bookInfoFailed) return;
+    this.bookInfoError = null;
+    this.changed();
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
     if (this.novel.bookid < 1) {
-      await HttpManager.instance.bookDetail(this.bookid, (res: BaseModel) => {
-        try {
-          this.novel = BookModel.fromJson(res.data);
-        } catch (e) {
-          // A refused request is toasted by the facade; a reply that does not read is told here.
-          console.error("书籍信息有误", e);
-          Toast.show("书籍信息有误");
-        }
-      });
+      const got = readReply(
+        await HttpManager.instance.bookDetail(this.bookid),
+        BookModel.fromJson,
+        BOOK_MALFORMED_TEXT,
+      );
       if (!this.alive) return;
-    }
-    // A book that could not be loaded asks for nothing more: no requests for book id 0.
-    if (this.novel.bookid < 1) {
-      this.bookInfoFailed = true;
-      this.changed();
-      return;
+      if (got.ok) this.novel = got.value;
+      else {
+        // A refused request is toasted by the facade; a reply that does not read is told here.
+        if (got.code === MALFORMED_CODE) Toast.show(got.message);
+        // A book that could not be loaded asks for nothing more: no requests for book id 0.
+        this.bookInfoError = got.message;
+        this.changed();
+        return;
+      }
     }
     const id = this.novel.bookid;
     try {
@@ -107,27 +110,21 @@ export class NovelDetailController {
 
   fetchComments(): void {
     this.comments = [];
-    void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1, (res: BaseModel) => {
-      if (!this.alive) return;
-      const data =
-        res.data !== null && typeof res.data === "object" ? (res.data as Record<string, unknown>) : {};
-      const counts = {
-        num: countOf(data, "num"),
-        good: countOf(data, "good_num"),
-        mid: countOf(data, "mid_num"),
-        bad: countOf(data, "bad_num"),
-      };
-      const list = counts.num > 0 ? readList(data.comment, CommentModel.fromJson, "comment") : [];
-      this.counts = counts;
-      this.comments = list;
+    void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1).then((res) => {
+      const got = readReply(res, readCommentList);
+      // A failed list keeps the counts shown.
+      if (!this.alive || !got.ok) return;
+      this.counts = got.value.counts;
+      this.comments = got.value.comments;
       this.changed();
     });
   }
 
   fetchRecomend(): void {
-    void HttpManager.instance.bookRecom(this.novel.bookid, (res: BaseModel) => {
-      if (!this.alive) return;
-      this.recommends = readList(res.data, BookModel.fromJson, "book");
+    void HttpManager.instance.bookRecom(this.novel.bookid).then((res) => {
+      const got = readReply(res, readBookList);
+      if (!this.alive || !got.ok) return;
+      this.recommends = got.value;
       this.changed();
     });
   }
@@ -172,10 +169,13 @@ export class NovelDetailController {
 
   joinBookshelf(): void {
     if (this.novel.bookid < 1 || this.inShelf) return;
-    void UserManager.instance.joinBookshelf(this.novel.getShelfModel(), () => {
-      this.inShelf = true;
-      this.changed();
-    });
+    void UserManager.instance.joinBookshelf(
+      this.novel.getShelfModel(UserManager.instance.user?.id ?? 0),
+      () => {
+        this.inShelf = true;
+        this.changed();
+      },
+    );
   }
 
   startDownload(): void {

@@ -7,6 +7,7 @@ import { UserManager } from "../app/user_manager";
 import { platform } from "../platform/index";
 import { Styles } from "../utility/styles";
 import { LoadingView } from "../widget/loading_view";
+import { ErrorState } from "../widget/screen_states";
 import { openAllComment, openWriteComment } from "./comment_routes";
 import { NovelCatalogScene } from "./novel_catalog_scene";
 import { NovelDetailComments } from "./novel_detail_comments";
@@ -102,9 +103,13 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
             <div className="nd-bottom-space" />
           </div>
         )}
-        {novel.bookid < 1 && !ctl.bookInfoFailed && (
+        {novel.bookid < 1 && (
           <div className="nd-loading">
-            <LoadingView />
+            {ctl.bookInfoError !== null ? (
+              <ErrorState message={ctl.bookInfoError} onRetry={() => ctl.retry()} />
+            ) : (
+              <LoadingView />
+            )}
           </div>
         )}
       </IonContent>

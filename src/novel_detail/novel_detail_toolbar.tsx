@@ -13,17 +13,21 @@ export interface NovelDetailToolbarProps {
 
 /** Shelf, reading and download: grey marks a state reached, the primary colour an action open. */
 export function NovelDetailToolbar({
+  book,
   inShelf,
   downloaded,
   onShelf,
   onDownload,
   onRead,
 }: NovelDetailToolbarProps) {
+  // Until the book is known there is nothing to shelve, read or download.
+  const none = book.bookid < 1;
   return (
     <div className="nd-toolbar" style={{ boxShadow: Styles.borderShadowCss }}>
       <button
         type="button"
         className="nd-toolbar-part"
+        disabled={none}
         onClick={inShelf ? undefined : onShelf}
         style={inShelf ? { color: AppColor.gray, fontSize: 15 } : { color: AppColor.primary, fontSize: 16 }}
       >
@@ -33,6 +37,7 @@ export function NovelDetailToolbar({
         <button
           type="button"
           className="nd-toolbar-read"
+          disabled={none}
           onClick={onRead}
           style={{ background: AppColor.primary }}
         >
@@ -42,6 +47,7 @@ export function NovelDetailToolbar({
       <button
         type="button"
         className="nd-toolbar-part"
+        disabled={none}
         onClick={downloaded ? undefined : onDownload}
         style={
           downloaded ? { color: AppColor.gray, fontSize: 15 } : { color: AppColor.primary, fontSize: 16 }

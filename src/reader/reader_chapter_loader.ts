@@ -1,7 +1,18 @@
 import type { BaseModel } from "../http/base_model";
+import { MALFORMED_CODE, readReply } from "../http/reply";
 import type { CatalogModel } from "../model/catalog_model";
-import { ChapterModel, type PageRange } from "../model/chapter_model";
-import { VolumeModel } from "../model/volume_model";
+import {
+  CHAPTER_MALFORMED_TEXT,
+  type ChapterModel,
+  type PageRange,
+  readChapterOf,
+} from "../model/chapter_model";
+import {
+  CATALOGUE_MALFORMED_TEXT,
+  flattenCatalog,
+  readCatalogue,
+  type VolumeModel,
+} from "../model/volume_model";
 import { Toast } from "../utility/toast";
 
 /** What the reader reads and writes: the API facade, the tables and the chapter cache. */
@@ -58,24 +69,19 @@ export class ReaderChapterLoader {
       return [] as VolumeModel[];
     });
     if (volumes.length === 0) {
-      const res = await this.sources.bookCatalog(this.bookid);
-      if (res.code === 200) {
-        volumes = readVolumes(res.data);
+      const got = readReply(
+        await this.sources.bookCatalog(this.bookid),
+        readCatalogue,
+        CATALOGUE_MALFORMED_TEXT,
+      );
+      if (got.ok) {
+        volumes = got.value;
         for (const v of volumes) {
           this.sources.addVolume(v).catch((e: unknown) => console.error("目录保存失败", e));
         }
-      }
+      } else if (got.code === MALFORMED_CODE) Toast.show(got.message);
     }
-    const multi = volumes.length >= 2;
-    const chapters: CatalogModel[] = [];
-    for (const v of volumes) {
-      for (const entry of v.catalogList) {
-        if (multi) entry.chaptername = `${v.volumename} ${entry.chaptername}`;
-        entry.index = chapters.length;
-        chapters.push(entry);
-      }
-    }
-    return chapters;
+    return flattenCatalog(volumes);
   }
 
   /** One chapter, from its file or the server, paginated; null when there is none. */
@@ -97,7 +103,7 @@ export class ReaderChapterLoader {
             .saveCache(chapter.toJson())
             .catch((e: unknown) => console.error("章节缓存失败", e));
         } else {
-          Toast.show("章节数据有误");
+          Toast.show(CHAPTER_MALFORMED_TEXT);
         }
       }
     }
@@ -112,30 +118,10 @@ export class ReaderChapterLoader {
   private readChapter(json: unknown, chapterid: number): ChapterModel | null {
     if (json === null || json === undefined) return null;
     try {
-      const c = ChapterModel.fromJson(json);
-      if (c.chapterid !== chapterid || c.bookid !== this.bookid) {
-        console.error("章节数据与请求不符", c.bookid, c.chapterid);
-        return null;
-      }
-      return c;
+      return readChapterOf(json, this.bookid, chapterid);
     } catch (e) {
       console.error("章节数据无法读取", e instanceof Error ? e.message : "");
       return null;
     }
-  }
-}
-
-/** The volumes of a catalogue reply; a reply that is not a list of volumes gives none. */
-function readVolumes(data: unknown): VolumeModel[] {
-  if (!Array.isArray(data)) {
-    Toast.show("目录数据有误");
-    return [];
-  }
-  try {
-    return data.map((v) => VolumeModel.fromJson(v));
-  } catch (e) {
-    console.error("目录数据无法读取", e instanceof Error ? e.message : "");
-    Toast.show("目录数据有误");
-    return [];
   }
 }

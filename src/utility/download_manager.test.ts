@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BaseModel } from "../http/base_model";
+import { parseChapterId } from "../model/catalog_model";
 import type { VolumeModel } from "../model/volume_model";
 import { MyLoading } from "../widget/my_loading";
 import { overlayStore } from "../widget/overlay_store";
-import { DownloadManager, type DownloadServices, parseChapterId } from "./download_manager";
+import { DownloadManager, type DownloadServices } from "./download_manager";
 import { AppEvents, eventBus } from "./event_bus";
 
 const ok = (data: unknown) => new BaseModel(200, "", data);
@@ -179,14 +180,15 @@ describe("DownloadManager.startDownloadBook", () => {
     expect(dm.lastDownloadComplete).toBe(false);
   });
 
-  it("a chapter id that is not a decimal integer is skipped as failed, without a request", async () => {
+  it("skips, without a request, the entries and volumes the reader and the catalogue page skip", async () => {
     const fake = new Fake();
-    fake.catalogue = ok([volume(1, [1, "../2", "3"])]);
+    fake.catalogue = ok([volume(1, [1, "../2", "3"]), { volumeid: 2 }, volume(3, [4])]);
     const dm = new DownloadManager(fake);
     await dm.startDownloadBook(7);
-    expect(fake.requests).toEqual([1, 3]);
+    expect(fake.requests).toEqual([1, 3, 4]);
     expect(progress()).toHaveLength(3);
-    expect(dm.lastDownloadComplete).toBe(false);
+    expect(fake.volumes.map((v) => v.volumeid)).toEqual([1, 3]);
+    expect(dm.lastDownloadComplete).toBe(true);
   });
 
   it("a reply for another chapter is not written in its place", async () => {

@@ -2,9 +2,15 @@ import { BookCache } from "../cache/book_cache";
 import { BookVolumeTable } from "../database/book_volume_table";
 import type { BaseModel } from "../http/base_model";
 import { HttpManager } from "../http/http_manager";
-import type { CatalogModel } from "../model/catalog_model";
-import { ChapterModel } from "../model/chapter_model";
-import { VolumeModel } from "../model/volume_model";
+import { MALFORMED_CODE, readReply } from "../http/reply";
+import { type CatalogModel, parseChapterId } from "../model/catalog_model";
+import { readChapterOf } from "../model/chapter_model";
+import {
+  CATALOGUE_MALFORMED_TEXT,
+  flattenCatalog,
+  readCatalogue,
+  type VolumeModel,
+} from "../model/volume_model";
 import { MyLoading } from "../widget/my_loading";
 import { AppEvents, eventBus } from "./event_bus";
 import { Toast } from "./toast";
@@ -26,13 +32,6 @@ export interface DownloadServices {
 
 /** How `startDownloadBook` answered. */
 export type DownloadStart = "started" | "busy" | "invalid";
-
-/** A chapter id from the catalogue, as a positive decimal integer, or null. */
-export function parseChapterId(text: string): number | null {
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
 
 /** The app's own: the API facade, the chapter-file cache and the catalogue table. */
 export const appDownloadServices: DownloadServices = {
@@ -101,20 +100,19 @@ export class DownloadManager {
 
   private async run(b: number): Promise<void> {
     const services = this.services;
-    const res = await services.bookCatalog(b);
-    if (res.code !== 200) return; // the facade has hidden the overlay and toasted
-    let volumes: VolumeModel[];
-    try {
-      if (!Array.isArray(res.data)) throw new Error("catalogue is not a list");
-      volumes = res.data.map((v) => VolumeModel.fromJson(v));
-    } catch (e) {
-      // A catalogue we cannot read ends the run like a failed request: nothing is stored.
-      console.error("目录数据有误", e);
-      MyLoading.dismiss();
-      Toast.show("目录数据有误，下载失败");
+    const got = readReply(await services.bookCatalog(b), readCatalogue, CATALOGUE_MALFORMED_TEXT);
+    if (!got.ok) {
+      // A failed request: the facade has hidden the overlay and toasted. A catalogue we cannot
+      // read ends the run the same way: nothing is stored.
+      if (got.code === MALFORMED_CODE) {
+        MyLoading.dismiss();
+        Toast.show(`${got.message}，下载失败`);
+      }
       return;
     }
-    for (const v of volumes) this.catalogList.push(...v.catalogList);
+    const volumes = got.value;
+    // The chapters the catalogue page and the reader list: those are the ones to keep.
+    this.catalogList = flattenCatalog(volumes);
 
     let failed = 0;
     let catalogueStored = true;
@@ -171,11 +169,7 @@ export class DownloadManager {
       if (await services.isExist(b, c)) return true;
       const res = await services.bookChapter(b, c);
       if (res.code !== 200) return false;
-      const chapter = ChapterModel.fromJson(res.data);
-      if (chapter.bookid !== b || chapter.chapterid !== c) {
-        console.error("章节数据与请求不符", b, c);
-        return false;
-      }
+      const chapter = readChapterOf(res.data, b, c);
       return (await services.saveBookCache(chapter.toJson())) !== null;
     } catch (e) {
       console.error("章节下载失败", c, e);

@@ -56,6 +56,25 @@ export function stateOf<T>(outcome: Outcome<T>, isEmpty?: (value: T) => boolean)
   return { status: "data", data: outcome.value };
 }
 
+/** What a load that threw (a bug, or a store that would not open) tells the user. */
+export const LOAD_FAILED_TEXT = "加载失败，请重试";
+
+/**
+ * A paged list's first load as a screen state. Rows once shown stay shown, whatever a
+ * later load does; without rows: loading until the first load ends, then the error (when
+ * it failed) or the empty state. `isEmpty` says when the rows there are draw nothing.
+ */
+export function stateOfPagedList<T>(
+  list: { items: readonly T[]; settled: boolean; failed: boolean },
+  failedText = LOAD_FAILED_TEXT,
+  isEmpty: (items: readonly T[]) => boolean = (items) => items.length === 0,
+): ScreenState<readonly T[]> {
+  if (!isEmpty(list.items)) return { status: "data", data: list.items };
+  if (!list.settled) return loadingState;
+  if (list.failed) return { status: "error", message: failedText };
+  return { status: "empty" };
+}
+
 /**
  * Loads once on mount and again on `reload`. Only the newest load's outcome is drawn, and
  * nothing is drawn after unmount, so a slow or late reply never lands on a closed screen
@@ -81,7 +100,7 @@ export function useScreenLoad<T>(
       },
       (e: unknown) => {
         console.error("加载失败", e);
-        if (mine === seq.current) setState({ status: "error", message: "加载失败，请重试" });
+        if (mine === seq.current) setState({ status: "error", message: LOAD_FAILED_TEXT });
       },
     );
   }, []);

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BaseModel } from "../http/base_model";
+import { readReply } from "../http/reply";
+import { ReaderChapterLoader, type ReaderSources } from "../reader/reader_chapter_loader";
+import { DownloadManager, type DownloadServices } from "../utility/download_manager";
+import { overlayStore } from "../widget/overlay_store";
+import { CATALOGUE_MALFORMED_TEXT, flattenCatalog, readCatalogue, type VolumeModel } from "./volume_model";
+
+const volume = (volumeid: number, name: string, ids: unknown[]) => ({
+  volumeid,
+  bookid: 7,
+  volumename: name,
+  updateTime: "0",
+  chapterlist: JSON.stringify(ids.map((id) => ({ chapterid: id, chaptername: `章${String(id)}` }))),
+});
+
+/** What the catalogue page, the reader and the download make of one "get_volume" reply. */
+async function threeReadings(data: unknown) {
+  const page = readReply(
+    new BaseModel(200, "", data),
+    (d) => flattenCatalog(readCatalogue(d)),
+    CATALOGUE_MALFORMED_TEXT,
+  );
+
+  const stored: VolumeModel[] = [];
+  const readerSources = {
+    findVolumes: async () => [],
+    addVolume: async (v: VolumeModel) => stored.push(v),
+    bookCatalog: async () => new BaseModel(200, "", data),
+  } as unknown as ReaderSources;
+  const reader = await new ReaderChapterLoader(7, readerSources, () => []).loadCatalogue();
+
+  const asked: number[] = [];
+  const downloadSources: DownloadServices = {
+    bookCatalog: async () => new BaseModel(200, "", data),
+    bookChapter: async (b, c) => {
+      asked.push(c);
+      return new BaseModel(200, "", {
+        bookid: b,
+        chapterid: c,
+        content: "正文",
+        lastId: 0,
+        nextId: 0,
+        chaptername: "章",
+      });
+    },
+    isExist: async () => false,
+    saveBookCache: async () => "ok",
+    findVolumes: async () => [],
+    addVolume: async () => undefined,
+  };
+  const dm = new DownloadManager(downloadSources);
+  await dm.startDownloadBook(7);
+
+  return {
+    page: page.ok ? page.value.map((c) => [c.chapterid, c.chaptername]) : page.message,
+    reader: reader.map((c) => [c.chapterid, c.chaptername]),
+    readerStored: stored.map((v) => v.volumeid),
+    download: asked,
+    downloadNames: dm.catalogList.map((c) => [c.chapterid, c.chaptername]),
+  };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("one catalogue reply reads the same for the catalogue page, the reader and the download", () => {
+  it("a volume that does not read is skipped, and so is an entry whose id could not be opened", async () => {
+    const r = await threeReadings([
+      volume(1, "第一卷", [1, "../2", 3]),
+      { volumeid: 2, volumename: "坏卷" },
+      volume(3, "第三卷", [0, 4, 2.5]),
+    ]);
+    const listed = [
+      ["1", "第一卷 章1"],
+      ["3", "第一卷 章3"],
+      ["4", "第三卷 章4"],
+    ];
+    expect(r.page).toEqual(listed);
+    expect(r.reader).toEqual(listed);
+    expect(r.downloadNames).toEqual(listed);
+    expect(r.download).toEqual([1, 3, 4]);
+    expect(r.readerStored).toEqual([1, 3]);
+  });
+
+  it("one volume left keeps its names without a volume prefix", async () => {
+    const r = await threeReadings([{ volumeid: 2 }, volume(3, "第三卷", [4])]);
+    expect(r.page).toEqual([["4", "章4"]]);
+    expect(r.reader).toEqual([["4", "章4"]]);
+  });
+
+  it.each([
+    ["not a list", { volumes: [] }],
+    ["no volume reads", [{ volumeid: 1 }, "x"]],
+  ])(
+    "%s: the page says so, the reader has no catalogue, the download asks for nothing",
+    async (_name, data) => {
+      overlayStore.toastHistory.length = 0;
+      const r = await threeReadings(data);
+      expect(r.page).toBe(CATALOGUE_MALFORMED_TEXT);
+      expect(r.reader).toEqual([]);
+      expect(r.download).toEqual([]);
+      expect(overlayStore.toastHistory).toEqual([
+        CATALOGUE_MALFORMED_TEXT,
+        `${CATALOGUE_MALFORMED_TEXT}，下载失败`,
+      ]);
+    },
+  );
+});
