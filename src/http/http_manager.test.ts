@@ -365,8 +365,8 @@ describe("uploadFiles", () => {
   it("uploads as the signed-in user with the session", async () => {
     UserManager.instance.user = UserModel.fromJson({ id: 9, mtype: 1, nickname: "n" });
     await new HttpManager().uploadFiles(
-      UserManager.instance.user?.id ?? 0,
       [new Blob([new Uint8Array([1, 2])])],
+      UserManager.instance.user?.id ?? 0,
       ok,
     );
     const req = sent.at(-1);
@@ -377,7 +377,7 @@ describe("uploadFiles", () => {
   });
 
   it("sends nothing with nobody signed in", async () => {
-    const res = await new HttpManager().uploadFiles(0, [new Blob([])], ok);
+    const res = await new HttpManager().uploadFiles([new Blob([])], 0, ok);
     expect(sent).toEqual([]);
     expect(res.code).not.toBe(200);
   });

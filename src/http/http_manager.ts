@@ -392,7 +392,7 @@ export class HttpManager extends HttpManagerBase {
    * ids. With nobody signed in (uid 0) nothing is sent: the overlay is hidden and the
    * failure toasted.
    */
-  async uploadFiles(uid: number, files: UploadSource[], success?: Callback): Promise<BaseModel> {
+  async uploadFiles(files: UploadSource[], uid: number, success?: Callback): Promise<BaseModel> {
     if (uid < 1) {
       MyLoading.dismiss();
       Toast.show(textForCode(0, true));

@@ -1,4 +1,5 @@
 import { AppNavigator } from "../app/app_navigator";
+import { UserManager } from "../app/user_manager";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import { ParseError, Reader } from "../model/json_read";
@@ -157,7 +158,10 @@ export class TaskDetailStore {
     this.busy = true;
     try {
       MyLoading.showLoading();
-      const up = await this.deps.api.uploadFiles(files.map((f) => f.blob));
+      const up = await this.deps.api.uploadFiles(
+        files.map((f) => f.blob),
+        UserManager.instance.user?.id ?? 0,
+      );
       if (up.code !== 200) return;
       const ids = readReply(up, readImageIds(files.length));
       if (!ids.ok) {
