@@ -2,13 +2,13 @@ import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { TaskSignModel } from "../../model/task/task_sign_model";
-import { UserModel } from "../../model/user_model";
 import { ADSManager } from "../../utility/ads_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
 import { Toast } from "../../utility/toast";
 import { MyLoading } from "../../widget/my_loading";
+import { refreshHeldCoins } from "./held_coins";
 import { calendarStart } from "./sign_calendar";
 
 /** What a make-up sign-in costs in coins when no video pays for it. */
@@ -74,7 +74,7 @@ export class SignInDetailsController {
       Toast.show("金币不足");
       return false;
     }
-    void this.signDay(MyTimeFormat.yMd(day), true);
+    void this.signDay(MyTimeFormat.yMd(day));
     return true;
   }
 
@@ -82,7 +82,7 @@ export class SignInDetailsController {
     return this.inFlight.has(MyTimeFormat.yMd(day));
   }
 
-  private async signDay(date: string, paid = false): Promise<void> {
+  private async signDay(date: string): Promise<void> {
     if (this.inFlight.has(date)) return;
     this.inFlight.add(date);
     try {
@@ -94,21 +94,12 @@ export class SignInDetailsController {
       if (!out.ok) return;
       this.model = out.value;
       this.changed();
-      // The balance is read first, so the pages the event redraws show what is left.
-      if (paid) await this.refreshCoins();
+      // Coins taken or a streak bonus paid: the balance is read first, so the pages the
+      // event redraws show what the reader now holds.
+      await refreshHeldCoins(this.api);
       eventBus.emit(AppEvents.updateSign, out.value);
     } finally {
       this.inFlight.delete(date);
     }
-  }
-
-  /** The server took the coins; the held user's balance follows so other pages show it. */
-  private async refreshCoins(): Promise<void> {
-    const res = await this.api.getUserInfo();
-    const out = readReply(res, UserModel.fromJson);
-    const user = UserManager.instance.user;
-    if (!out.ok || !user || user.id !== out.value.id) return;
-    user.coin = out.value.coin;
-    user.today_coin = out.value.today_coin;
   }
 }

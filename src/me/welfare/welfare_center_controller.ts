@@ -11,6 +11,7 @@ import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
 import { Toast } from "../../utility/toast";
 import { MyLoading } from "../../widget/my_loading";
+import { refreshHeldCoins } from "./held_coins";
 
 /** The reward dialog a sign-in reply calls for, or null when it credited nothing. */
 export function signRewardDialog(sign: TaskSignModel): { title: string; coins: number } | null {
@@ -110,6 +111,8 @@ export class WelfareCenterController {
     if (!dialog) return;
     eventBus.emit(AppEvents.updateSign, sign);
     if (this.alive) this.hooks.showSignReward(dialog.title, dialog.coins);
+    // The reply names the coins credited, not the balance.
+    void refreshHeldCoins(this.api).then((changed) => changed && this.changed());
   }
 
   claimEveryday(task: TaskEverydayModel): Promise<void> {

@@ -251,6 +251,7 @@ describe("WelfareCenterController", () => {
       fakeApi({
         getTaskList: taskList({ sign: { first: 1 } }),
         sign: { first: 0, continuity: 1, sign_coin: 100, sign: '["2024-03-04"]' },
+        getUserInfo: { id: 100001, mtype: 1, nickname: "书友", coin: 100 },
       }).api,
       () => new Date(2024, 2, 4, 8),
     );
@@ -260,6 +261,8 @@ describe("WelfareCenterController", () => {
     expect(ctl.sign?.continuity).toBe(1);
     expect(shown).toEqual([{ title: "签到成功", coins: 100 }]);
     expect(heard).toHaveLength(1);
+    // The balance follows the coins the sign-in credited.
+    await vi.waitFor(() => expect(ctl.user?.coin).toBe(100));
     ctl.dispose();
   });
 
@@ -327,7 +330,10 @@ describe("SignInDetailsController make-up", () => {
 
   it("signs a day only after the video watched for that very day", async () => {
     holdUser(0);
-    const { api, calls } = fakeApi({ sign: (d: unknown) => ({ ...state, sign: JSON.stringify([d]) }) });
+    const { api, calls } = fakeApi({
+      sign: (d: unknown) => ({ ...state, sign: JSON.stringify([d]) }),
+      getUserInfo: { id: 100001, mtype: 1, nickname: "书友", coin: 0 },
+    });
     const { ads, videos } = fakeAds();
     const ctl = new SignInDetailsController(sign(state), api, ads);
     ctl.makeUpByVideo(A);
