@@ -301,6 +301,8 @@ describe("comments", () => {
     expect(reply.code).toBe(200);
     const listed = await book("getBookCommentList", { bookid: none, page: 1, level: -1 });
     expect(listed.data.comment[0].reply.map((r: { reply: string }) => r.reply)).toEqual(["同感"]);
+    // The reply's answer is the reply as the list then carries it.
+    expect(reply.data).toEqual(listed.data.comment[0].reply[0]);
   });
 
   it("the demo reviewer passes a comment a minute after it was written", async () => {

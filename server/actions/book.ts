@@ -312,12 +312,22 @@ defineActions("/book", {
       if (problem) return fail(problem);
       const uid = viewer(ctx);
       const who = authorOf(ctx.db, uid);
-      ctx.db
+      const now = ctx.now();
+      const id = ctx.db
         .prepare(
           "INSERT INTO comment_replies (bcid, uid, nickname, icon, reply, create_time) VALUES (?, ?, ?, ?, ?, ?)",
         )
-        .run(bcid, uid, who.nickname, who.icon, content, ctx.now());
-      return ok();
+        .run(bcid, uid, who.nickname, who.icon, content, now).lastInsertRowid;
+      // The new reply as the lists carry it, so the app can show it without fetching the list again.
+      return ok({
+        id: Number(id),
+        bcid,
+        reply: content,
+        create_time: String(now),
+        uid,
+        icon: who.icon,
+        nickname: who.nickname,
+      });
     },
   },
 

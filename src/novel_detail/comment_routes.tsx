@@ -1,55 +1,40 @@
 import { AppNavigator } from "../app/app_navigator";
-import { PlaceholderPage } from "../app/placeholder_screens";
 import type { BookModel } from "../model/book_model";
 import type { CommentCounts, CommentModel } from "../model/comment_model";
+import { AllComment } from "./all_comment";
+import { CommentDetail } from "./comment_detail";
+import { signedInOrLogin } from "./page_close";
 
-/*
- * The pages that the comment pieces open. The comment list, comment detail, report sheet
- * and a reader's comment list are screens of their own that come later; until then each
- * opens a plain page saying what it is for.
- */
+/** The pages that the comment pieces open. */
 
 export function openAllComment(
   book: BookModel,
-  _comments: CommentModel[],
+  comments: CommentModel[],
   counts: CommentCounts,
   level: number,
 ) {
-  void AppNavigator.push(
-    <PlaceholderPage title="全部评论">
-      <p data-testid="placeholder-all-comment">{`${book.bookname} · ${counts.num} · ${level}`}</p>
-    </PlaceholderPage>,
+  return AppNavigator.push(
+    <AllComment
+      novel={book}
+      comments={comments}
+      num={counts.num}
+      level={level}
+      goodNum={counts.good}
+      midNum={counts.mid}
+      badNum={counts.bad}
+    />,
   );
 }
 
+/** The comment's page; with `reply` the reply input is open at once, for a signed-in reader. */
 export function openCommentDetail(comment: CommentModel, reply: boolean) {
-  void AppNavigator.push(
-    <PlaceholderPage title="评论详情">
-      <p data-testid="placeholder-comment-detail">{`${comment.id} · ${reply ? "回复" : ""}`}</p>
-    </PlaceholderPage>,
-  );
+  if (reply && !signedInOrLogin()) return;
+  void AppNavigator.push(<CommentDetail comment={comment} replyMode={reply} />);
 }
 
-export function openPeopleComments(uid: number, nickname: string, _icon: number) {
-  void AppNavigator.push(
-    <PlaceholderPage title={nickname}>
-      <p data-testid="placeholder-people-comment">{uid}</p>
-    </PlaceholderPage>,
-  );
+export function openPeopleComments(uid: number, nickname: string, icon: number) {
+  void AppNavigator.pushNamed("PeopleCommentView", { uid, nickname, icon });
 }
 
-export function openReportSheet(commentId: number) {
-  void AppNavigator.push(
-    <PlaceholderPage title="举报">
-      <p data-testid="placeholder-report">{commentId}</p>
-    </PlaceholderPage>,
-  );
-}
-
-export function openWriteComment(bookid: number) {
-  void AppNavigator.push(
-    <PlaceholderPage title="写书评">
-      <p data-testid="placeholder-write-comment">{bookid}</p>
-    </PlaceholderPage>,
-  );
-}
+export { openReportSheet } from "./report_comment_bottom";
+export { openWriteComment } from "./show_bottom_dialog";

@@ -3,6 +3,9 @@
 import { gzipSync } from "node:zlib";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppNavigator } from "../app/app_navigator";
+import { UserManager } from "../app/user_manager";
+import { UserModel } from "../model/user_model";
 import { setPlatform } from "../platform/index";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { LikeButton, likedAfter } from "./like_button";
@@ -14,6 +17,7 @@ let requests = 0;
 beforeEach(() => {
   eventBus.reset();
   requests = 0;
+  UserManager.instance.user = Object.assign(new UserModel(), { id: 7, nickname: "书友" });
   setPlatform({
     http: {
       post: () => {
@@ -25,7 +29,11 @@ beforeEach(() => {
     },
   });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  UserManager.instance.user = null;
+  vi.restoreAllMocks();
+});
 
 describe("LikeButton", () => {
   it.each([
@@ -69,5 +77,14 @@ describe("LikeButton", () => {
     await act(() => new Promise((r) => setTimeout(r, 320)));
     fireEvent.click(button);
     expect(requests).toBe(2);
+  });
+
+  it("signed out, a tap opens the login page and sends nothing", () => {
+    UserManager.instance.user = null;
+    const login = vi.spyOn(AppNavigator, "pushLogin").mockResolvedValue();
+    render(<LikeButton bookid={1} bcid={5} isLike={false} likes={3} />);
+    fireEvent.click(screen.getByTestId("like-button"));
+    expect(login).toHaveBeenCalledOnce();
+    expect(requests).toBe(0);
   });
 });

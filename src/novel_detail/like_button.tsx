@@ -3,6 +3,7 @@ import { AppColor } from "../app/app_color";
 import { HttpManager } from "../http/http_manager";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { MyLoading } from "../widget/my_loading";
+import { signedInOrLogin } from "./page_close";
 
 export interface LikeButtonProps {
   bookid: number;
@@ -40,6 +41,8 @@ export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
   const onLike = (e: React.MouseEvent) => {
     e.stopPropagation();
     if (busy.current || pulsing.current) return;
+    // Liking is a reader's own act: signed out, the tap opens the login page.
+    if (!signedInOrLogin()) return;
     busy.current = true;
     pulsing.current = true;
     MyLoading.showLoading();

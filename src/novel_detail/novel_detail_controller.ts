@@ -11,6 +11,7 @@ import { AppEvents, eventBus } from "../utility/event_bus";
 import { Listeners } from "../utility/listeners";
 import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
+import { CommentRecords, likeChangeOf } from "./comment_records";
 
 /** Top bar opacity from the body's scroll offset: 0 above the top, offset / 50 up to 1. */
 export function topBarOpacity(offset: number): number {
@@ -49,6 +50,7 @@ export class NovelDetailController {
   }
 
   readonly subscribe = this.listeners.subscribe;
+  private offRecords: (() => void) | null = null;
 
   private changed(): void {
     if (!this.alive) return;
@@ -64,6 +66,7 @@ export class NovelDetailController {
   /** Subscribes to the events, then loads in the page's order. */
   async setup(): Promise<void> {
     eventBus.on(AppEvents.updateOneComment, this.onComment);
+    this.offRecords = CommentRecords.instance.subscribe((id) => this.onRecord(id));
     eventBus.on(AppEvents.downloadProcess, this.onProgress);
     eventBus.on(AppEvents.downloadFinished, this.onFinished);
     await this.load();
@@ -115,7 +118,8 @@ export class NovelDetailController {
       // A failed list keeps the counts shown.
       if (!this.alive || !got.ok) return;
       this.counts = got.value.counts;
-      this.comments = got.value.comments;
+      // The same records as the comment list's, so a like or a reply there shows here.
+      this.comments = CommentRecords.instance.internAll(got.value.comments);
       this.changed();
     });
   }
@@ -131,14 +135,23 @@ export class NovelDetailController {
 
   /** A like made anywhere shows here when it is one of the three comments shown. */
   private onComment(payload?: unknown): void {
-    if (payload === null || typeof payload !== "object") return;
-    const p = payload as { id?: unknown; likes?: unknown; isLike?: unknown };
-    const c = this.comments.slice(0, 3).find((x) => x.id === p.id);
-    if (!c || typeof p.likes !== "number" || typeof p.isLike !== "boolean") return;
+    const p = likeChangeOf(payload);
+    const c = p && this.shownComment(p.id);
+    if (!p || !c) return;
     c.likes = p.likes;
     c.isLike = p.isLike;
     this.changed();
   }
+
+  private shownComment(id: number): CommentModel | undefined {
+    return this.comments.slice(0, 3).find((x) => x.id === id);
+  }
+
+  /** A reply written on the detail page joined a shared record. */
+  private onRecord(id: number): void {
+    if (this.shownComment(id)) this.changed();
+  }
+
 
   private isMyDownload(): boolean {
     return this.novel.bookid > 0 && DownloadManager.instance.downloadingBookId === this.novel.bookid;
@@ -191,6 +204,8 @@ export class NovelDetailController {
   dispose(): void {
     this.alive = false;
     eventBus.off(AppEvents.updateOneComment, this.onComment);
+    this.offRecords?.();
+    this.offRecords = null;
     eventBus.off(AppEvents.downloadProcess, this.onProgress);
     eventBus.off(AppEvents.downloadFinished, this.onFinished);
     this.listeners.clear();

@@ -232,6 +232,17 @@ export class PagedList<K, T> {
     return "failed";
   }
 
+  /**
+   * Shows rows the screen was handed (another page's first page) as page 1 of `key`, without
+   * loading; any load still in flight is superseded.
+   */
+  seed(key: K, items: readonly T[], lastPage: number): void {
+    this._generation++;
+    const last = sanePage(lastPage);
+    this._state = { ...this._fresh(key), items: [...items], lastPage: last, settled: true };
+    this._set({ footer: this._footerFor(1, last) });
+  }
+
   /** Forgets the rows and starts over with `key`, without loading. */
   reset(key: K): void {
     this._generation++;

@@ -1,0 +1,133 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from "react";
+import { AppColor } from "../app/app_color";
+import { AppNavigator } from "../app/app_navigator";
+import { UserManager } from "../app/user_manager";
+import { Api } from "../http/api";
+import { EmptyContentView } from "../utility/empty_content_view";
+import { AppEvents, eventBus } from "../utility/event_bus";
+import { LoadingView } from "../widget/loading_view";
+import { MyRefresh } from "../widget/my_refresh";
+import { NovelCoverImage } from "../widget/novel_cover_image";
+import { ErrorState } from "../widget/screen_states";
+import { AllCommentController, type AllCommentInput, emptyTextOf } from "./all_comment_controller";
+import { CommentClassify } from "./comment_classify";
+import { NovelCommentCell } from "./novel_comment_cell";
+import { openWriteComment } from "./show_bottom_dialog";
+import { useCommentRedraw } from "./use_comment_redraw";
+import "./comment_pages.css";
+
+/** Every reader's comment on one book, filtered by level, with the write bar for a reader. */
+export function AllComment(props: AllCommentInput) {
+  const [ctl] = useState(() => new AllCommentController(props));
+  useSyncExternalStore(ctl.subscribe, () => ctl.version);
+  const state = useSyncExternalStore(ctl.list.subscribe, ctl.list.getSnapshot);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    ctl.setup();
+    return () => ctl.dispose();
+  }, [ctl]);
+
+  // The write bar follows the reader signing in or out while the page is shown.
+  useEffect(() => {
+    eventBus.on(AppEvents.userLogin, redraw);
+    eventBus.on(AppEvents.userLogout, redraw);
+    return () => {
+      eventBus.off(AppEvents.userLogin, redraw);
+      eventBus.off(AppEvents.userLogout, redraw);
+    };
+  }, []);
+
+  const holds = useCallback((id: number) => ctl.list.state.items.find((c) => c.id === id), [ctl]);
+  useCommentRedraw(holds);
+
+  const novel = ctl.novel;
+  const { counts } = ctl;
+  const user = UserManager.instance.user;
+  const read = () => {
+    const chapter = novel.cur_chapterid > 0 ? novel.cur_chapterid : novel.firstCid;
+    if (novel.bookid >= 1 && chapter >= 1) void AppNavigator.pushReader(novel.bookid, chapter, 0);
+  };
+
+  let body: React.ReactNode;
+  if (state.refreshing) {
+    body = <LoadingView />;
+  } else if (state.items.length > 0) {
+    body = (
+      <>
+        {state.items.map((c) => (
+          <NovelCommentCell key={c.id} comment={c} truncate inList />
+        ))}
+        {MyRefresh.footer({ state: state.footer, onLoad: () => ctl.loadMore("user") })}
+      </>
+    );
+  } else if (state.failed) {
+    body = <ErrorState message="评论加载失败" onRetry={() => void ctl.refresh()} />;
+  } else {
+    body = <EmptyContentView message={emptyTextOf(ctl.level)} />;
+  }
+
+  return (
+    <IonPage data-testid="all-comment">
+      <IonHeader className="all-comment-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="#" />
+          </IonButtons>
+          <IonTitle />
+        </IonToolbar>
+        <div className="all-comment-book">
+          <NovelCoverImage url={Api.imageUrl(novel.bookid)} width={64} height={85} />
+          <div className="all-comment-book-facts">
+            <div className="all-comment-book-name">{novel.bookname}</div>
+            <div className="all-comment-book-author">{novel.authorname}</div>
+            <div className="all-comment-book-state">{novel.stateText()}</div>
+          </div>
+          <button
+            type="button"
+            className="all-comment-read"
+            style={{ background: AppColor.primary }}
+            onClick={read}
+          >
+            免费阅读全书
+          </button>
+        </div>
+        <div className="all-comment-band" style={{ background: AppColor.paper }} />
+        <div className="all-comment-title">{`书评（${counts.num}条）`}</div>
+        <CommentClassify
+          level={ctl.level}
+          onTap={(l) => ctl.chipTap(l)}
+          goodNum={counts.good}
+          midNum={counts.mid}
+          badNum={counts.bad}
+        />
+      </IonHeader>
+      <IonContent>
+        {state.items.length > 0 && !state.refreshing && MyRefresh.header({ onRefresh: () => ctl.refresh() })}
+        <div className="all-comment-list" data-testid="all-comment-list">
+          {body}
+        </div>
+      </IonContent>
+      {user && (
+        <IonFooter className="all-comment-footer">
+          <div className="all-comment-write">
+            <img className="comment-avatar" src={user.getAvatar()} alt="" />
+            <button type="button" className="all-comment-pill" onClick={() => openWriteComment(novel.bookid)}>
+              <span aria-hidden="true">✎ </span>写下对本书的评价...
+            </button>
+          </div>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

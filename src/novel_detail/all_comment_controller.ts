@@ -1,0 +1,128 @@
+import { HttpManager } from "../http/http_manager";
+import { readReply } from "../http/reply";
+import type { BookModel } from "../model/book_model";
+import type { CommentModel } from "../model/comment_model";
+import { type CommentCounts, readCommentList } from "../model/comment_model";
+import { Toast } from "../utility/toast";
+import { PagedList, type PageResult } from "../widget/paged_list";
+import { CommentRecords } from "./comment_records";
+
+/** The empty-list text of each level. */
+export function emptyTextOf(level: number): string {
+  switch (level) {
+    case 0:
+      return "还没有好评哦";
+    case 1:
+      return "还没有中评哦";
+    case 2:
+      return "还没有差评哦";
+    default:
+      return "还没有评论，期待您的第一条评论";
+  }
+}
+
+export interface AllCommentInput {
+  novel: BookModel;
+  /** The book page's first page at all levels. */
+  comments: readonly CommentModel[];
+  num: number;
+  level: number;
+  goodNum: number;
+  midNum: number;
+  badNum: number;
+}
+
+/**
+ * The comment list's state apart from its drawing: the level, the counts and the pages.
+ * The list is keyed by level, so a reply for a level the reader has left is dropped; the
+ * list ends when it holds the level's count, or when a further page comes back empty.
+ */
+export class AllCommentController {
+  readonly novel: BookModel;
+  counts: CommentCounts;
+  readonly list: PagedList<number, CommentModel>;
+  private readonly listeners = new Set<() => void>();
+  version = 0;
+
+  constructor(private readonly input: AllCommentInput) {
+    this.novel = input.novel;
+    this.counts = { num: input.num, good: input.goodNum, mid: input.midNum, bad: input.badNum };
+    this.list = new PagedList<number, CommentModel>({
+      key: input.level,
+      fetchPage: (level, page) => this.fetchPage(level, page),
+    });
+  }
+
+  get level(): number {
+    return this.list.state.key;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    const off = this.list.subscribe(l);
+    return () => {
+      this.listeners.delete(l);
+      off();
+    };
+  };
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** At all levels the book page's comments are page 1; any other level loads at once. */
+  setup(): void {
+    this.list.attach();
+    if (this.input.level === -1) {
+      const given = CommentRecords.instance.internAll(this.input.comments);
+      this.list.seed(-1, given, given.length < this.counts.num ? 2 : 1);
+    } else {
+      void this.list.refresh(this.input.level);
+    }
+  }
+
+  /** A chip: that level's first page, the current level's included. */
+  chipTap(level: number): void {
+    void this.list.refresh(level);
+    this.changed();
+  }
+
+  /** Pull-down: resolves false when the first page did not come, for the header's result. */
+  async refresh(): Promise<boolean> {
+    return (await this.list.refresh()) !== "failed";
+  }
+
+  loadMore(trigger: "user" | "auto" = "auto"): void {
+    void this.list.loadMore(trigger);
+  }
+
+  private async fetchPage(level: number, page: number): Promise<PageResult<CommentModel> | null> {
+    let out: PageResult<CommentModel> | null = null;
+    await HttpManager.instance.getBookCommentList(this.novel.bookid, page, level, (res) => {
+      const o = readReply(res, readCommentList);
+      if (!o.ok) {
+        // The facade has told of a refusal; a reply that does not read is told here.
+        Toast.show(o.message);
+        return;
+      }
+      // A reply for a level the reader has left changes nothing, its counts included.
+      if (this.list.state.key !== level) return;
+      this.counts = o.value.counts;
+      const shown = page === 1 ? [] : this.list.state.items;
+      const ids = new Set(shown.map((c) => c.id));
+      // A comment written between two pages moves the others down; it is not listed twice.
+      const items = CommentRecords.instance.internAll(o.value.comments).filter((c) => !ids.has(c.id));
+      const loaded = shown.length + items.length;
+      const ended = o.value.comments.length === 0 || loaded >= this.counts.num;
+      out = { items, lastPage: ended ? page : page + 1 };
+      this.changed();
+    });
+    return out;
+  }
+
+  dispose(): void {
+    this.list.dispose();
+    this.listeners.clear();
+  }
+}

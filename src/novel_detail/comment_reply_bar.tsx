@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from "react";
+import { AppColor } from "../app/app_color";
+import { UserManager } from "../app/user_manager";
+import { HttpManager } from "../http/http_manager";
+import type { CommentModel } from "../model/comment_model";
+import { Reader } from "../model/json_read";
+import { ReplyModel } from "../model/reply_model";
+import { useKeyboardHeight } from "../platform/keyboard";
+import { limitEdit } from "../utility/text_limit";
+import { Toast } from "../utility/toast";
+import { MyLoading } from "../widget/my_loading";
+import { CommentRecords } from "./comment_records";
+import { LikeButton } from "./like_button";
+import { signedInOrLogin, usePageClose } from "./page_close";
+
+export const REPLY_MAX = 200;
+
+/**
+ * The reply the server took, as the comment lists carry it: the server's own map when it
+ * reads as a reply, else one made from the signed-in reader and the text.
+ */
+export function newReplyMap(data: unknown, bcid: number, text: string, nowSeconds: number) {
+  try {
+    ReplyModel.fromJson(data);
+    const r = Reader.of(data, "reply");
+    if (r.int("bcid") === bcid) return r.m;
+  } catch {
+    // An answer without the reply: the app makes its own.
+  }
+  const u = UserManager.instance.user;
+  return {
+    id: 0,
+    bcid,
+    reply: text,
+    create_time: String(nowSeconds),
+    uid: u?.id ?? 0,
+    icon: u?.icon ?? 0,
+    nickname: u?.nickname ?? "",
+  };
+}
+
+export interface CommentReplyBarProps {
+  comment: CommentModel;
+  replyMode: boolean;
+  onReplyMode: () => void;
+}
+
+/** The comment detail page's bottom bar: the prompt and the like, or the reply input. */
+export function CommentReplyBar({ comment, replyMode, onReplyMode }: CommentReplyBarProps) {
+  const [text, setText] = useState("");
+  const busy = useRef(false);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const keyboard = useKeyboardHeight();
+  const { alive, closeIfTop } = usePageClose();
+  const isInputEmpty = text === "";
+
+  useEffect(() => {
+    if (replyMode) input.current?.focus();
+  }, [replyMode]);
+
+  // Grows with its text from one line up to 72 high, then scrolls.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.style.height = "auto";
+    el.style.height = `${Math.min(72, Math.max(30, el.scrollHeight))}px`;
+  }, [text, replyMode]);
+
+  const onEdit = (value: string) => {
+    const r = limitEdit(value, REPLY_MAX);
+    if (r.over) Toast.show("最多输入200字");
+    setText(r.text);
+  };
+
+  const send = () => {
+    if (isInputEmpty || busy.current) return;
+    if (!signedInOrLogin()) return;
+    busy.current = true;
+    MyLoading.showLoading();
+    // The text goes as typed, blanks included.
+    void HttpManager.instance
+      .bookCommentReply(comment.bookid, comment.id, text, (res) => {
+        MyLoading.dismiss();
+        CommentRecords.instance.addReply(
+          comment,
+          newReplyMap(res.data, comment.id, text, Math.floor(Date.now() / 1000)),
+        );
+        if (alive.current) closeIfTop();
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  if (!replyMode) {
+    return (
+      <div className="reply-bar">
+        <button type="button" className="reply-prompt" onClick={onReplyMode}>
+          <span aria-hidden="true">✎ </span>
+          {`回复 ${comment.nickname}`}
+        </button>
+        <span className="comment-likes" data-testid="comment-likes">
+          {comment.getLikesStr()}
+        </span>
+        <LikeButton bookid={comment.bookid} bcid={comment.id} isLike={comment.isLike} likes={comment.likes} />
+      </div>
+    );
+  }
+  return (
+    <div className="reply-bar reply-bar-input" style={{ marginBottom: keyboard > 0 ? keyboard + 10 : 0 }}>
+      <textarea
+        ref={input}
+        className="reply-input"
+        aria-label="回复内容"
+        rows={1}
+        placeholder={`回复 ${comment.nickname}`}
+        value={text}
+        onChange={(e) => onEdit(e.target.value)}
+      />
+      <button
+        type="button"
+        className="send-button"
+        aria-disabled={isInputEmpty}
+        style={
+          isInputEmpty
+            ? { background: "rgba(0, 0, 0, 0.12)", color: AppColor.gray }
+            : { background: AppColor.primary, color: AppColor.white }
+        }
+        onClick={send}
+      >
+        发表
+      </button>
+    </div>
+  );
+}

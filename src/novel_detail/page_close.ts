@@ -1,0 +1,30 @@
+import { useEffect, useRef } from "react";
+import { AppNavigator } from "../app/app_navigator";
+import { UserManager } from "../app/user_manager";
+
+/**
+ * The page's place on the stack and whether it is still open, for replies that close it:
+ * `closeIfTop` pops only while this page is the top one, so a late reply never closes a
+ * page opened over it, nor one that was closed already.
+ */
+export function usePageClose(): { alive: React.RefObject<boolean>; closeIfTop: () => void } {
+  const alive = useRef(true);
+  const position = useRef(AppNavigator.depth());
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const closeIfTop = () => {
+    if (alive.current && AppNavigator.depth() === position.current) void AppNavigator.pop();
+  };
+  return { alive, closeIfTop };
+}
+
+/** True when someone is signed in; otherwise opens the login page and returns false. */
+export function signedInOrLogin(): boolean {
+  if (UserManager.instance.user) return true;
+  void AppNavigator.pushLogin();
+  return false;
+}

@@ -1,0 +1,154 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useRef, useState } from "react";
+import { AppColor } from "../app/app_color";
+import { settings } from "../app/config";
+import { HttpManager } from "../http/http_manager";
+import { charCount, limitEdit } from "../utility/text_limit";
+import { Toast } from "../utility/toast";
+import { MyLoading } from "../widget/my_loading";
+import { usePageClose } from "./page_close";
+import "./comment_pages.css";
+
+/** The reasons in the order shown; a reason's type is its position + 1. */
+export const REPORT_REASONS = [
+  "低俗色情",
+  "政治敏感",
+  "血腥暴力",
+  "欺诈广告",
+  "人身攻击",
+  "其他问题",
+] as const;
+
+export const REPORT_DETAIL_MAX = 500;
+
+/** What "提交" does with the form: the toast that stops it, or the report to send. */
+export function checkReport(
+  type: number,
+  detail: string,
+  phone: string,
+): { error: string } | { type: number; content: string; phone: string } {
+  if (type < 1) return { error: "请选择举报原因" };
+  const content = detail.trim();
+  if (content === "") return { error: "请输入举报理由" };
+  return { type, content, phone: phone.trim() };
+}
+
+function Caption({ children }: { children: string }) {
+  return <div className="report-caption">{children}</div>;
+}
+
+/** The report form for one comment: a reason, the details, an optional phone, the hotline. */
+export function ReportComment({ bcid }: { bcid: number }) {
+  const [type, setType] = useState(0);
+  const [detail, setDetail] = useState("");
+  const [phone, setPhone] = useState("");
+  const busy = useRef(false);
+  const { alive, closeIfTop } = usePageClose();
+
+  const submit = () => {
+    const r = checkReport(type, detail, phone);
+    if ("error" in r) {
+      Toast.show(r.error);
+      return;
+    }
+    // One report at a time: a second tap while it is on its way sends nothing.
+    if (busy.current) return;
+    busy.current = true;
+    MyLoading.showLoading();
+    void HttpManager.instance
+      .commentReport(bcid, r.type, r.content, r.phone, () => {
+        MyLoading.dismiss();
+        if (!alive.current) return;
+        Toast.show("提交成功,感谢您的监督");
+        closeIfTop();
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  return (
+    <IonPage data-testid="report-comment">
+      <IonHeader className="comment-page-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="#" />
+          </IonButtons>
+          <IonTitle>举报评论</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="report-body">
+          <Caption>* 请选择举报原因（必填）</Caption>
+          <div className="report-reasons">
+            {REPORT_REASONS.map((reason, i) => {
+              const chosen = type === i + 1;
+              return (
+                <button
+                  key={reason}
+                  type="button"
+                  aria-pressed={chosen}
+                  className="report-reason"
+                  style={{
+                    borderColor: chosen ? AppColor.primary : AppColor.lightGray,
+                    color: chosen ? AppColor.primary : AppColor.darkGray,
+                  }}
+                  onClick={() => setType(i + 1)}
+                >
+                  {reason}
+                </button>
+              );
+            })}
+          </div>
+          <div className="report-field">
+            <textarea
+              className="report-detail"
+              aria-label="举报理由"
+              placeholder="描写详情举报理由，举报的具体内容（最多500字）"
+              rows={6}
+              value={detail}
+              onChange={(e) => setDetail(limitEdit(e.target.value, REPORT_DETAIL_MAX).text)}
+            />
+            <div className="report-counter">{`${charCount(detail)}/${REPORT_DETAIL_MAX}`}</div>
+          </div>
+          <div style={{ height: 20 }} />
+          <Caption>联系方式（选填）</Caption>
+          <input
+            className="report-phone"
+            type="tel"
+            inputMode="tel"
+            aria-label="手机号码"
+            placeholder="请输入手机号码"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+          />
+          <Caption>举报电话：</Caption>
+          <div style={{ height: 10 }} />
+          <div className="report-hotline">
+            <span style={{ color: AppColor.darkGray }}>{settings.reportHotline}</span>
+            <span style={{ color: AppColor.gray }}>（周一到周五 10:00-19:00）</span>
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="report-footer">
+        <button
+          type="button"
+          className="report-submit"
+          style={{ background: AppColor.primary }}
+          onClick={submit}
+        >
+          提交
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
