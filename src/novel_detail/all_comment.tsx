@@ -60,9 +60,7 @@ export function AllComment(props: AllCommentInput) {
   };
 
   let body: React.ReactNode;
-  if (state.refreshing) {
-    body = <LoadingView />;
-  } else if (state.items.length > 0) {
+  if (state.items.length > 0) {
     body = (
       <>
         {state.items.map((c) => (
@@ -71,6 +69,8 @@ export function AllComment(props: AllCommentInput) {
         {MyRefresh.footer({ state: state.footer, onLoad: () => ctl.loadMore("user") })}
       </>
     );
+  } else if (state.refreshing) {
+    body = <LoadingView />;
   } else if (state.failed) {
     body = <ErrorState message="评论加载失败" onRetry={() => void ctl.refresh()} />;
   } else {
@@ -113,7 +113,7 @@ export function AllComment(props: AllCommentInput) {
         />
       </IonHeader>
       <IonContent>
-        {state.items.length > 0 && !state.refreshing && MyRefresh.header({ onRefresh: () => ctl.refresh() })}
+        {MyRefresh.header({ onRefresh: () => ctl.refresh(), disabled: state.items.length === 0 })}
         <div className="all-comment-list" data-testid="all-comment-list">
           {body}
         </div>

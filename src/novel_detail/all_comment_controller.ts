@@ -50,6 +50,9 @@ export class AllCommentController {
     this.list = new PagedList<number, CommentModel>({
       key: input.level,
       fetchPage: (level, page) => this.fetchPage(level, page),
+      // A pull-down keeps the comments in view until the fresh page replaces them; another
+      // level always starts from an empty list.
+      keepRowsWhileRefreshing: true,
     });
   }
 

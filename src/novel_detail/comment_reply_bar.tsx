@@ -55,7 +55,15 @@ export function CommentReplyBar({ comment, replyMode, onReplyMode }: CommentRepl
   const isInputEmpty = text === "";
 
   useEffect(() => {
-    if (replyMode) input.current?.focus();
+    const el = input.current;
+    if (!replyMode || !el) return;
+    el.focus();
+    // A page that opens in reply mode takes the focus again once it has slid in, since the
+    // page stack settles the focus at the end of the transition.
+    const page = el.closest("ion-nav > *") ?? el.closest(".ion-page");
+    const again = () => el.focus();
+    page?.addEventListener("ionViewDidEnter", again);
+    return () => page?.removeEventListener("ionViewDidEnter", again);
   }, [replyMode]);
 
   // Grows with its text from one line up to 72 high, then scrolls.

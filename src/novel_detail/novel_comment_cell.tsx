@@ -35,8 +35,9 @@ export function NovelCommentCell({ comment, truncate, inList }: NovelCommentCell
         </div>
         <div className="comment-footer">
           <span className="comment-time">{comment.getTimeStr()}</span>
-          {inList && (
-            <span className="comment-actions">
+          {/* The heart shows on the detail page too: either heart there likes the comment. */}
+          <span className="comment-actions">
+            {inList && (
               <button
                 type="button"
                 className="comment-reply-button"
@@ -48,17 +49,17 @@ export function NovelCommentCell({ comment, truncate, inList }: NovelCommentCell
                 <img src="img/me_comment.png" alt="" width={14} height={14} />
                 回复
               </button>
-              <span className="comment-likes" data-testid="comment-likes">
-                {comment.getLikesStr()}
-              </span>
-              <LikeButton
-                bookid={comment.bookid}
-                bcid={comment.id}
-                isLike={comment.isLike}
-                likes={comment.likes}
-              />
+            )}
+            <span className="comment-likes" data-testid="comment-likes">
+              {comment.getLikesStr()}
             </span>
-          )}
+            <LikeButton
+              bookid={comment.bookid}
+              bcid={comment.id}
+              isLike={comment.isLike}
+              likes={comment.likes}
+            />
+          </span>
         </div>
         {inList && replies.length > 0 && (
           <div

@@ -1,0 +1,250 @@
+import { expect, test } from "./fixtures";
+import { CommentsPage, commentedBook, levelsOf, signIn } from "./pages/comments_page";
+import { NavigatorHarness } from "./pages/navigator_harness";
+import { ServicesHarness } from "./pages/services_harness";
+import { launchApp } from "./pages/store_page";
+
+async function start(page: import("@playwright/test").Page) {
+  const nav = new NavigatorHarness(page);
+  await nav.startApp();
+  return new CommentsPage(page, nav);
+}
+
+test.describe("book comments", () => {
+  test("the list shows the count and filters by level, paging to the end", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await c.openBook(book.bookid);
+    await c.bookComments.getByRole("button", { name: `查看全部${book.all}条评论` }).click();
+    await expect(c.list.getByText(`书评（${book.all}条）`)).toBeVisible();
+    await expect(c.listCells().first()).toBeVisible();
+    await harness.screenshot({ path: "test-results/comments-list.png" });
+
+    const levels = [
+      ["好评", 0],
+      ["中评", 1],
+      ["差评", 2],
+    ] as const;
+    for (const [name, level] of levels) {
+      const n = book.counts[level] ?? 0;
+      await c.chip(c.list, `${name} ${n}`).click();
+      await expect(c.list.getByText(`书评（${n}条）`)).toBeVisible();
+      await expect(c.chip(c.list, `${name} ${n}`)).toHaveAttribute("aria-pressed", "true");
+      await expect(c.listCells()).toHaveCount(Math.min(n, 20));
+      const shown = await c.shownIds(c.listCells());
+      expect(new Set(levelsOf(harnessServer, shown))).toEqual(new Set([level]));
+    }
+
+    // All levels again: the pages come in as the list is scrolled to its end, then it stops.
+    await c.chip(c.list, "全部").click();
+    await expect(c.listCells()).toHaveCount(20);
+    const footer = c.list.getByTestId("my-refresh-footer");
+    await expect(async () => {
+      await footer.scrollIntoViewIfNeeded();
+      await expect(footer).toHaveText("没有更多数据了!", { timeout: 1000 });
+    }).toPass();
+    await expect(c.listCells()).toHaveCount(book.all);
+  });
+
+  test("a failed pull-up keeps the rows and the retry brings the next page", async ({
+    harness,
+    harnessServer,
+    context,
+  }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await c.openBook(book.bookid);
+    await c.chip(c.bookComments, `好评 ${book.counts[0]}`).click();
+    await expect(c.listCells()).toHaveCount(20);
+    await context.setOffline(true);
+    const footer = c.list.getByTestId("my-refresh-footer");
+    await footer.scrollIntoViewIfNeeded();
+    await expect(footer.getByRole("button", { name: "加载失败！点击重试！" })).toBeVisible();
+    await expect(c.listCells()).toHaveCount(20);
+    await context.setOffline(false);
+    await footer.getByRole("button", { name: "加载失败！点击重试！" }).click();
+    await expect(c.listCells()).toHaveCount(Math.min(book.counts[0] ?? 0, 40));
+  });
+
+  test("signed out, writing, replying and liking open the login page; there is no write bar", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    const detail = await c.openBook(book.bookid);
+
+    await detail.getByRole("button", { name: "写书评" }).last().click();
+    await expect(c.loginPage).toBeVisible();
+    await c.back();
+
+    await c.bookComments.getByTestId("like-button").first().click();
+    await expect(c.loginPage).toBeVisible();
+    await c.back();
+
+    await c.bookComments.getByRole("button", { name: "回复" }).first().click();
+    await expect(c.loginPage).toBeVisible();
+    await c.back();
+
+    await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
+    await expect(c.listCells().first()).toBeVisible();
+    await expect(c.list.getByRole("button", { name: /写下对本书的评价/ })).toHaveCount(0);
+    await c.listCells().first().click();
+    await c.detail.getByRole("button", { name: /^回复 / }).click();
+    await expect(c.loginPage).toBeVisible();
+  });
+
+  test("a reader writes a comment with a level and, once reviewed, finds it at the top", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await signIn(harness, harnessServer);
+    const detail = await c.openBook(book.bookid);
+    await detail.getByRole("button", { name: "写书评" }).last().click();
+    await expect(c.list).toBeVisible();
+    const sheet = harness.getByTestId("write-comment-sheet");
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole("radio", { name: "好评" })).toBeChecked();
+    await sheet.getByRole("radio", { name: "中评" }).check();
+    await sheet.getByLabel("评论内容").fill("文笔细腻，就是节奏慢了些。");
+    await harness.screenshot({ path: "test-results/comments-write.png" });
+    await sheet.getByRole("button", { name: "发表" }).click();
+    await expect(c.toast("发送成功，审核中...")).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+
+    const approved = await harness.request.get(
+      `${harnessServer.url.replace(/\/+$/, "")}/__demo/approve_comments`,
+    );
+    expect(approved.ok()).toBe(true);
+    const n = (book.counts[1] ?? 0) + 1;
+    await c.chip(c.list, `中评 ${book.counts[1]}`).click();
+    await expect(c.list.getByText(`书评（${n}条）`)).toBeVisible();
+    await expect(c.listCells().first()).toContainText("文笔细腻，就是节奏慢了些。");
+  });
+
+  test("a reader replies to a comment and sees the reply on the book page and in the list", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await signIn(harness, harnessServer, "13800005678");
+    await c.openBook(book.bookid);
+    const cell = c.bookComments.getByTestId("comment-cell").first();
+    const id = await cell.getAttribute("data-comment-id");
+    await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
+    const inList = c.list.locator(`[data-comment-id="${id}"]`);
+    await inList.getByRole("button", { name: "回复" }).click();
+    const input = c.detail.getByLabel("回复内容");
+    await expect(input).toBeVisible();
+    await expect(input).toBeFocused();
+    await input.fill("说得太对了");
+    await harness.screenshot({ path: "test-results/comments-reply.png" });
+    await c.detail.getByRole("button", { name: "发表" }).click();
+    await expect(c.detail).toHaveCount(0);
+    await expect(inList.locator(".comment-replies")).toContainText("书友5678: 说得太对了");
+    await c.back();
+    await expect(c.bookComments.locator(`[data-comment-id="${id}"]`)).toBeVisible();
+    const onBook = c.bookComments.locator(`[data-comment-id="${id}"]`);
+    await onBook.locator(".comment-replies").click();
+    await expect(c.detail.getByTestId("comment-reply").last()).toContainText("说得太对了");
+  });
+
+  test("a like in the list shows on the book page below it", async ({ harness, harnessServer }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await signIn(harness, harnessServer);
+    await c.openBook(book.bookid);
+    const first = c.bookComments.getByTestId("comment-cell").first();
+    const id = await first.getAttribute("data-comment-id");
+    const likes = Number(await first.getByTestId("comment-likes").textContent());
+    await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
+    const inList = c.list.locator(`[data-comment-id="${id}"]`);
+    await inList.getByRole("button", { name: "点赞" }).click();
+    await expect(inList.getByTestId("comment-likes")).toHaveText(String(likes + 1));
+    await expect(inList.getByRole("button", { name: "取消点赞" })).toHaveAttribute("aria-pressed", "true");
+    await c.back();
+    await expect(first.getByTestId("comment-likes")).toHaveText(String(likes + 1));
+    await expect(first.getByRole("button", { name: "取消点赞" })).toBeVisible();
+  });
+
+  test("a reader reports a comment with a reason and is thanked", async ({ harness, harnessServer }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await c.openBook(book.bookid);
+    const cell = c.bookComments.getByTestId("comment-cell").first();
+    const id = Number(await cell.getAttribute("data-comment-id"));
+    await cell.getByRole("button", { name: "举报" }).click();
+    const sheet = harness.getByTestId("report-sheet");
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "举报" }).click();
+    const form = harness.getByTestId("report-comment").last();
+    await form.getByRole("button", { name: "提交" }).click();
+    await expect(c.toast("请选择举报原因")).toBeVisible();
+    await form.getByRole("button", { name: "欺诈广告" }).click();
+    await form.getByLabel("举报理由").fill("   ");
+    await form.getByRole("button", { name: "提交" }).click();
+    await expect(c.toast("请输入举报理由")).toBeVisible();
+    await form.getByLabel("举报理由").fill("评论里留了联系方式拉人");
+    await form.getByLabel("手机号码").fill(" 13912345678 ");
+    await harness.screenshot({ path: "test-results/comments-report.png" });
+    await form.getByRole("button", { name: "提交" }).click();
+    await expect(c.toast("提交成功,感谢您的监督")).toBeVisible();
+    await expect(form).toHaveCount(0);
+    const row = harnessServer.db
+      .prepare("SELECT type, content, phone FROM comment_reports WHERE bcid = ?")
+      .get(id) as { type: number; content: string; phone: string };
+    expect(row).toEqual({ type: 4, content: "评论里留了联系方式拉人", phone: "13912345678" });
+  });
+
+  test("pulling the list down reloads its first page", async ({ harness, harnessServer }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await c.openBook(book.bookid);
+    await c.chip(c.bookComments, `差评 ${book.counts[2]}`).click();
+    await expect(c.listCells()).toHaveCount(Math.min(book.counts[2] ?? 0, 20));
+    const reload = harness.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/book"));
+    await c.settled();
+    await new ServicesHarness(harness).touchDrag(c.list.locator("ion-content"), 150);
+    await reload;
+    await expect(harness.getByText("刷新成功")).toBeVisible();
+    await expect(c.listCells()).toHaveCount(Math.min(book.counts[2] ?? 0, 20));
+  });
+
+  test("in the app, a book's chips open the list, a comment its page, its entry the report sheet", async ({
+    page,
+    server,
+  }) => {
+    await launchApp(page, server.url);
+    await page.getByTestId("novel-cover").first().click();
+    const comments = page.getByTestId("novel-detail").last().getByTestId("nd-comments");
+    await comments.locator(".comment-classify").getByRole("button", { name: "全部" }).click();
+    const list = page.getByTestId("all-comment").last();
+    await expect(list.getByText(/^书评（\d+条）$/)).toBeVisible();
+    await expect(page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+    await page.screenshot({ path: "test-results/app-comment-list.png" });
+    const cells = list.getByTestId("comment-cell");
+    if ((await cells.count()) === 0) {
+      await expect(list.getByText("还没有评论，期待您的第一条评论")).toBeVisible();
+      return;
+    }
+    await cells.first().locator(".comment-content").click();
+    const detail = page.getByTestId("comment-detail").last();
+    await expect(detail.getByText("评论详情")).toBeVisible();
+    await expect(detail.getByText(/^回复/).first()).toBeVisible();
+    await expect(page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+    await page.screenshot({ path: "test-results/app-comment-detail.png" });
+    await detail.getByRole("button", { name: "更多" }).click();
+    await expect(page.getByTestId("report-sheet").getByRole("button", { name: "取消" })).toBeInViewport({
+      ratio: 1,
+    });
+    await page.screenshot({ path: "test-results/app-report-sheet.png" });
+    await page.getByTestId("bottom-sheet-scrim").click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId("report-sheet")).toHaveCount(0);
+  });
+});
