@@ -117,7 +117,7 @@ test.describe("book comments", () => {
     await expect(c.toast("发送成功，审核中...")).toBeVisible();
     await expect(sheet).toHaveCount(0);
 
-    const approved = await harness.request.get(
+    const approved = await harness.request.post(
       `${harnessServer.url.replace(/\/+$/, "")}/__demo/approve_comments`,
     );
     expect(approved.ok()).toBe(true);

@@ -43,7 +43,7 @@ export async function signIn(page: Page, server: DemoServer, phone = "1380000123
     return AppConfig.instance.session;
   });
   await callAction(server.url, "/user", { method: "send_phone_code", phone, session });
-  const sms = await page.request.get(`${server.url.replace(/\/+$/, "")}/__demo/sms?phone=${phone}`);
+  const sms = await page.request.post(`${server.url.replace(/\/+$/, "")}/__demo/sms?phone=${phone}`);
   const { code } = (await sms.json()) as { code: string };
   const user = await callAction(server.url, "/user", {
     method: "login",

@@ -1,8 +1,8 @@
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import type { BookModel } from "../model/book_model";
-import type { CommentModel } from "../model/comment_model";
-import { type CommentCounts, readCommentList } from "../model/comment_model";
+import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
+import { Listeners } from "../utility/listeners";
 import { Toast } from "../utility/toast";
 import { PagedList, type PageResult } from "../widget/paged_list";
 import { CommentRecords } from "./comment_records";
@@ -41,7 +41,7 @@ export class AllCommentController {
   readonly novel: BookModel;
   counts: CommentCounts;
   readonly list: PagedList<number, CommentModel>;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   version = 0;
 
   constructor(private readonly input: AllCommentInput) {
@@ -61,17 +61,15 @@ export class AllCommentController {
   }
 
   subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    const off = this.list.subscribe(l);
+    const off = [this.listeners.subscribe(l), this.list.subscribe(l)];
     return () => {
-      this.listeners.delete(l);
-      off();
+      for (const f of off) f();
     };
   };
 
   private changed(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   /** At all levels the book page's comments are page 1; any other level loads at once. */

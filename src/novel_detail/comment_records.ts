@@ -1,6 +1,5 @@
 import type { CommentModel } from "../model/comment_model";
-
-type Listener = (id: number) => void;
+import { Listeners } from "../utility/listeners";
 
 /** How many comment records are kept for sharing; the oldest go first. */
 const KEEP = 500;
@@ -22,7 +21,7 @@ export class CommentRecords {
   }
 
   private readonly records = new Map<number, CommentModel>();
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[id: number]>();
 
   /** The shared record of this comment, refreshed from `fresh` when one was held already. */
   intern(fresh: CommentModel): CommentModel {
@@ -64,19 +63,10 @@ export class CommentRecords {
   }
 
   /** Calls the listener with a comment's id whenever its record changed. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   private changed(id: number): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l(id);
-      } catch (e) {
-        console.error("评论更新通知失败", e);
-      }
-    }
+    this.listeners.notify(id);
   }
 
   /** A reply the server took: it joins the record's replies, last, as the server lists them. */
