@@ -152,7 +152,6 @@ export class NovelDetailController {
     if (this.shownComment(id)) this.changed();
   }
 
-
   private isMyDownload(): boolean {
     return this.novel.bookid > 0 && DownloadManager.instance.downloadingBookId === this.novel.bookid;
   }
