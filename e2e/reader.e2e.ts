@@ -1,17 +1,13 @@
-import { expect, test } from "./fixtures";
 import { NavigatorHarness } from "./pages/navigator_harness";
-import { demoBook, ReaderPage } from "./pages/reader_page";
+import { expect, test } from "./reader_fixture";
 
 test.describe("reader", () => {
   test("opens a book at the chapter and page asked for, with its chrome", async ({
     harness,
-    harnessServer,
+    book,
+    reader,
   }) => {
-    const book = demoBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare();
-    await reader.open(book.bookid, book.chapters[1]!, 1);
-    const shown = await reader.settled();
+    const shown = await reader.openBook({ chapter: 1, page: 1 });
     expect(shown).toMatchObject({ chapter: book.chapters[1], page: 1, number: "第2页" });
     expect(shown.name.length).toBeGreaterThan(0);
     await expect(harness.getByTestId("reader-clock").first()).toHaveText(/^\d\d:\d\d$/);
@@ -19,9 +15,9 @@ test.describe("reader", () => {
 
   test("the navigator opens the reader at a chapter and page, and leaving it tells the shelf", async ({
     harness,
-    harnessServer,
+    book,
+    reader,
   }) => {
-    const book = demoBook(harnessServer);
     const nav = new NavigatorHarness(harness);
     await nav.startApp();
     await harness.evaluate(async () => {
@@ -33,7 +29,6 @@ test.describe("reader", () => {
       eventBus.on("Update_Bookshelf_Event", () => w.shelfEvents++);
     });
     await nav.navigate("pushReader", book.bookid, book.chapters[2], 1);
-    const reader = new ReaderPage(harness);
     expect(await reader.settled()).toMatchObject({ chapter: book.chapters[2], page: 1 });
     await nav.navigate("pop");
     await expect(harness.getByTestId("reader-scene")).toHaveCount(0);
@@ -47,11 +42,10 @@ test.describe("reader", () => {
   ] as const) {
     test(`every page shows exactly its measured lines, nothing cut and nothing missing (font ${fontSize}, spacing ${spacing}, ${where})`, async ({
       harness,
-      harnessServer,
+      book,
+      reader,
     }) => {
-      const book = demoBook(harnessServer);
       const chapter = book.chapters[0]!;
-      const reader = new ReaderPage(harness);
       const nav = new NavigatorHarness(harness);
       // Inside the app host the page sits in Ionic's page stack, under its styles.
       if (where === "in the app") await nav.startApp();
@@ -91,15 +85,8 @@ test.describe("reader", () => {
     });
   }
 
-  test("taps at the right and left turn pages across a chapter end both ways", async ({
-    harness,
-    harnessServer,
-  }) => {
-    const book = demoBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare();
-    await reader.open(book.bookid, book.chapters[1]!, 0);
-    let shown = await reader.settled();
+  test("taps at the right and left turn pages across a chapter end both ways", async ({ book, reader }) => {
+    let shown = await reader.openBook({ chapter: 1 });
     const seen: string[] = [];
     while (shown.chapter === book.chapters[1]) {
       seen.push(shown.ad ? "ad" : `p${shown.page}`);
@@ -119,12 +106,8 @@ test.describe("reader", () => {
     expect(shown).toMatchObject({ chapter: book.chapters[0], ad: true });
   });
 
-  test("a VIP gets no ad page between chapters", async ({ harness, harnessServer }) => {
-    const book = demoBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare({ vip: true });
-    await reader.open(book.bookid, book.chapters[1]!, 0);
-    let shown = await reader.settled();
+  test("a VIP gets no ad page between chapters", async ({ harness, book, reader }) => {
+    let shown = await reader.openBook({ chapter: 1, vip: true });
     let last = shown;
     while (shown.chapter === book.chapters[1]) {
       expect(shown.ad).toBe(false);
@@ -136,12 +119,8 @@ test.describe("reader", () => {
     await expect(harness.getByTestId("reader-bottom-banner")).toHaveCount(0);
   });
 
-  test("closing and reopening returns to the same chapter and page", async ({ harness, harnessServer }) => {
-    const book = demoBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare({ onShelf: book.bookid });
-    await reader.open(book.bookid, book.chapters[0]!, 0);
-    let shown = await reader.settled();
+  test("closing and reopening returns to the same chapter and page", async ({ book, reader }) => {
+    let shown = await reader.openBook({ shelf: true });
     while (shown.chapter === book.chapters[0]) shown = await reader.next();
     shown = await reader.next();
     expect(shown).toMatchObject({ chapter: book.chapters[1], page: 1 });
@@ -152,11 +131,8 @@ test.describe("reader", () => {
     expect(await reader.settled()).toMatchObject({ chapter: book.chapters[1], page: 1 });
   });
 
-  test("with the network off a cached chapter still opens", async ({ harness, harnessServer }) => {
-    const book = demoBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare();
-    await reader.open(book.bookid, book.chapters[2]!, 0);
+  test("with the network off a cached chapter still opens", async ({ harness, book, reader }) => {
+    await reader.openBook({ chapter: 2 });
     await reader.close();
     await harness.context().setOffline(true);
     await reader.open(book.bookid, book.chapters[2]!, 0);

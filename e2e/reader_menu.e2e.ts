@@ -1,27 +1,26 @@
-import { expect, test } from "./fixtures";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook, edgeSwipe, longBook, ReaderPage } from "./pages/reader_page";
+import { expect, test } from "./reader_fixture";
 
 async function pageBackground(reader: ReaderPage): Promise<string> {
   return reader.page.evaluate(() => {
     const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]")!;
-    const v = Math.round(pager.scrollLeft / pager.clientWidth);
-    const el = pager.querySelector<HTMLElement>(`[data-view-index="${v}"] [data-testid=reader-page]`)!;
+    const el = pager.querySelector<HTMLElement>(
+      `[data-view-index="${pager.dataset.resting}"] [data-testid=reader-page]`,
+    )!;
     return getComputedStyle(el).backgroundColor;
   });
 }
 
-const viewPages = (reader: ReaderPage) => reader.page.locator("[data-view-index]").count();
+const viewPages = (reader: ReaderPage) => reader.totalPages();
 
 test.describe("reader menu and panels", () => {
   test("the menu opens from the middle and a tap outside its bars closes it without turning a page", async ({
     harness,
-    harnessServer,
+    book,
+    reader,
   }) => {
-    const book = demoBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare();
-    await reader.open(book.bookid, book.chapters[1]!, 1);
+    await reader.openBook({ chapter: 1, page: 1 });
     await reader.tapAt(0.5);
     const menu = harness.getByTestId("reader-menu");
     await expect(menu).toBeVisible();
@@ -35,14 +34,8 @@ test.describe("reader menu and panels", () => {
     expect(await reader.settled()).toMatchObject({ chapter: book.chapters[1], page: 1 });
   });
 
-  test("a larger font repaginates at once into more pages and is kept", async ({
-    harness,
-    harnessServer,
-  }) => {
-    const book = demoBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare({ fontSize: 16 });
-    await reader.open(book.bookid, book.chapters[1]!, 0);
+  test("a larger font repaginates at once into more pages and is kept", async ({ harness, book, reader }) => {
+    await reader.openBook({ chapter: 1, fontSize: 16 });
     const before = await viewPages(reader);
     await reader.tapAt(0.5);
     await harness.getByRole("button", { name: "字体" }).click();
@@ -74,12 +67,10 @@ test.describe("reader menu and panels", () => {
 
   test("paper colour and night mode repaint the pages and survive a reopen", async ({
     harness,
-    harnessServer,
+    book,
+    reader,
   }) => {
-    const book = demoBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare();
-    await reader.open(book.bookid, book.chapters[0]!, 0);
+    await reader.openBook();
     expect(await pageBackground(reader)).toBe("rgba(250, 230, 196, 0.8)");
     await reader.tapAt(0.5);
     await harness.getByRole("button", { name: "设置" }).click();
@@ -103,9 +94,8 @@ test.describe("reader menu and panels", () => {
     harnessServer,
   }) => {
     const book = longBook(harnessServer);
-    const reader = new ReaderPage(harness);
-    await reader.prepare();
-    await reader.open(book.bookid, book.chapters[0]!, 0);
+    const reader = new ReaderPage(harness, book);
+    await reader.openBook();
     const box = (await harness.getByTestId("reader-scene").boundingBox())!;
     await edgeSwipe(harness, box.x + 4, box.y + 300, 120);
     const drawer = harness.getByTestId("reader-drawer");
@@ -131,9 +121,8 @@ test.describe("reader menu and panels", () => {
     harnessServer,
   }) => {
     const book = demoBook(harnessServer, 8);
-    const reader = new ReaderPage(harness);
-    await reader.prepare();
-    await reader.open(book.bookid, book.chapters[0]!, 0);
+    const reader = new ReaderPage(harness, book);
+    await reader.openBook();
     await reader.tapAt(0.5);
     const slider = harness.getByTestId("reader-menu-slider");
     const bar = (await slider.boundingBox())!;
@@ -153,13 +142,12 @@ test.describe("reader menu and panels", () => {
 
   test("the system back action closes the drawer and the menu before it leaves the reader", async ({
     harness,
-    harnessServer,
+    book,
+    reader,
   }) => {
-    const book = demoBook(harnessServer);
     const nav = new NavigatorHarness(harness);
     await nav.startApp();
     await nav.navigate("pushReader", book.bookid, book.chapters[1], 0);
-    const reader = new ReaderPage(harness);
     await reader.settled();
     // The system back as Ionic hands it out: the highest priority first, each able to pass it on.
     const back = () =>

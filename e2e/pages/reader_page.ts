@@ -43,12 +43,38 @@ export interface ShownPage {
   number: string;
 }
 
+export interface ReaderSettings {
+  fontSize?: number;
+  spacing?: number;
+  vip?: boolean;
+  onShelf?: number;
+}
+
 /** The reader mounted on the test-only harness page, the way the navigator would show it. */
 export class ReaderPage {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    /** The book the tests read, when there is one. */
+    readonly book?: DemoBook,
+  ) {}
+
+  /**
+   * Opens the test's book in the reader at its `chapter`-th chapter (0-based) and page, with
+   * the settings given, and waits for the page to rest.
+   */
+  async openBook(opts: ReaderSettings & { chapter?: number; page?: number; shelf?: boolean } = {}) {
+    const book = this.book;
+    if (!book) throw new Error("no book for this reader");
+    const { chapter = 0, page = 0, shelf, ...settings } = opts;
+    await this.prepare({ ...settings, onShelf: shelf ? book.bookid : settings.onShelf });
+    const id = book.chapters[chapter];
+    if (id === undefined) throw new Error(`the book has no chapter ${chapter}`);
+    await this.open(book.bookid, id, page);
+    return this.settled();
+  }
 
   /** Opens the preference store, takes a session, and sets the reader's settings. */
-  async prepare(opts: { fontSize?: number; spacing?: number; vip?: boolean; onShelf?: number } = {}) {
+  async prepare(opts: ReaderSettings = {}) {
     await this.page.evaluate(async (o) => {
       const h = window.harness;
       const { AppConfig } = (await h.load(
@@ -116,19 +142,26 @@ export class ReaderPage {
     }, bookid);
   }
 
-  /** Waits until the view rests on a whole page, then says which. */
+  /**
+   * Waits until the view rests on a whole page (no animation, the page's left edge on the
+   * screen's, still for a while), then says which.
+   */
   async settled(): Promise<ShownPage> {
     const handle = await this.page.waitForFunction(() => {
       const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]");
-      if (!pager || pager.clientWidth === 0) return null;
-      const w = pager.clientWidth;
-      const v = pager.scrollLeft / w;
-      if (Math.abs(v - Math.round(v)) > 0.01 || pager.style.scrollSnapType === "none") return null;
-      const el = pager.querySelector(`[data-view-index="${Math.round(v)}"] [data-testid=reader-page]`);
-      if (!el) return null;
-      const key = `${Math.round(v)}|${pager.scrollWidth}`;
+      const track = pager?.querySelector<HTMLElement>("[data-testid=reader-track]");
+      if (!pager || !track || pager.clientWidth === 0) return null;
+      const resting = pager.dataset.resting;
+      if (resting === undefined || track.getAnimations().length > 0) return null;
+      const slot = pager.querySelector<HTMLElement>(`[data-view-index="${resting}"]`);
+      const el = slot?.querySelector("[data-testid=reader-page]");
+      if (!slot || !el) return null;
+      const left = pager.getBoundingClientRect().left;
+      // The reader itself still sliding in over the page below is not at rest either.
+      if (Math.abs(left) > 0.5 || Math.abs(slot.getBoundingClientRect().left - left) > 0.5) return null;
+      const key = `${resting}|${pager.dataset.totalPages}|${el.getAttribute("data-chapter")}`;
       const w2 = window as unknown as { __readerLast?: string; __readerSince?: number };
-      // Still for two frames' worth of time: no slide or jump under way.
+      // Still for a while: no slide or jump under way.
       if (w2.__readerLast !== key) {
         w2.__readerLast = key;
         w2.__readerSince = performance.now();
@@ -144,6 +177,36 @@ export class ReaderPage {
       };
     });
     return (await handle.jsonValue()) as ShownPage;
+  }
+
+  /** Pages in the view (the three chapters of the window). */
+  async totalPages(): Promise<number> {
+    return Number(await this.page.getByTestId("reader-pager").getAttribute("data-total-pages"));
+  }
+
+  /**
+   * A one-finger horizontal drag on the pages through the browser's own touch input: `dx`
+   * in `steps` moves `stepMs` apart, then the finger lifts (after `holdMs` at rest, if given).
+   */
+  async swipe(dx: number, opts: { steps?: number; stepMs?: number; holdMs?: number; down?: number } = {}) {
+    const box = await this.page.getByTestId("reader-scene").boundingBox();
+    if (!box) throw new Error("reader not shown");
+    const steps = opts.steps ?? 10;
+    const x0 = box.x + box.width / 2 - dx / 2;
+    const y = box.y + box.height * (opts.down ?? 0.8);
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+    for (let i = 1; i <= steps; i++) {
+      if (opts.stepMs) await pause(opts.stepMs);
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x0 + (dx * i) / steps, y }],
+      });
+    }
+    if (opts.holdMs) await pause(opts.holdMs);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
   }
 
   /**
@@ -167,8 +230,7 @@ export class ReaderPage {
   async pageLines() {
     return this.page.evaluate(() => {
       const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]")!;
-      const v = Math.round(pager.scrollLeft / pager.clientWidth);
-      const slot = pager.querySelector<HTMLElement>(`[data-view-index="${v}"]`)!;
+      const slot = pager.querySelector<HTMLElement>(`[data-view-index="${pager.dataset.resting}"]`)!;
       const box = slot.querySelector<HTMLElement>("[data-testid=reader-text]");
       const frame = document
         .querySelector<HTMLElement>("[data-testid=reader-scene]")!

@@ -33,15 +33,6 @@ describe("taps on the pages", () => {
       expect(layers.layer).toBe("none");
     }
   });
-
-  it("lets the release of a touch that dismissed a layer turn no page, once", () => {
-    layers.touchDismisses();
-    expect(layers.takeSwallowedTap()).toBe(true);
-    expect(layers.takeSwallowedTap()).toBe(false);
-    layers.touchDismisses();
-    layers.touchStarted();
-    expect(layers.takeSwallowedTap()).toBe(false);
-  });
 });
 
 describe("one layer at a time", () => {

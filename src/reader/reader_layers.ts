@@ -12,8 +12,6 @@ export class ReaderLayers {
   layer: ReaderLayer = "none";
   /** Another page lies over the reader. */
   covered = false;
-  /** The touch under way began on a layer that it dismissed: its release turns no page. */
-  private swallowing = false;
   private closed = false;
 
   constructor(
@@ -69,21 +67,6 @@ export class ReaderLayers {
       return "menu";
     }
     return r >= 0.66 - slack ? "next" : "previous";
-  }
-
-  /** A touch starts on the pages. */
-  touchStarted(): void {
-    this.swallowing = false;
-  }
-  /** A touch starts on a layer that it dismisses. */
-  touchDismisses(): void {
-    this.swallowing = true;
-  }
-  /** Whether the release of the touch under way belongs to a dismissed layer (asked once). */
-  takeSwallowedTap(): boolean {
-    const s = this.swallowing;
-    this.swallowing = false;
-    return s;
   }
 
   /** The system back action closes what lies over the pages first; false when nothing does. */

@@ -67,7 +67,7 @@ export function ReaderMenuLayer({ state, onExit }: { state: ReaderSceneState; on
     <>
       {layer !== "menu" && layer !== "drawer" && <DrawerEdge state={state} />}
       {layer === "menu" && (
-        <div onPointerDownCapture={() => state.layers.touchDismisses()}>
+        <div>
           <ReaderMenu
             chapters={state.window.chapters}
             chapter={chapter}

@@ -1,13 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { dragOffset, settleStep, TOUCH_SLOP_PX, VelocityTracker } from "./page_gesture";
 import type { ReaderPager, ReaderSceneState } from "./reader_scene_state";
 
-const TURN_MS = 250;
+/** A page turn, by tap or at the end of a drag. */
+export const TURN_MS = 250;
+const TURN_EASING = "cubic-bezier(0.25, 0.46, 0.45, 0.94)";
 const BOUNCE_PX = 28;
-
-/** One page's width: the view's own. */
-const widthOf = (el: HTMLElement | null) => el?.clientWidth ?? 0;
-
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 export interface ReaderPagedViewProps {
   state: ReaderSceneState;
@@ -15,160 +13,306 @@ export interface ReaderPagedViewProps {
   version: number;
   /** Builds the page at view index v. */
   buildPage: (v: number) => ReactNode;
-  /** A tap released on the pages, at x in the screen's coordinates. */
-  onTap: (x: number, width: number) => void;
+}
+
+/** A finger on the pages, from its touch-down. */
+interface Touch {
+  id: number;
+  x: number;
+  y: number;
+  /** The view's offset when the finger went down. */
+  from: number;
+  dragging: boolean;
+  /** Moved across the slop in some direction: no tap any more. */
+  moved: boolean;
+}
+
+const shift = (offset: number) => `translate3d(${-offset}px, 0, 0)`;
+
+/** The offset the track is drawn at this moment (mid-animation too). */
+function drawnOffset(track: HTMLElement): number {
+  const t = getComputedStyle(track).transform;
+  if (!t || t === "none") return 0;
+  return -new DOMMatrixReadOnly(t).m41;
 }
 
 /**
- * The horizontally paged view: one page per screen width, native scrolling with snapping,
- * so drags and flings feel like the platform's own. Only the pages around the one in view
- * are built; the others are empty boxes that give the view its length.
+ * The horizontally paged view: one page per view width on a track that the compositor moves
+ * with transforms. A drag follows the finger (resisting past the pages loaded); its release
+ * settles on a whole page, the next or previous past a distance or a fling, else back, with
+ * the same 250 ms ease-out as a tap turn. Only the pages around the one in view are built.
  */
-export function ReaderPagedView({ state, version, buildPage, onTap }: ReaderPagedViewProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const anim = useRef<number | null>(null);
-  const reported = useRef(-1);
+export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  /** The view index at rest, or that a settle under way goes to. */
+  const target = useRef(0);
+  const anim = useRef<Animation | null>(null);
+  const touch = useRef<Touch | null>(null);
+  const velocity = useRef(new VelocityTracker());
 
-  const stopAnimation = useCallback(() => {
-    if (anim.current !== null) cancelAnimationFrame(anim.current);
+  const width = () => viewport.current?.clientWidth ?? 0;
+
+  /** Draws the track at an offset, without animation. */
+  const place = (offset: number) => {
+    if (track.current) track.current.style.transform = shift(offset);
+  };
+
+  const markResting = (v: number | null) => {
+    const el = viewport.current;
+    if (!el) return;
+    if (v === null) delete el.dataset.resting;
+    else el.dataset.resting = String(v);
+  };
+
+  const stopAnimation = () => {
+    const a = anim.current;
     anim.current = null;
-    if (ref.current) ref.current.style.scrollSnapType = "";
-  }, []);
+    if (a) {
+      a.onfinish = null;
+      a.cancel();
+    }
+  };
 
-  /** Animates the scroll position from where it is to `to`. */
-  const animate = useCallback(
-    (to: number) => {
-      const el = ref.current;
-      if (!el) return;
-      stopAnimation();
-      // Snapping would catch every intermediate position: off while the page slides.
-      el.style.scrollSnapType = "none";
-      const from = el.scrollLeft;
-      const t0 = performance.now();
-      const duration = TURN_MS;
-      const step = (t: number) => {
-        const k = Math.min(1, (t - t0) / duration);
-        el.scrollLeft = from + (to - from) * easeOut(k);
-        if (k < 1) {
-          anim.current = requestAnimationFrame(step);
-        } else {
-          stopAnimation();
-          el.scrollLeft = to;
-        }
-      };
-      anim.current = requestAnimationFrame(step);
-    },
-    [stopAnimation],
-  );
+  const rest = (v: number) => {
+    markResting(v);
+    state.window.onRest(v);
+  };
+
+  /** Runs keyframes on the track, then reports the rest at `v`. */
+  const run = (keys: Keyframe[], v: number) => {
+    const el = track.current;
+    if (!el || typeof el.animate !== "function") {
+      rest(v);
+      return;
+    }
+    const a = el.animate(keys, { duration: TURN_MS, easing: TURN_EASING });
+    anim.current = a;
+    a.onfinish = () => {
+      if (anim.current !== a) return;
+      anim.current = null;
+      rest(v);
+    };
+  };
+
+  /** Slides the track from where it is drawn to view index v. */
+  const slideTo = (v: number) => {
+    const el = track.current;
+    const w = width();
+    if (!el || w <= 0) return;
+    const from = drawnOffset(el);
+    stopAnimation();
+    target.current = v;
+    const to = v * w;
+    place(to);
+    markResting(null);
+    if (Math.abs(to - from) < 0.5) rest(v);
+    else run([{ transform: shift(from) }, { transform: shift(to) }], v);
+  };
+
+  /** A turn with nothing loaded on that side: the pages give a little and come back. */
+  const bounce = (step: number) => {
+    const el = track.current;
+    const w = width();
+    if (!el || w <= 0) return;
+    const home = target.current * w;
+    const from = drawnOffset(el);
+    stopAnimation();
+    place(home);
+    markResting(null);
+    run(
+      Math.abs(from - home) > 0.5
+        ? [{ transform: shift(from) }, { transform: shift(home) }]
+        : [
+            { transform: shift(home) },
+            { transform: shift(home + step * BOUNCE_PX) },
+            { transform: shift(home) },
+          ],
+      target.current,
+    );
+  };
+
+  const turnTo = (v: number) => {
+    if (v < 0 || v >= state.window.totalPages) bounce(v < target.current ? -1 : 1);
+    else slideTo(v);
+  };
 
   useEffect(() => {
-    const pager: ReaderPager = {
-      animateTo(index: number) {
-        const el = ref.current;
-        const w = widthOf(el);
-        if (!el || w <= 0) return;
-        const here = Math.round(el.scrollLeft / w) * w;
-        if (index < 0 || index >= state.window.totalPages) {
-          // Nothing loaded there yet: the view bounces against its end.
-          const dx = index < 0 ? BOUNCE_PX : -BOUNCE_PX;
-          el.animate?.(
-            [
-              { transform: "translateX(0)" },
-              { transform: `translateX(${dx}px)` },
-              { transform: "translateX(0)" },
-            ],
-            { duration: TURN_MS, easing: "ease-out" },
-          );
-          if (Math.abs(el.scrollLeft - here) > 0.5) animate(here);
-          return;
-        }
-        animate(index * w);
-      },
-    };
+    const pager: ReaderPager = { animateTo: turnTo };
     state.attachPager(pager);
     return () => {
       state.attachPager(null);
       stopAnimation();
     };
-  }, [state, animate, stopAnimation]);
+  });
 
-  // A window load or slide moves the view without animation once the new pages are drawn.
+  // A window load or slide moves the view without animation once the new pages are drawn
+  // (the first draw too). Pages put in front while a drag or a settle is under way move the
+  // view by as much, so the finger keeps its page and the settle its target.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every redraw of the state
   useLayoutEffect(() => {
-    const el = ref.current;
+    const el = track.current;
     const jump = state.window.jump;
-    if (!el || !jump) return;
-    stopAnimation();
-    el.scrollLeft = jump.index * widthOf(el);
-    reported.current = jump.index;
-    state.window.jumpApplied(jump.seq);
-  }, [state, version, stopAnimation]);
-
-  const onScroll = () => {
-    const el = ref.current;
-    const w = widthOf(el);
-    if (!el || w <= 0) return;
-    state.window.onScroll(el.scrollLeft, w);
-    if (state.window.jump !== null) return;
-    const v = Math.round(el.scrollLeft / w);
-    if (v !== reported.current) {
-      reported.current = v;
-      state.window.onPageChanged(v);
+    const w = width();
+    if (!el) return;
+    if (!jump) {
+      if (!anim.current && !touch.current?.dragging) {
+        place(target.current * w);
+        markResting(target.current);
+      }
+      return;
     }
+    state.window.jumpApplied(jump.seq);
+    const delta = jump.index - target.current;
+    const t = touch.current;
+    if (t?.dragging) {
+      t.from += delta * w;
+      target.current = jump.index;
+      place(drawnOffset(el) + delta * w);
+    } else if (anim.current && delta !== 0) {
+      const at = drawnOffset(el) + delta * w;
+      stopAnimation();
+      place(at);
+      slideTo(target.current + delta);
+    } else {
+      stopAnimation();
+      target.current = jump.index;
+      place(jump.index * w);
+      markResting(jump.index);
+    }
+  }, [state, version]);
+
+  // A new window size: the page at rest keeps its place.
+  useEffect(() => {
+    const onResize = () => {
+      const el = track.current;
+      const w = viewport.current?.clientWidth ?? 0;
+      if (el && !anim.current && !touch.current?.dragging) el.style.transform = shift(target.current * w);
+    };
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!e.isPrimary) return;
+    const el = track.current;
+    if (!el) return;
+    // A new first finger means the last touch is over, even if its release never reached us
+    // (the page was covered or moved meanwhile): a drag left hanging settles first.
+    const stale = touch.current;
+    touch.current = null;
+    if (stale?.dragging) slideTo(Math.max(0, Math.round(stale.from / (width() || 1))));
+    touch.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      from: drawnOffset(el),
+      dragging: false,
+      moved: false,
+    };
+    velocity.current.reset(e.clientX, e.timeStamp);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const t = touch.current;
+    if (!t || t.id !== e.pointerId) return;
+    const dx = e.clientX - t.x;
+    const dy = e.clientY - t.y;
+    velocity.current.add(e.clientX, e.timeStamp);
+    if (!t.dragging) {
+      if (Math.abs(dx) < TOUCH_SLOP_PX && Math.abs(dy) < TOUCH_SLOP_PX) return;
+      t.moved = true;
+      if (Math.abs(dx) <= Math.abs(dy)) return;
+      // A drag grabs the pages where they are drawn, also in the middle of a settle.
+      const el = track.current;
+      if (anim.current && el) t.from = drawnOffset(el);
+      stopAnimation();
+      t.dragging = true;
+      t.x = e.clientX;
+      markResting(null);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      return;
+    }
+    const w = width();
+    const max = Math.max(0, state.window.totalPages - 1) * w;
+    place(dragOffset(t.from - dx, 0, max));
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const t = touch.current;
+    if (!t || t.id !== e.pointerId) return;
+    touch.current = null;
+    if (t.dragging) {
+      const w = width();
+      const dx = e.clientX - t.x;
+      const base = Math.max(0, Math.round(t.from / (w || 1)));
+      const step = settleStep(dx, velocity.current.velocity(e.timeStamp), w);
+      target.current = base;
+      const to = base + step;
+      if (step !== 0 && (to < 0 || to >= state.window.totalPages)) {
+        // Nothing loaded there: ask for the neighbour (never a toast for a drag) and come back.
+        state.swipeBeyond(step);
+        bounce(step);
+      } else {
+        slideTo(to);
+      }
+      return;
+    }
+    // A tap while the pages settle lets them settle: it lands on the page they go to.
+    if (t.moved || anim.current) return;
+    // A tap on something of its own on the page (the menu pill, the ad's buttons) is that thing's.
+    if (e.target instanceof Element && e.target.closest("button, a, input, [role=button]")) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    state.onTap(e.clientX - box.left, box.width);
+  };
+
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const t = touch.current;
+    if (!t || t.id !== e.pointerId) return;
+    touch.current = null;
+    if (t.dragging) slideTo(Math.max(0, Math.round(t.from / (width() || 1))));
   };
 
   const total = state.window.totalPages;
   const near = state.window.jump?.index ?? state.window.viewIndex;
   const pages: ReactNode[] = [];
-  for (let v = 0; v < total; v++) {
+  for (let v = Math.max(0, near - 2); v < Math.min(total, near + 3); v++) {
     pages.push(
       <div
         key={v}
         data-view-index={v}
-        style={{
-          position: "relative",
-          flex: "0 0 100%",
-          height: "100%",
-          scrollSnapAlign: "start",
-          scrollSnapStop: "always",
-        }}
+        style={{ position: "absolute", top: 0, bottom: 0, left: `${v * 100}%`, width: "100%" }}
       >
-        {Math.abs(v - near) <= 2 ? buildPage(v) : null}
+        {buildPage(v)}
       </div>,
     );
   }
 
   return (
     <div
-      ref={ref}
+      ref={viewport}
       data-testid="reader-pager"
-      className="reader-pager"
-      onScroll={onScroll}
-      onPointerDown={() => {
-        stopAnimation();
-        state.layers.touchStarted();
-      }}
-      onClick={(e) => {
-        // The release of a touch that dismissed the menu turns no page.
-        if (state.layers.takeSwallowedTap()) return;
-        // A tap on something of its own on the page (the ad's buttons) is that thing's.
-        if (e.target instanceof Element && e.target.closest("button, a, input, [role=button]")) return;
-        const box = e.currentTarget.getBoundingClientRect();
-        onTap(e.clientX - box.left, box.width);
-      }}
+      data-total-pages={total}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
       style={{
         position: "absolute",
         inset: 0,
-        display: "flex",
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        overscrollBehavior: "contain",
-        scrollbarWidth: "none",
-        touchAction: "pan-x",
+        overflow: "hidden",
+        touchAction: "none",
+        userSelect: "none",
+        WebkitUserSelect: "none",
       }}
     >
-      {pages}
+      <div
+        ref={track}
+        data-testid="reader-track"
+        style={{ position: "absolute", inset: 0, willChange: "transform" }}
+      >
+        {pages}
+      </div>
     </div>
   );
 }

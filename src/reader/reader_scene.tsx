@@ -139,12 +139,7 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
         >
           {reading ? (
             <>
-              <ReaderPagedView
-                state={state}
-                version={version}
-                buildPage={buildPage}
-                onTap={(x, w) => state.onTap(x, w)}
-              />
+              <ReaderPagedView state={state} version={version} buildPage={buildPage} />
               <ReaderFooterSlogan isNight={state.isNight} />
               {state.showAds ? (
                 <ReaderBottomView />

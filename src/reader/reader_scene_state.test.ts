@@ -75,7 +75,7 @@ describe("set-up", () => {
     signIn(1);
     expect(s.window.currentCount).toBe(count);
     s.window.jumpApplied(s.window.jump!.seq);
-    s.window.onScroll((s.window.preCount + count) * 390, 390);
+    s.window.onRest(s.window.preCount + count);
     await vi.waitFor(() => expect(s.window.nextChapter?.chapterid).toBe(105));
     expect(s.window.nextChapter?.pageCount).toBe(5 + 1);
     signIn(1);

@@ -159,6 +159,11 @@ export class ReaderSceneState {
     this.turn(-1, "已经是第一页了");
   }
 
+  /** A drag past the pages loaded on one side: the neighbour is asked for; no toast. */
+  swipeBeyond(step: 1 | -1): void {
+    if (!this.closed) this.window.turn(step);
+  }
+
   private turn(step: 1 | -1, endText: string): void {
     if (this.closed) return;
     const to = this.window.turn(step);

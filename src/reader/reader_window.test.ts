@@ -164,16 +164,15 @@ describe("window and loading", () => {
 describe("sliding the window", () => {
   it("slides forward when the next chapter's first page is in view, and saves the position", async () => {
     const w = await open(102, 0);
-    const width = 390;
     // P = 2 (101), C = 3 (102): view index 5 is 103's first page.
     drawn(w);
     saved = [];
-    w.onScroll(5 * width, width);
+    w.onRest(5);
     expect([w.preChapter?.chapterid, w.currentChapter?.chapterid, w.nextChapter]).toEqual([102, 103, null]);
     expect(w.jump?.index).toBe(3);
     expect(saved).toEqual(["chapter 103", "page 0"]);
-    // A scroll event before the view has moved is ignored, never a second slide.
-    w.onScroll(5 * width, width);
+    // A rest reported before the view has jumped is ignored, never a second slide.
+    w.onRest(5);
     expect(w.currentChapter?.chapterid).toBe(103);
     drawn(w);
     await vi.waitFor(() => expect(w.nextChapter?.chapterid).toBe(104));
@@ -182,7 +181,7 @@ describe("sliding the window", () => {
   it("slides back to the previous chapter's last page", async () => {
     const w = await open(102, 0);
     drawn(w);
-    w.onScroll(1 * 390, 390);
+    w.onRest(1);
     expect(w.currentChapter?.chapterid).toBe(101);
     expect(w.pageIndex).toBe(1);
     expect(w.jump?.index).toBe(1);
@@ -194,11 +193,11 @@ describe("sliding the window", () => {
     drawn(w);
     const held: Deferred = { resolve: () => {} };
     sources.hold.set(104, held);
-    w.onScroll(5 * 390, 390); // forward: now at 103, fetching 104
+    w.onRest(5); // forward: now at 103, fetching 104
     drawn(w);
     await vi.waitFor(() => expect(sources.calls).toContain("get_chapter 104"));
     // Back again before 104 arrives: 102 is current, 103 is its next.
-    w.onScroll(2 * 390, 390);
+    w.onRest(2);
     expect(w.currentChapter?.chapterid).toBe(102);
     held.resolve();
     await vi.waitFor(() => expect(w.isLoading).toBe(false));
@@ -209,7 +208,7 @@ describe("sliding the window", () => {
     const w = await open(102, 0);
     drawn(w);
     sources.serverFailures.set(104, 1);
-    w.onScroll(5 * 390, 390);
+    w.onRest(5);
     await vi.waitFor(() => expect(w.nextChapter?.chapterid).toBe(104));
     expect(sources.calls.filter((c) => c === "get_chapter 104")).toHaveLength(2);
   });
@@ -217,7 +216,7 @@ describe("sliding the window", () => {
   it("keeps the page in view when the previous chapter arrives in front", async () => {
     const w = await open(103, 0);
     drawn(w);
-    w.onScroll(2 * 390, 390); // back to 102's last page; 101 is fetched in front
+    w.onRest(2); // back to 102's last page; 101 is fetched in front
     drawn(w);
     await vi.waitFor(() => expect(w.preChapter?.chapterid).toBe(101));
     expect(w.jump?.index).toBe(2 + 2);

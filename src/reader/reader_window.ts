@@ -200,14 +200,16 @@ export class ReaderWindow {
 
   // ---- the paged view moves ----
 
-  /** The view's position changed; slides the window when a neighbour chapter is fully in view. */
-  onScroll(pixels: number, width: number): void {
-    if (!this.currentChapter || this.jump !== null || width <= 0 || this.closed) return;
-    const p = pixels / width;
+  /**
+   * The view came to rest on view index v: on a neighbour chapter's page the window slides
+   * (that chapter becomes the current one and the view jumps to the same page in the new
+   * layout), on the current chapter's the page read changes.
+   */
+  onRest(v: number): void {
+    if (!this.currentChapter || this.jump !== null || this.closed) return;
     const P = this.preCount;
     const C = this.currentCount;
-    const eps = 0.01;
-    if (this.nextChapter && p >= P + C - eps) {
+    if (this.nextChapter && v >= P + C) {
       console.log("到达下个章节了");
       this.preChapter = this.currentChapter;
       this.currentChapter = this.nextChapter;
@@ -216,7 +218,7 @@ export class ReaderWindow {
       this.jumpTo(this.preCount);
       void this.fetchNextArticle(this.currentChapter.nextId);
       this.afterSlide();
-    } else if (this.preChapter && p <= P - 1 + eps) {
+    } else if (this.preChapter && v <= P - 1) {
       console.log("到达上个章节了");
       this.nextChapter = this.currentChapter;
       this.currentChapter = this.preChapter;
@@ -225,6 +227,14 @@ export class ReaderWindow {
       this.jumpTo(this.pageIndex);
       void this.fetchPreviousArticle(this.currentChapter.lastId);
       this.afterSlide();
+    } else {
+      this.viewIndex = v;
+      const i = v - P;
+      if (i >= 0 && i < C && i !== this.pageIndex) {
+        this.pageIndex = i;
+        this.hooks.changed();
+        this.hooks.pageShown(i);
+      }
     }
   }
 
@@ -235,18 +245,6 @@ export class ReaderWindow {
     this.currentChapterId = current.chapterid;
     this.hooks.chapterShown(current.chapterid);
     this.hooks.pageShown(this.pageIndex);
-  }
-
-  /** The page nearest the view's position changed. */
-  onPageChanged(v: number): void {
-    if (this.jump !== null || this.closed) return;
-    this.viewIndex = v;
-    const i = v - this.preCount;
-    if (i >= 0 && i < this.currentCount && i !== this.pageIndex) {
-      this.pageIndex = i;
-      this.hooks.changed();
-      this.hooks.pageShown(i);
-    }
   }
 
   /**
