@@ -6,13 +6,6 @@ import { compressed, type RequestMap, uncompressed } from "./json_codec";
 
 export const TIMEOUT_MS = 15000;
 
-export enum DioMethod {
-  get = "get",
-  post = "post",
-  delete = "delete",
-  put = "put",
-}
-
 /** An image to upload: a picked file, or a file the app stored. */
 export type UploadSource = Blob | { folder: Folder; path: string };
 

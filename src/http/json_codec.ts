@@ -1,4 +1,5 @@
 import { Gunzip, gzipSync } from "fflate";
+import { base64ToBytes, bytesToBase64 } from "../utility/base64";
 
 /**
  * A real number in a request map. JavaScript has one number type, so a whole value such
@@ -33,24 +34,6 @@ export function encodeJson(value: RequestValue): string {
     parts.push(`${JSON.stringify(k)}:${encodeJson(v)}`);
   }
   return `{${parts.join(",")}}`;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(s);
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error("not base64");
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 /** Request map to body text: JSON, UTF-8, one gzip member, base64. */

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../app/config";
+import { presentRewardPlayer } from "./ads_views";
 import { chosenCapability } from "./index";
 import { isSdkTestMode } from "./sdk_test_mode";
 
@@ -294,9 +295,9 @@ export type RewardPresenter = (
   handlers: RewardPlayerHandlers,
 ) => void;
 
-const lazyPresenter: RewardPresenter = (ad, options, handlers) => {
-  void import("./ads_views").then((m) => m.presentRewardPlayer(ad, options, handlers));
-};
+// The views come with the ad manager, which shows the splash at start-up: loading the player
+// apart would save nothing.
+const viewPresenter: RewardPresenter = (ad, options, handlers) => presentRewardPlayer(ad, options, handlers);
 
 export class AdLayer {
   private readonly providers: AdProvider[] = [];
@@ -304,7 +305,7 @@ export class AdLayer {
   private initDone: Promise<void> | null = null;
 
   constructor(deps: Partial<AdLayerDeps> = {}) {
-    this.deps = { network: demoAdNetwork, random: Math.random, presentReward: lazyPresenter, ...deps };
+    this.deps = { network: demoAdNetwork, random: Math.random, presentReward: viewPresenter, ...deps };
   }
 
   addProvider(p: AdProvider): void {

@@ -65,27 +65,3 @@ export const capacitorDevice = {
     return (await App.getInfo()).version;
   },
 } satisfies DevicePlatform;
-
-export class FakeDevice implements DevicePlatform {
-  constructor(
-    public reading: DeviceReading = {
-      platform: "android",
-      brand: "TestBrand",
-      model: "T1",
-      osName: "android",
-      osVersion: "14",
-      identifier: "test-device-1",
-      isPhysicalDevice: true,
-    },
-    public battery: number | null = 0.8,
-  ) {}
-  async read() {
-    return this.reading;
-  }
-  async batteryLevel() {
-    return this.battery;
-  }
-  async appVersion() {
-    return "1.0.0";
-  }
-}

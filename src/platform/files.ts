@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { base64ToBytes, bytesToBase64 } from "../utility/base64";
 
 /** Which platform folder a path is relative to. */
 export type Folder = "documents" | "temporary";
@@ -36,19 +37,6 @@ function capDir(folder: Folder): Directory {
   return Capacitor.getPlatform() === "android" ? Directory.Data : Directory.Documents;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(b64: string): Uint8Array {
-  const s = atob(b64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
 /** Capacitor Filesystem: native folders on the phone, IndexedDB in the browser. */
 export const capacitorFiles = {
   async readText(folder: Folder, path: string) {
@@ -72,13 +60,18 @@ export const capacitorFiles = {
   },
   async writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
     assertRelativePath(path);
-    await Filesystem.writeFile({ path, data: toBase64(bytes), directory: capDir(folder), recursive: true });
+    await Filesystem.writeFile({
+      path,
+      data: bytesToBase64(bytes),
+      directory: capDir(folder),
+      recursive: true,
+    });
   },
   async readBytes(folder: Folder, path: string) {
     assertRelativePath(path);
     try {
       const r = await Filesystem.readFile({ path, directory: capDir(folder) });
-      if (typeof r.data === "string") return fromBase64(r.data);
+      if (typeof r.data === "string") return base64ToBytes(r.data);
       return new Uint8Array(await r.data.arrayBuffer());
     } catch {
       return null;

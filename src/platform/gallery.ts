@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { bytesToBase64 } from "../utility/base64";
 import { chosenCapability } from "./index";
 
 /**
@@ -14,17 +15,14 @@ interface GalleryPlugin {
   savePng(req: { base64: string; name: string }): Promise<{ uri?: string }>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 const nativeGallery: GallerySaver = {
   async savePng(bytes, name) {
     try {
       if (Capacitor.isPluginAvailable("Gallery")) {
-        const r = await registerPlugin<GalleryPlugin>("Gallery").savePng({ base64: toBase64(bytes), name });
+        const r = await registerPlugin<GalleryPlugin>("Gallery").savePng({
+          base64: bytesToBase64(bytes),
+          name,
+        });
         return r.uri ?? null;
       }
       // A copy in the app's private folder is one the reader could never find in the

@@ -2,6 +2,7 @@ import { toPng } from "html-to-image";
 import { gallery } from "../platform/gallery";
 import { platform } from "../platform/index";
 import { wechatSdk } from "../platform/wechat";
+import { base64ToBytes } from "../utility/base64";
 import { Toast } from "../utility/toast";
 import { isWebAddress } from "./web_address";
 
@@ -14,11 +15,7 @@ export function captureArea(captureKey: string): HTMLElement | null {
 }
 
 function dataUrlBytes(dataUrl: string): Uint8Array {
-  const b64 = dataUrl.slice(dataUrl.indexOf(",") + 1);
-  const s = atob(b64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
+  return base64ToBytes(dataUrl.slice(dataUrl.indexOf(",") + 1));
 }
 
 /**
