@@ -76,7 +76,8 @@ async function runBench(): Promise<Row[]> {
     [30, 1.5],
   ] as const) {
     for (const chars of [5000, 10000, 20000]) {
-      const text = sampleChapter(chars, chars + fontSize);
+      // The same text for both font sizes, so their rows compare.
+      const text = sampleChapter(chars, chars);
       // Warm the engine's caches once for both.
       ReaderPageAgent.getPageOffsets(text, height, width, fontSize, spacing);
       // The same number of runs for both, so neither gets more chances at a quiet moment.
