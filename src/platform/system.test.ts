@@ -10,6 +10,10 @@ vi.mock("@capacitor/core", () => ({
     getPlatform: () => env.platform,
     isNativePlatform: () => env.platform !== "web",
   },
+  SystemBars: {
+    show: async (o?: { bar?: string }) => env.calls.push(`bars show ${o?.bar ?? "all"}`),
+    hide: async (o?: { bar?: string }) => env.calls.push(`bars hide ${o?.bar ?? "all"}`),
+  },
 }));
 vi.mock("@capacitor/app", () => ({
   App: {
@@ -63,6 +67,19 @@ describe("status bar icons on a phone", () => {
     env.platform = "android";
     await capacitorSystem.setStatusBarStyle(icons);
     expect(env.calls).toEqual([call]);
+  });
+});
+
+describe("system bars on a phone", () => {
+  it.each([
+    ["android", false, ["bars hide all"]],
+    ["android", true, ["bars show all"]],
+    ["ios", false, ["bars hide all"]],
+    ["web", false, []],
+  ] as const)("%s: visible %s asks for both bars at once", async (platform, visible, calls) => {
+    env.platform = platform;
+    await capacitorSystem.setSystemBarsVisible(visible);
+    expect(env.calls).toEqual(calls);
   });
 });
 

@@ -1,11 +1,11 @@
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, SystemBars } from "@capacitor/core";
 
 export interface SystemPlatform {
   /** Leaves the app: the platform's exit on a phone, a blank page in the browser. */
   exitApp(): Promise<void>;
   /** Opens an address in the external browser or the app that handles it. */
   openExternal(url: string): Promise<boolean>;
-  /** Shows or hides the status bar (and on Android the navigation bar where possible). */
+  /** Shows or hides the status bar and, on Android, the navigation bar with it. */
   setSystemBarsVisible(visible: boolean): Promise<void>;
   /** Light or dark status-bar icons ("dark": dark icons for a light page). */
   setStatusBarStyle(style: "light" | "dark"): Promise<void>;
@@ -64,8 +64,9 @@ export const capacitorSystem = {
   },
   async setSystemBarsVisible(visible: boolean) {
     if (!Capacitor.isNativePlatform()) return;
-    const { StatusBar } = await import("@capacitor/status-bar");
-    await (visible ? StatusBar.show() : StatusBar.hide()).catch(() => undefined);
+    // With no bar named, Capacitor's SystemBars shows or hides the status bar and the Android
+    // navigation bar together; the status-bar plugin alone would leave the navigation bar over the page.
+    await (visible ? SystemBars.show() : SystemBars.hide()).catch(() => undefined);
   },
   async setStatusBarStyle(style: "light" | "dark") {
     if (!Capacitor.isNativePlatform()) return;

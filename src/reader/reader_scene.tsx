@@ -84,6 +84,9 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
     const offDepth = AppNavigator.onDepthChange(() => {
       const covered = AppNavigator.depth() > myDepth;
       state.setCovered(covered);
+      // The book page leaves its own bar style; back on top the reader takes the dark one again.
+      if (AppNavigator.depth() === myDepth)
+        void platform.system.setStatusBarStyle("dark").catch(() => undefined);
       if (nav) nav.swipeGesture = covered ? (swipe ?? true) : false;
     });
     return () => {
