@@ -290,6 +290,23 @@ describe("ShareManager pay", () => {
     });
   });
 
+  it("two payments in a row each reach their callback, and two refusals each show their toast", async () => {
+    const { sm, wechat } = setup();
+    await sm.initWechat();
+    const paid: string[] = [];
+    await sm.wxpay(order, () => paid.push("first"));
+    await settle();
+    await sm.wxpay(order, () => paid.push("second"));
+    await settle();
+    expect(paid).toEqual(["first", "second"]);
+
+    const before = overlayStore.toastHistory.length;
+    wechat.emitResponse({ kind: "pay", errCode: -2 });
+    wechat.emitResponse({ kind: "pay", errCode: -2 });
+    await settle();
+    expect(overlayStore.toastHistory.slice(before)).toEqual(["支付失败", "支付失败"]);
+  });
+
   it.each([
     ["1700000000abc", 0],
     ["1.7e9", 0],

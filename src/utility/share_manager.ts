@@ -160,8 +160,11 @@ export class ShareManager {
 
   /** Handles one response from WeChat (the subscription made by `initWechat`). */
   dispatch(resp: WechatResponse): void {
-    if (sameResponse(this.lastResponse, resp)) return;
+    // A login or share response WeChat repeats is handled once; two payments in a row answer
+    // alike, yet each is a payment of its own and must reach its callback.
+    const repeated = sameResponse(this.lastResponse, resp);
     this.lastResponse = resp;
+    if (repeated && resp.kind !== "pay") return;
     if (resp.kind === "auth") {
       if (this.pendingState === null || resp.state !== this.pendingState) {
         console.warn("微信授权回应的 state 不符，已忽略");
