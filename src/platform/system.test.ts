@@ -35,7 +35,7 @@ vi.mock("@capacitor/status-bar", () => ({
   },
 }));
 
-const { capacitorSystem } = await import("./system");
+const { capacitorSystem, headersRefuseFraming } = await import("./system");
 
 /** The bits of a page the system layer touches, observable in Node. */
 function fakePage() {
@@ -134,5 +134,45 @@ describe("leaving the app", () => {
     expect(env.calls).toEqual([]);
     expect(page.document.body.attrs["data-app-exited"]).toBe("1");
     expect(page.document.title).toBe("");
+  });
+});
+
+describe("whether a page refuses to be framed by the app", () => {
+  const APP = "https://localhost";
+  it.each<[string, Record<string, string>, boolean]>([
+    ["no header", {}, false],
+    ["X-Frame-Options DENY", { "X-Frame-Options": "DENY" }, true],
+    ["X-Frame-Options sameorigin, any case", { "x-frame-options": "sameorigin" }, true],
+    [
+      "an obsolete ALLOW-FROM, which browsers ignore",
+      { "X-Frame-Options": "ALLOW-FROM https://a.example" },
+      false,
+    ],
+    [
+      "frame-ancestors 'none'",
+      { "Content-Security-Policy": "default-src 'self'; frame-ancestors 'none'" },
+      true,
+    ],
+    ["frame-ancestors 'self' only", { "Content-Security-Policy": "frame-ancestors 'self'" }, true],
+    [
+      "frame-ancestors naming other sites",
+      { "Content-Security-Policy": "frame-ancestors https://a.example" },
+      true,
+    ],
+    ["frame-ancestors *", { "Content-Security-Policy": "frame-ancestors *" }, false],
+    ["frame-ancestors https:", { "Content-Security-Policy": "frame-ancestors https:" }, false],
+    [
+      "frame-ancestors naming the app",
+      { "Content-Security-Policy": "frame-ancestors 'self' https://localhost" },
+      false,
+    ],
+    ["a policy without frame-ancestors", { "Content-Security-Policy": "script-src 'self'" }, false],
+    [
+      "a second policy that forbids it",
+      { "Content-Security-Policy": "frame-ancestors *, frame-ancestors 'none'" },
+      true,
+    ],
+  ])("%s → %s", (_name, headers, refused) => {
+    expect(headersRefuseFraming(headers, APP)).toBe(refused);
   });
 });

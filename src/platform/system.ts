@@ -1,4 +1,4 @@
-import { Capacitor, SystemBars } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, SystemBars } from "@capacitor/core";
 
 export interface SystemPlatform {
   /** Leaves the app: the platform's exit on a phone, a blank page in the browser. */
@@ -9,6 +9,43 @@ export interface SystemPlatform {
   setSystemBarsVisible(visible: boolean): Promise<void>;
   /** Light or dark status-bar icons ("dark": dark icons for a light page). */
   setStatusBarStyle(style: "light" | "dark"): Promise<void>;
+  /**
+   * Whether the page at a web address refuses to be shown in a frame of the app. Only a phone
+   * can tell (its native HTTP reads the headers); a browser answers false and shows its own notice.
+   */
+  refusesFraming(url: string): Promise<boolean>;
+  /** Opens a web address in the system's in-app browser over the app. */
+  openInAppBrowser(url: string): Promise<boolean>;
+}
+
+/**
+ * Whether reply headers forbid a page of another origin (the app's) to frame the page:
+ * X-Frame-Options DENY or SAMEORIGIN, or a CSP frame-ancestors list that does not name the app.
+ */
+export function headersRefuseFraming(headers: Record<string, string>, appOrigin: string): boolean {
+  const get = (name: string) =>
+    Object.entries(headers)
+      .find(([k]) => k.toLowerCase() === name)?.[1]
+      ?.trim()
+      .toLowerCase() ?? "";
+  const xfo = get("x-frame-options");
+  if (/^(deny|sameorigin)\b/.test(xfo)) return true;
+  for (const policy of get("content-security-policy").split(",")) {
+    const directive = policy
+      .split(";")
+      .map((d) => d.trim().split(/\s+/))
+      .find((d) => d[0] === "frame-ancestors");
+    if (!directive) continue;
+    const app = new URL(appOrigin);
+    const allowed = directive.slice(1).some((src) => {
+      if (src === "*") return true;
+      if (src === `${app.protocol}`) return true;
+      const clean = src.replace(/\/+$/, "");
+      return clean === app.origin.toLowerCase() || clean === app.host.toLowerCase();
+    });
+    if (!allowed) return true;
+  }
+  return false;
 }
 
 /** Schemes the web view handles itself instead of passing them to the system. */
@@ -75,6 +112,29 @@ export const capacitorSystem = {
     // light bar, Style.Dark light text for a dark one.
     await StatusBar.setStyle({ style: style === "dark" ? Style.Light : Style.Dark }).catch(() => undefined);
   },
+  async refusesFraming(url: string) {
+    if (!Capacitor.isNativePlatform()) return false;
+    try {
+      const r = await CapacitorHttp.request({ url, method: "GET", connectTimeout: 8000, readTimeout: 8000 });
+      return headersRefuseFraming(r.headers ?? {}, window.location.origin);
+    } catch {
+      // Unknown: the frame shows whatever the page does.
+      return false;
+    }
+  },
+  async openInAppBrowser(url: string) {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { Browser } = await import("@capacitor/browser");
+        await Browser.open({ url });
+        return true;
+      }
+      window.open(url, "_blank", "noopener,noreferrer");
+      return true;
+    } catch {
+      return false;
+    }
+  },
 } satisfies SystemPlatform;
 
 /** Records what the app asked of the system, for tests. */
@@ -95,5 +155,15 @@ export class FakeSystem implements SystemPlatform {
   }
   async setStatusBarStyle(style: "light" | "dark") {
     this.style = style;
+  }
+  /** Addresses the fake says refuse framing. */
+  framingRefused = new Set<string>();
+  inAppBrowser: string[] = [];
+  async refusesFraming(url: string) {
+    return this.framingRefused.has(url);
+  }
+  async openInAppBrowser(url: string) {
+    this.inAppBrowser.push(url);
+    return true;
   }
 }

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppNavigator } from "../app/app_navigator";
 import { platform, setPlatform } from "../platform/index";
 import { setSdkTestMode } from "../platform/sdk_test_mode";
 import { FakeSystem } from "../platform/system";
 import { overlayStore } from "./overlay_store";
 import { launchURL, launchWechat, saveImage } from "./qr_code_actions";
 import { QrCodeView } from "./qr_code_image_screen";
-import { progressLineValue } from "./web_scene";
+import { frameSandbox, progressLineValue, WebScene } from "./web_scene";
 
 vi.mock("html-to-image", () => ({ toPng: vi.fn(async () => "data:image/png;base64,iVBORw0KGgo=") }));
 
@@ -38,6 +39,41 @@ describe("web page progress line", () => {
     [1, 0],
   ])("progress %s is drawn as %s", (p, v) => {
     expect(progressLineValue(p)).toBe(v);
+  });
+});
+
+describe("web page frame", () => {
+  it.each([
+    ["a page of another site keeps its own origin", "https://news.example/a", true],
+    [
+      "a page of the API server on another port is another origin",
+      "http://127.0.0.1:9000/static/web/x.html",
+      true,
+    ],
+    ["a page of the app's own origin gets an opaque one", "http://127.0.0.1:8787/static/web/x.html", false],
+  ])("%s", (_name, url, sameOrigin) => {
+    const sandbox = frameSandbox(url, "http://127.0.0.1:8787");
+    expect(sandbox.split(" ")).toEqual(expect.arrayContaining(["allow-scripts", "allow-forms"]));
+    expect(sandbox.includes("allow-same-origin")).toBe(sameOrigin);
+    expect(sandbox).not.toMatch(/allow-top-navigation|allow-popups/);
+  });
+
+  it("a page that refuses to be framed opens in the in-app browser and the page screen closes", async () => {
+    const pop = vi.spyOn(AppNavigator, "pop").mockResolvedValue(true);
+    system.framingRefused.add("https://bank.example/");
+    render(<WebScene url=" https://bank.example/ " title="活动" />);
+    expect(await screen.findByText("页面已在浏览器中打开")).toBeTruthy();
+    expect(system.inAppBrowser).toEqual(["https://bank.example/"]);
+    expect(screen.queryByTestId("web-frame")).toBeNull();
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+  });
+
+  it("a page that may be framed is shown in the frame, and nothing opens outside", async () => {
+    const pop = vi.spyOn(AppNavigator, "pop").mockResolvedValue(true);
+    render(<WebScene url="https://news.example/a" title="活动" />);
+    expect((await screen.findByTestId("web-frame")).getAttribute("src")).toBe("https://news.example/a");
+    expect(system.inAppBrowser).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
   });
 });
 

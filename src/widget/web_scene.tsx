@@ -9,7 +9,9 @@ import {
 } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { AppColor, cssVars } from "../app/app_color";
+import { AppNavigator } from "../app/app_navigator";
 import type { WebSceneProps } from "../app/screen_registry";
+import { platform } from "../platform/index";
 import { isWebAddress } from "./web_address";
 
 /** The line's drawn value: a finished load (exactly 1) empties it. */
@@ -57,14 +59,62 @@ function useLoadProgress(active: boolean, loaded: boolean): number {
 }
 
 /**
- * A web page under a title bar. Only http and https pages load, in a sandboxed frame: its
- * own scripts run, but it gets an opaque origin (it cannot reach the app's storage or DOM)
- * and it cannot navigate the app or open windows. Links and redirects stay inside the
- * frame; the back control closes the screen rather than stepping back in the page.
+ * The frame's sandbox. Its own scripts and forms run, and it can neither navigate the app nor
+ * open windows. A page of another origin keeps that origin, so its own cookies and storage work
+ * (it still cannot reach the app's, which belong to another origin); a page of the app's own
+ * origin gets an opaque one, since with its real origin it could reach into the app.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let foreign = false;
+  try {
+    foreign = new URL(url).origin !== appOrigin;
+  } catch {
+    foreign = false;
+  }
+  return foreign ? "allow-scripts allow-forms allow-same-origin" : "allow-scripts allow-forms";
+}
+
+/**
+ * Where the page is shown: a phone first asks whether the page refuses to be framed, and
+ * such a page opens in the system's in-app browser instead of an empty frame.
+ */
+function usePlacement(url: string, ok: boolean): "checking" | "frame" | "outside" {
+  const [placement, setPlacement] = useState<"checking" | "frame" | "outside">(ok ? "checking" : "frame");
+  useEffect(() => {
+    if (!ok) return;
+    let alive = true;
+    void platform.system
+      .refusesFraming(url)
+      .catch(() => false)
+      .then(async (refused) => {
+        if (!alive) return;
+        if (!refused) {
+          setPlacement("frame");
+          return;
+        }
+        setPlacement("outside");
+        if (await platform.system.openInAppBrowser(url)) {
+          // The browser sheet covers the app; closing it comes back to the screen that opened the page.
+          if (alive) void AppNavigator.pop();
+        }
+      });
+    return () => {
+      alive = false;
+    };
+  }, [url, ok]);
+  return placement;
+}
+
+/**
+ * A web page under a title bar. Only http and https pages load, in a sandboxed frame (see
+ * `frameSandbox`). Links and redirects stay inside the frame; the back control closes the
+ * screen rather than stepping back in the page.
  */
 export function WebScene({ url, title }: WebSceneProps) {
   const [loaded, setLoaded] = useState(false);
   const ok = isWebAddress(url);
+  const address = ok ? url.trim() : "";
+  const placement = usePlacement(address, ok);
   const progress = useLoadProgress(ok, loaded);
   return (
     <IonPage>
@@ -78,11 +128,13 @@ export function WebScene({ url, title }: WebSceneProps) {
         <ProgressBar progress={ok ? progress : 0} />
       </IonHeader>
       <IonContent style={cssVars({ "--background": AppColor.paper })} scrollY={false}>
-        {ok ? (
+        {!ok ? (
+          <p style={{ textAlign: "center", color: AppColor.gray, paddingTop: 80 }}>无法打开此页面</p>
+        ) : placement === "frame" ? (
           <iframe
             title={title}
-            src={url.trim()}
-            sandbox="allow-scripts allow-forms"
+            src={address}
+            sandbox={frameSandbox(address, window.location.origin)}
             // Media waits for a gesture; no camera, microphone, location or payment.
             allow="autoplay 'none'; camera 'none'; microphone 'none'; geolocation 'none'; payment 'none'"
             referrerPolicy="no-referrer"
@@ -90,9 +142,9 @@ export function WebScene({ url, title }: WebSceneProps) {
             data-testid="web-frame"
             style={{ border: 0, width: "100%", height: "100%", display: "block", background: AppColor.white }}
           />
-        ) : (
-          <p style={{ textAlign: "center", color: AppColor.gray, paddingTop: 80 }}>无法打开此页面</p>
-        )}
+        ) : placement === "outside" ? (
+          <p style={{ textAlign: "center", color: AppColor.gray, paddingTop: 80 }}>页面已在浏览器中打开</p>
+        ) : null}
       </IonContent>
     </IonPage>
   );
