@@ -67,8 +67,10 @@ test.describe("reader", () => {
         expect(glyphBottom).toBeLessThanOrEqual(frameHeight - 60);
         const diffs = tops.slice(1).map((t, i) => t - tops[i]!);
         const pitch = Math.min(...diffs.filter((d) => d > 1));
+        // The drawing box (H + 20) holds exactly the lines that fit in it whole.
         const H = frameHeight - boxTop - 110;
-        const measured = Math.floor(H / pitch) + 1;
+        const measured = Math.floor((H + 20) / pitch + 1e-6);
+        expect(tops.at(-1)! + pitch).toBeLessThanOrEqual(H + 20 + 0.5);
         const slots = Math.round(tops.at(-1)! / pitch) + 1;
         const trailing = text.length - text.trimEnd().length;
         if (offset < content.length) {

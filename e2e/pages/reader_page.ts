@@ -263,6 +263,55 @@ export class ReaderPage {
     });
   }
 
+  /**
+   * The page at rest line by line: each line's glyph ink (from the font's own glyph bounds at
+   * the line's baseline) and line box, with the drawing box and the footer row, all in px
+   * from the top of the screen.
+   */
+  async inkLines() {
+    return this.page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]")!;
+      const slot = pager.querySelector<HTMLElement>(`[data-view-index="${pager.dataset.resting}"]`)!;
+      const box = slot.querySelector<HTMLElement>("[data-testid=reader-text]");
+      if (!box) return null;
+      const node = box.firstChild;
+      const text = node?.textContent ?? "";
+      const css = getComputedStyle(box);
+      const ctx = document.createElement("canvas").getContext("2d")!;
+      ctx.font = `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+      const pitch = Number.parseFloat(css.lineHeight);
+      const boxRect = box.getBoundingClientRect();
+      const range = document.createRange();
+      const lines = new Map<number, { top: number; bottom: number; lineTop: number }>();
+      for (let i = 0; i < text.length; i++) {
+        const ch = text[i]!;
+        if (ch === "\n" || /\s/.test(ch)) continue;
+        range.setStart(node!, i);
+        range.setEnd(node!, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.height === 0) continue;
+        const m = ctx.measureText(ch);
+        const baseline = r.top + m.fontBoundingBoxAscent;
+        const top = baseline - m.actualBoundingBoxAscent;
+        const bottom = baseline + m.actualBoundingBoxDescent;
+        const line = Math.floor((r.top + r.height / 2 - boxRect.top) / pitch);
+        const at = lines.get(line);
+        const lineTop = boxRect.top + line * pitch;
+        if (!at) lines.set(line, { top, bottom, lineTop });
+        else lines.set(line, { top: Math.min(at.top, top), bottom: Math.max(at.bottom, bottom), lineTop });
+      }
+      const footer = slot.querySelector("[data-testid=reader-page-number]")!.getBoundingClientRect();
+      return {
+        pitch,
+        fontSize: Number.parseFloat(css.fontSize),
+        lines: [...lines.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v),
+        boxTop: boxRect.top,
+        boxBottom: boxRect.bottom,
+        footerTop: footer.top,
+      };
+    });
+  }
+
   /** The chapter's text as the server sends it (trailing white space removed). */
   async chapterText(bookid: number, chapterid: number): Promise<string> {
     return this.page.evaluate(

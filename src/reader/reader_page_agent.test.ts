@@ -51,8 +51,8 @@ class GridMeasurer implements TextMeasurer {
   }
 }
 
-/** A box of exactly `lines` lines, its lower edge inside the last one. */
-const boxOf = (lines: number) => (lines - 1) * PITCH + PITCH / 2;
+/** A box that holds `lines` whole lines and half of the next. */
+const boxOf = (lines: number) => lines * PITCH + PITCH / 2;
 
 function rebuild(content: string, pages: PageEntry[]): string {
   return pages.map((p) => content.slice(p.start, p.end)).join("");
@@ -102,14 +102,14 @@ describe("paginate", () => {
     expect(paginate(text, boxOf(5), new GridMeasurer(10))).toEqual([{ start: 0, end: text.length }]);
   });
 
-  it("ends a page on the line that holds the lower edge, even where it reaches below", () => {
+  it.each([
+    ["just above", 3 * PITCH - 0.5, [20]],
+    ["exactly at its foot", 3 * PITCH, [30]],
+  ])("keeps only whole lines on a page: a lower edge %s a line's foot", (_name, height, ends) => {
     const text = "一".repeat(35);
-    // Lower edge inside line 2 (0-based): lines 0-2 are the first page.
-    const pages = paginate(text, 2 * PITCH + 1, new GridMeasurer(10));
-    expect(pages).toEqual([
-      { start: 0, end: 30 },
-      { start: 30, end: 35 },
-    ]);
+    const pages = paginate(text, height, new GridMeasurer(10));
+    expect(pages.map((p) => p.end).slice(0, -1)).toEqual(ends);
+    expectContiguous(text, pages);
   });
 
   it("starts the next page with the line feed of a paragraph that ends exactly at the page end", () => {

@@ -40,14 +40,18 @@ export interface PaginateOptions {
 
 const TRAILING_SPACE = /[\s\uFEFF]+$/u;
 
+/** The page's drawing box is this much taller than the pagination height H. */
+export const DRAW_BOX_EXTRA = 20;
+
 /** Lines beyond the page's last that the window must still hold, so the cut cannot move a break. */
 const SPARE_LINES = 2;
 
 /**
- * Cuts `content` into pages of a box `height` high. A page ends at the end of the line that
- * holds the box's lower edge, measured on a layout of the text from the page's first
- * character: where that line wraps, the next page starts at the next line's first character;
- * where it ends at a line feed, the next page starts with that line feed.
+ * Cuts `content` into pages drawn in a box `height` high. A page holds the lines that fit
+ * whole inside the box, measured on a layout of the text from the page's first character;
+ * the line that would cross the lower edge starts the next page. Where the page's last line
+ * wraps, the next page starts at the next line's first character; where it ends at a line
+ * feed, the next page starts with that line feed.
  */
 export function paginate(
   content: string,
@@ -60,8 +64,10 @@ export function paginate(
   const pages: PageEntry[] = [];
   const pitch = measurer.linePitch;
   if (text.length === 0 || !(pitch > 0)) return pages;
-  // The line in which the lower edge lies; a box lower than one line still takes one line.
-  const lastLine = Number.isFinite(height) && height > 0 ? Math.floor(height / pitch) : 0;
+  // The last line that fits whole (a hair of slack for the engine's rounding of the pitch);
+  // a box lower than one line still takes one line.
+  const whole = Number.isFinite(height) && height > 0 ? Math.floor(height / pitch + 1e-6) : 0;
+  const lastLine = Math.max(0, whole - 1);
   const linesNeeded = lastLine + 1 + SPARE_LINES;
   // Characters that fill a line, to size the windows.
   const perLine = measurer.charsPerLine && measurer.charsPerLine > 0 ? Math.ceil(measurer.charsPerLine) : 48;
@@ -138,8 +144,9 @@ export function pageText(content: string, page: PageEntry): string {
 
 export class ReaderPageAgent {
   /**
-   * The page table of `content` for a text box `height` by `width` at the reader's font size
-   * and line spacing, measured in the page's own text box. Fonts must be loaded first
+   * The page table of `content` for the reader's box `height` (H) by `width` at its font size
+   * and line spacing, measured in the page's own text box. A page draws its text in a box 20
+   * taller than H, so it holds the lines that fit whole in H + 20. Fonts must be loaded first
    * (`document.fonts.ready`).
    */
   static getPageOffsets(
@@ -152,6 +159,6 @@ export class ReaderPageAgent {
   ): PageEntry[] {
     // The page draws at the size that the system's text scale brings back to `fontSize`.
     const measurer = DomTextMeasurer.get(width, fixedFontSize(fontSize), spacing);
-    return paginate(content, height, measurer, options);
+    return paginate(content, height + DRAW_BOX_EXTRA, measurer, options);
   }
 }

@@ -9,16 +9,23 @@ export const READER_TEXT_LANG = "zh-CN";
 const LINE_BASE = 14;
 const LEADING = 0.9;
 
-/** Nominal line height: 14 × (spacing + 0.9); the engine snaps it to its own units. */
-export function readerLineHeight(spacing: number): number {
-  return LINE_BASE * (spacing + LEADING);
+/** The least pitch, as a share of the font size, at which a line's glyphs clear the next line's. */
+const MIN_PITCH_PER_EM = 1.2;
+
+/**
+ * Nominal line height: 14 × (spacing + 0.9), but never less than 1.2 × the font size, so
+ * large type at tight spacing does not run into the next line; the default settings and
+ * every smaller font keep the fixed box. The engine snaps it to its own units.
+ */
+export function readerLineHeight(spacing: number, fontSize: number): number {
+  return Math.max(LINE_BASE * (spacing + LEADING), MIN_PITCH_PER_EM * fontSize);
 }
 
 /** The CSS variables the text box class reads. */
 export function readerTextVars(fontSize: number, spacing: number): Record<string, string> {
   return {
     "--reader-font-size": `${fontSize}px`,
-    "--reader-line-height": `${readerLineHeight(spacing)}px`,
+    "--reader-line-height": `${readerLineHeight(spacing, fontSize)}px`,
   };
 }
 

@@ -1,0 +1,56 @@
+import { expect, test } from "./reader_fixture";
+
+const sizes = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+for (const size of sizes) {
+  test.describe(`lines on the page at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const fontSize of [10, 20, 30]) {
+      test(`at font ${fontSize}, no line's glyphs touch the next line's or the footer, at every spacing`, async ({
+        reader,
+      }) => {
+        for (const spacing of [1.0, 1.5, 3.0]) {
+          let shown = await reader.openBook({ chapter: 0, page: 0, fontSize, spacing });
+          for (let n = 0; n < 3 && !shown.ad; n++) {
+            const page = (await reader.inkLines())!;
+            expect(page.pitch).toBeGreaterThanOrEqual(Math.max(14 * (spacing + 0.9), 1.2 * fontSize) - 0.1);
+            const { lines } = page;
+            expect(lines.length).toBeGreaterThan(1);
+            for (let i = 1; i < lines.length; i++) {
+              expect(
+                lines[i - 1]!.bottom,
+                `lines ${i - 1} and ${i} at spacing ${spacing}`,
+              ).toBeLessThanOrEqual(lines[i]!.top);
+            }
+            // Every line box lies whole in the drawing box, and its glyphs above the footer.
+            const last = lines.at(-1)!;
+            expect(last.lineTop + page.pitch).toBeLessThanOrEqual(page.boxBottom + 0.5);
+            expect(last.bottom).toBeLessThan(page.footerTop);
+            shown = await reader.next();
+          }
+          await reader.close();
+        }
+      });
+    }
+
+    test("the default settings keep their line box and the number of lines a page holds", async ({
+      reader,
+    }) => {
+      await reader.openBook({ chapter: 0, page: 0 });
+      const page = (await reader.inkLines())!;
+      // 14 × (1.5 + 0.9) = 33.6, as the engine snaps it.
+      expect(page.pitch).toBeCloseTo(33.6, 1);
+      const lines = await reader.pageLines();
+      // H = screen − 147; a full page holds the line that holds H's lower edge, as it always did.
+      const H = size.height - 147;
+      const before = Math.floor(H / page.pitch) + 1;
+      const slots = Math.round(lines!.tops.at(-1)! / page.pitch) + 1;
+      const trailing = lines!.text.length - lines!.text.trimEnd().length;
+      expect(slots + trailing + (lines!.text.startsWith("\n") ? 1 : 0)).toBe(before);
+    });
+  });
+}
