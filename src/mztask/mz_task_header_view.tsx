@@ -26,7 +26,10 @@ export function MZTaskHeaderView({ task }: { task: MZTaskModel }) {
           aria-label="复制任务ID"
           onClick={() => void copy(String(task.id))}
         >
-          <span aria-hidden="true">⧉</span>
+          <svg width="13" height="13" viewBox="0 0 16 16" aria-hidden="true">
+            <rect x="5" y="5" width="9" height="9" rx="1.5" fill="none" stroke="#fff" strokeWidth="1.6" />
+            <path d="M3 11V3.5A1.5 1.5 0 0 1 4.5 2H11" fill="none" stroke="#fff" strokeWidth="1.6" />
+          </svg>
         </button>
       </div>
       <div className="mz-header__content">
@@ -48,8 +51,25 @@ export function MZTaskHeaderView({ task }: { task: MZTaskModel }) {
         ))}
       </div>
       <div className="mz-header__rules">
-        <span>📱 {task.isAndroid ? "Android设备可做" : "IOS设备可做"}</span>
-        <span>🔁 {task.canRepeat ? "可重复做" : "不可重复"}</span>
+        <span className="mz-header__rule">
+          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+            <rect x="6" y="2" width="12" height="20" rx="2.5" fill="none" stroke="#888" strokeWidth="2" />
+            <circle cx="12" cy="18" r="1.2" fill="#888" />
+          </svg>
+          {task.isAndroid ? "Android设备可做" : "IOS设备可做"}
+        </span>
+        <span className="mz-header__rule">
+          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M4 12a7 7 0 0 1 12-5l2 2M20 12a7 7 0 0 1-12 5l-2-2"
+              fill="none"
+              stroke="#888"
+              strokeWidth="2"
+            />
+            <path d="M18 4v5h-5M6 20v-5h5" fill="none" stroke="#888" strokeWidth="2" />
+          </svg>
+          {task.canRepeat ? "可重复做" : "不可重复"}
+        </span>
       </div>
     </section>
   );

@@ -1,0 +1,201 @@
+import type { Page } from "@playwright/test";
+import type { DemoServer } from "../server/app";
+import { expect, test } from "./fixtures";
+import { callAction, recordActions } from "./pages/demo_api";
+import { ShelfPage, signInApp } from "./pages/shelf_page";
+import { launchApp } from "./pages/store_page";
+import {
+  DAY_MS,
+  FIRST_DAY,
+  openWelfareFromMe,
+  pressBack,
+  SignDetailsPage,
+  setClock,
+  TIME_ZONE,
+  toast,
+} from "./pages/welfare_page";
+
+// The demo server runs in this process: it counts days in the same zone as the page.
+process.env.TZ = TIME_ZONE;
+test.use({ timezoneId: TIME_ZONE });
+
+const day = (n: number) => new Date(FIRST_DAY.getTime() + n * DAY_MS);
+
+/** Starts the app on the first test day with a reader signed in; yields the user id. */
+async function start(page: Page, server: DemoServer, phone: string): Promise<number> {
+  await setClock(page, server, FIRST_DAY, false);
+  await launchApp(page, server.url);
+  return signInApp(page, server.url, phone);
+}
+
+/** Moves both clocks to another day and starts the app again, as the reader would the next morning. */
+async function nextStart(page: Page, server: DemoServer, at: Date): Promise<void> {
+  await setClock(page, server, at, true);
+  await page.reload();
+  await expect(page.getByTestId("root-scene")).toBeVisible({ timeout: 20_000 });
+}
+
+const appSession = (page: Page) =>
+  page.evaluate(() => localStorage.getItem("CapacitorStorage.session") ?? "");
+
+test.describe("welfare centre and sign-in", () => {
+  test("a first sign-in greets with its reward, and the streak grows over the days", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server, "13700000001");
+    let w = await openWelfareFromMe(page);
+    await expect(w.signTitle).toHaveText("首次签到奖励100金币");
+    await page.screenshot({ path: "test-results/welfare-first.png" });
+
+    const sent = recordActions(page);
+    await w.signCard.getByRole("button", { name: "立即签到" }).click();
+    const dialog = w.rewardDialog("签到成功");
+    await expect(dialog).toContainText("+100金币");
+    await expect(dialog).toContainText("看小视频再领50金币");
+    await page.screenshot({ path: "test-results/welfare-first-reward.png" });
+    expect(sent.filter((a) => a.method === "sign").map((a) => a.date)).toEqual(["2026-03-02"]);
+    await dialog.getByRole("button", { name: "关闭" }).click();
+    await expect(w.signTitle).toHaveText("您已连续签到1天");
+    await expect(w.coins).toHaveText("100");
+    await expect(w.yuan).toHaveText("约0.01元");
+
+    // The next morning the welfare centre signs the reader in as it opens.
+    await nextStart(page, server, day(1));
+    w = await openWelfareFromMe(page);
+    await expect(w.rewardDialog("签到成功")).toContainText("+20金币");
+    await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+    await expect(w.signTitle).toHaveText("您已连续签到2天");
+    await expect(w.coins).toHaveText("120");
+
+    await nextStart(page, server, day(2));
+    w = await openWelfareFromMe(page);
+    // A tap outside the dialog closes it too.
+    await expect(w.rewardDialog("签到成功")).toBeVisible();
+    await page.mouse.click(20, 800);
+    await expect(w.rewardDialog("签到成功")).toHaveCount(0);
+    await expect(w.signTitle).toHaveText("您已连续签到3天");
+    await w.signCard.getByRole("button", { name: "签到详情" }).click();
+    const details = new SignDetailsPage(page);
+    await expect(details.title).toHaveText("您已连续签到3天");
+    await expect(details.desc).toHaveText("再连续签2天，可获得100金币奖励！");
+    // Last week's Monday opens the calendar; Monday 2 to Wednesday 4 March are ticked, today is "今天".
+    await expect(details.today).toContainText("今天+20");
+    for (const d of [2, 3]) await expect(details.day(d)).toHaveAttribute("data-state", "signed");
+    await expect(details.day(23)).toHaveAttribute("data-state", "none");
+    await page.screenshot({ path: "test-results/sign-details-streak.png" });
+  });
+
+  test("missed days are made up by a rewarded video and by 200 coins; the shelf follows", async ({
+    page,
+    server,
+  }) => {
+    const uid = await start(page, server, "13700000002");
+    // Signed on Monday; Tuesday and Wednesday are missed.
+    await callAction(server.url, "/task", {
+      method: "sign",
+      date: "2026-03-02",
+      session: await appSession(page),
+    });
+    await nextStart(page, server, day(3));
+    let w = await openWelfareFromMe(page);
+    await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+    await expect(w.signCard).toContainText("有2天漏签，补签后可达到连签4天。");
+    await w.signCard.getByRole("button", { name: "立即补签>" }).click();
+    const details = new SignDetailsPage(page);
+    await expect(details.day(3).getByRole("button", { name: "补签" })).toBeVisible();
+    await expect(details.day(4).getByRole("button", { name: "补签" })).toBeVisible();
+    // The page's own make-up link opens the dialog for the later missed day, 4 March.
+    await details.desc.getByRole("button", { name: "立即补签>" }).click();
+    await expect(details.repairDialog()).toContainText("补签3月4");
+    await page.screenshot({ path: "test-results/sign-repair-dialog.png" });
+
+    // 120 coins do not pay for a make-up: the dialog stays.
+    await details.repairDialog().getByRole("button", { name: "200金币补签" }).click();
+    await expect(toast(page, "金币不足")).toBeVisible();
+    await expect(details.repairDialog()).toBeVisible();
+
+    // The video pays for 4 March.
+    const sent = recordActions(page);
+    await details.repairDialog().getByRole("button", { name: "免费补签" }).click();
+    const player = page.getByTestId("ad-reward-player");
+    await expect(player).toHaveAttribute("data-state", "finished", { timeout: 15_000 });
+    await expect(details.day(4)).toHaveAttribute("data-state", "signed");
+    await player.getByRole("button", { name: "关闭" }).click();
+    expect(sent.filter((a) => a.method === "sign").map((a) => a.date)).toEqual(["2026-03-04"]);
+    await expect(details.title).toHaveText("您已连续签到2天");
+    await expect(details.desc).toContainText("有1天漏签");
+
+    // A plain video from the video card signs no day.
+    await details.root.getByRole("button", { name: "去观看>" }).click();
+    await expect(player).toHaveAttribute("data-state", "finished", { timeout: 15_000 });
+    await player.getByRole("button", { name: "关闭" }).click();
+    expect(sent.filter((a) => a.method === "sign")).toHaveLength(1);
+    await expect(details.day(3)).toHaveAttribute("data-state", "repair");
+
+    // With coins enough, 3 March is bought: 200 coins are taken with it.
+    const coinsBefore = (
+      server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }
+    ).coin;
+    server.db.prepare("UPDATE users SET coin = ? WHERE id = ?").run(coinsBefore + 300, uid);
+    await nextStart(page, server, new Date(day(3).getTime() + 60_000));
+    w = await openWelfareFromMe(page);
+    await expect(w.coins).toHaveText(String(coinsBefore + 300));
+    await w.signCard.getByRole("button", { name: "签到详情" }).click();
+    await details.day(3).getByRole("button", { name: "补签" }).click();
+    await expect(details.repairDialog()).toContainText("补签3月3");
+    await details.repairDialog().getByRole("button", { name: "200金币补签" }).click();
+    await expect(details.day(3)).toHaveAttribute("data-state", "signed");
+    await expect(details.title).toHaveText("您已连续签到4天");
+    await page.screenshot({ path: "test-results/sign-details-made-up.png" });
+    const after = (server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number })
+      .coin;
+    expect(after).toBe(coinsBefore + 100);
+
+    // The welfare centre and the bookshelf header took the new state from the event.
+    await pressBack(page);
+    await expect(w.signTitle).toHaveText("您已连续签到4天");
+    await expect(w.coins).toHaveText(String(after));
+    await pressBack(page);
+    const shelf = new ShelfPage(page);
+    await shelf.show();
+    await expect(shelf.signBox).toContainText("4天");
+  });
+
+  test("a finished daily task is claimed once", async ({ page, server }) => {
+    const uid = await start(page, server, "13700000003");
+    server.db.prepare("UPDATE users SET today_read = 700 WHERE id = ?").run(uid);
+    const w = await openWelfareFromMe(page);
+    const row = w.everydayRow("今日阅读10分钟");
+    await expect(w.everydayRows).toHaveCount(4);
+    await expect(row.getByRole("button")).toHaveText("领取");
+    await expect(w.everydayRow("今日阅读30分钟").getByRole("button")).toHaveText("去阅读");
+
+    // The reply is held back: a second tap while it is on its way sends nothing.
+    const sent = recordActions(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/task$/, async (route) => {
+      if (sent.at(-1)?.method === "update_task") await held;
+      await route.continue();
+    });
+    await row.getByRole("button", { name: "领取" }).click();
+    await row.getByRole("button", { name: "领取" }).click();
+    release();
+    await expect(page.getByText("领取成功")).toBeVisible();
+    await expect(row.getByRole("button")).toHaveText("已完成");
+    expect(sent.filter((a) => a.method === "update_task")).toHaveLength(1);
+    await expect(w.coins).toHaveText("20");
+    await expect(w.yuan).toHaveText("约0.00元");
+    await page.screenshot({ path: "test-results/welfare-claimed.png" });
+
+    // "已完成" takes no tap.
+    await expect(row.getByRole("button", { name: "已完成" })).toHaveAttribute("aria-disabled", "true");
+    const log = server.db
+      .prepare("SELECT COUNT(*) AS n FROM coin_log WHERE uid = ? AND m_type = 1")
+      .get(uid) as { n: number };
+    expect(log.n).toBe(1);
+  });
+});
