@@ -114,6 +114,48 @@ export const images: ImageDef[] = [
     25,
     `<path d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5z" stroke="#e0a800" stroke-width="2"/>`,
   ),
+  // The about page's logo: the launch screen's boat on a rounded tile.
+  {
+    path: "img/app_logo.png",
+    width: 120,
+    height: 120,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="-80 -80 160 160">
+      <rect x="-80" y="-80" width="160" height="160" rx="32" fill="#fff4ee"/>
+      <g transform="translate(0 -6)">
+        <path d="M-6 -46 L-6 14 L-44 14 Z" fill="#fabf5d"/>
+        <path d="M2 -52 L2 14 L40 14 Z" fill="#fb8046"/>
+        <rect x="-3" y="-56" width="4" height="72" rx="2" fill="#333333"/>
+        <path d="M-58 20 H58 L40 44 H-40 Z" fill="#333333"/>
+        <path d="M-60 56 q10 -8 20 0 t20 0 t20 0 t20 0 t20 0 t20 0" fill="none" stroke="#fb8046" stroke-width="4" stroke-linecap="round"/>
+      </g>
+    </svg>`,
+  },
+  // Reading settings: the small and big letter, wide and narrow line spacing (28 × 18).
+  ...(
+    [
+      [
+        "img/icon_content_font_small.png",
+        `<text x="14" y="15" text-anchor="middle" font-family="sans-serif" font-size="12" font-weight="700" fill="#333333">A</text>`,
+      ],
+      [
+        "img/icon_content_font_big.png",
+        `<text x="14" y="17" text-anchor="middle" font-family="sans-serif" font-size="19" font-weight="700" fill="#333333">A</text>`,
+      ],
+      [
+        "img/icon_content_space_big.png",
+        `<path d="M5 2h18M5 9h18M5 16h18" stroke="#333333" stroke-width="2" stroke-linecap="round"/>`,
+      ],
+      [
+        "img/icon_content_space_small.png",
+        `<path d="M5 5h18M5 9h18M5 13h18" stroke="#333333" stroke-width="2" stroke-linecap="round"/>`,
+      ],
+    ] as const
+  ).map(([path, body]) => ({
+    path,
+    width: 28,
+    height: 18,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="18" viewBox="0 0 28 18">${body}</svg>`,
+  })),
   ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, false)),
   ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, true)),
 ];

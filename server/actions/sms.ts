@@ -26,6 +26,11 @@ function masked(phone: string): string {
   return `*******${phone.slice(-4)}`;
 }
 
+/** The phone-change pages take four-digit codes; the login takes six. */
+export function codeLength(purpose: string): number {
+  return purpose === "old_phone" || purpose === "new_phone" ? 4 : 6;
+}
+
 /** Sends a fresh code for a purpose ("login", "old_phone", "new_phone"), or the failure reply. */
 export function issueCode(ctx: ActionContext, phone: string, purpose: string): Reply | null {
   const now = ctx.now();
@@ -52,7 +57,8 @@ export function issueCode(ctx: ActionContext, phone: string, purpose: string): R
   };
   if (overall.n >= OVERALL_HOUR) return fail("验证码服务繁忙，请稍后再试");
 
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const digits = codeLength(purpose);
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, "0");
   // A new code replaces the older ones of the same purpose.
   db.transaction(() => {
     db.prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ?").run(phone, purpose);

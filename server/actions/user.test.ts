@@ -182,6 +182,8 @@ describe("profile", () => {
     advanceClock(server, 61);
     expect((await call(server, "/user", "replace_phone", { step: 1, isforce: 0 }, session)).code).toBe(200);
     const old = (await control(server, `sms?phone=${PHONE}`)).body as { code: string };
+    // The phone-change pages take four-digit codes.
+    expect(old.code).toMatch(/^\d{4}$/);
     expect(
       (await call(server, "/user", "replace_phone", { step: 2, code: old.code, isforce: 0 }, session)).code,
     ).toBe(200);
@@ -198,6 +200,26 @@ describe("profile", () => {
     );
     expect(bound.code).toBe(200);
     expect((await call(server, "/user", "get_userInfo", {}, session)).data.phone).toBe(NEW);
+  });
+});
+
+describe("phone change order", () => {
+  it("binds no new phone whose code was never sent, even after the old phone was checked", async () => {
+    const { session } = await phoneLogin(server, PHONE);
+    const NEW = "13900139001";
+    advanceClock(server, 61);
+    await call(server, "/user", "replace_phone", { step: 1, isforce: 0 }, session);
+    const old = (await control(server, `sms?phone=${PHONE}`)).body as { code: string };
+    await call(server, "/user", "replace_phone", { step: 2, code: old.code, isforce: 0 }, session);
+    const skipped = await call(
+      server,
+      "/user",
+      "replace_phone",
+      { step: 4, phone: NEW, code: old.code, isforce: 0 },
+      session,
+    );
+    expect(skipped.code).toBe(201);
+    expect((await call(server, "/user", "get_userInfo", {}, session)).data.phone).toBe(PHONE);
   });
 });
 

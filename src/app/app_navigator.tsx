@@ -180,6 +180,13 @@ export class AppNavigator {
     return pushed;
   }
 
+  /** Closes every page above the bottom one. */
+  static async popToRoot(): Promise<void> {
+    const n = await nav();
+    if (await n.canGoBack()) await n.popToRoot();
+    await syncDepth();
+  }
+
   /**
    * Closes the page at that stack position (its `depth()` when it opened) only while it is
    * the top page, so a late reply never closes a page opened above it; false otherwise.

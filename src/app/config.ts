@@ -61,6 +61,8 @@ export interface AppSettings {
   qqAppId: string;
   /** Hotline shown on the comment report page. */
   reportHotline: string;
+  /** The maker's QQ contact (digits), shown and opened on the about page. */
+  serviceQqNumber: string;
   /** Development and test mode: WeChat and QQ complete against the demo server's stand-ins. */
   sdkTestMode: boolean;
 }
@@ -129,6 +131,10 @@ function build(): AppSettings {
     reportHotline: str(
       read(() => import.meta.env.VITE_REPORT_HOTLINE),
       "400-000-0000",
+    ),
+    serviceQqNumber: str(
+      read(() => import.meta.env.VITE_SERVICE_QQ_NUMBER),
+      "800000000",
     ),
     sdkTestMode: read(() => import.meta.env.VITE_SDK_TEST_MODE) === "1",
   };

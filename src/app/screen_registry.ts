@@ -86,17 +86,24 @@ export const screenModules = {
   VipMemberView: placeholder<object>("VIP会员"),
   FillInInvitationCode: placeholder<object>("填写邀请码"),
   PeopleCommentView: placeholder<PeopleCommentViewProps>("我的书评"),
-  ReadFavoriteView: placeholder<object>("阅读喜好"),
+  ReadFavoriteView: (): Promise<ComponentType> =>
+    import("../me/read_favorite_view").then((m) => m.ReadFavoriteView),
   UserFeedBackView: placeholder<object>("问题反馈"),
-  SettingScene: placeholder<object>("设置"),
+  SettingScene: (): Promise<ComponentType> =>
+    import("../me/setting/setting_scene").then((m) => m.SettingScene),
   MeMsgCenter: placeholder<object>("消息"),
-  BasicInfoView: placeholder<object>("基本信息"),
-  AvatarChange: placeholder<AvatarChangeProps>("更换头像"),
-  ReadSetView: placeholder<object>("阅读设置"),
-  AbortUsView: placeholder<object>("关于我们"),
-  AccountBinding: placeholder<object>("账号绑定"),
-  PhoneNumberChange: placeholder<PhoneNumberChangeProps>("更换手机号"),
-  PhoneBinding: placeholder<object>("绑定手机号"),
+  BasicInfoView: (): Promise<ComponentType> =>
+    import("../me/basic_info/basic_info_view").then((m) => m.BasicInfoView),
+  AvatarChange: (): Promise<ComponentType<AvatarChangeProps>> =>
+    import("../me/basic_info/avatar_change").then((m) => m.AvatarChange),
+  ReadSetView: (): Promise<ComponentType> => import("../me/setting/read_set_view").then((m) => m.ReadSetView),
+  AbortUsView: (): Promise<ComponentType> => import("../me/setting/about_us_view").then((m) => m.AbortUsView),
+  AccountBinding: (): Promise<ComponentType> =>
+    import("../me/account_safe/account_binding").then((m) => m.AccountBinding),
+  PhoneNumberChange: (): Promise<ComponentType<PhoneNumberChangeProps>> =>
+    import("../me/account_safe/phone_number_change").then((m) => m.PhoneNumberChange),
+  PhoneBinding: (): Promise<ComponentType> =>
+    import("../me/account_safe/phone_binding").then((m) => m.PhoneBinding),
 };
 
 export type ScreenName = keyof typeof screenModules;

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { AppNavigator } from "./app_navigator";
 
 /**
@@ -8,4 +8,12 @@ import { AppNavigator } from "./app_navigator";
 export function usePagePosition(): number {
   const [position] = useState(() => AppNavigator.depth());
   return position;
+}
+
+/**
+ * The number of pages on the stack, drawn afresh whenever it changes: a page that shows what
+ * the pages above it change (the held user) repaints when the reader comes back to it.
+ */
+export function useStackDepth(): number {
+  return useSyncExternalStore(AppNavigator.onDepthChange, AppNavigator.depth, AppNavigator.depth);
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer } from "react";
 import { AppColor } from "../app/app_color";
 import { AppConfig } from "../app/app_config";
 import { AppNavigator } from "../app/app_navigator";
+import { useStackDepth } from "../app/use_page_position";
 import { UserManager } from "../app/user_manager";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
@@ -105,6 +106,8 @@ function Cells({ user }: { user: UserModel | null }) {
 /** The "我的" tab: who is signed in, the shortcuts and the menu. It reads the held user at each draw. */
 export function MeScene() {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
+  // The profile pages change the held user in place; coming back shows their changes.
+  useStackDepth();
 
   const onRefresh = useCallback(async () => {
     const ok = await reloadUser();

@@ -1,0 +1,95 @@
+import { useState } from "react";
+import { AppColor } from "../../app/app_color";
+import { AppNavigator } from "../../app/app_navigator";
+import { usePagePosition } from "../../app/use_page_position";
+import { UserManager } from "../../app/user_manager";
+import { HttpManager } from "../../http/http_manager";
+import { Toast } from "../../utility/toast";
+import { MyLoading } from "../../widget/my_loading";
+import { MePageFrame } from "../me_page_frame";
+import { ChangeButton, CodeInput, Diriver, SendLabel, usePhoneChangeState } from "./phone_change_parts";
+
+/** "绑定手机号": an SMS code to the new number, then the number is bound. */
+export function PhoneBinding() {
+  const [phone, setPhone] = useState("");
+  const [code, setCode] = useState("");
+  const position = usePagePosition();
+  const { mounted, seconds, countdown, step } = usePhoneChangeState();
+  // Worked out from what is typed at each draw.
+  const phoneInvalid = phone.length !== 11;
+  const codeComplete = !phoneInvalid && code.length === 4;
+
+  const getVerifyCode = () => {
+    if (phoneInvalid) {
+      Toast.show("请输入正确手机号");
+      return;
+    }
+    if (countdown.seconds >= 1) return;
+    step(() => {
+      MyLoading.showLoading();
+      return HttpManager.instance.bindingPhone(
+        3,
+        () => {
+          MyLoading.dismiss();
+          if (mounted.current) countdown.start();
+        },
+        { phone },
+      );
+    });
+  };
+
+  const bindingPhone = () => {
+    if (!codeComplete) {
+      Toast.show("请输入手机号");
+      return;
+    }
+    const number = phone;
+    step(() => {
+      MyLoading.showLoading();
+      return HttpManager.instance.bindingPhone(
+        4,
+        () => {
+          MyLoading.dismiss();
+          const held = UserManager.instance.user;
+          if (held) held.phone = number;
+          Toast.show("绑定成功");
+          if (mounted.current) void AppNavigator.popIfTop(position);
+        },
+        { phone: number, code },
+      );
+    });
+  };
+
+  return (
+    <MePageFrame title="绑定手机号" testId="phone-binding" background={AppColor.white}>
+      <div className="phone-change" style={{ padding: 30 }}>
+        <div className="phone-change__row">
+          <span className="phone-change__label">手机号</span>
+          <input
+            className="phone-change__input"
+            type="tel"
+            inputMode="tel"
+            maxLength={11}
+            placeholder="请输入手机号"
+            aria-label="手机号"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value.slice(0, 11))}
+          />
+        </div>
+        <div className="phone-change__line" />
+        <div className="phone-change__row">
+          <span className="phone-change__label">验证码</span>
+          <CodeInput value={code} onChange={setCode} />
+          <Diriver />
+          <SendLabel
+            seconds={seconds}
+            colour={phoneInvalid ? AppColor.gray : AppColor.primary}
+            onTap={getVerifyCode}
+          />
+        </div>
+        <div className="phone-change__line" style={{ marginBottom: 40 }} />
+        <ChangeButton label="绑定手机号" active={codeComplete} onTap={bindingPhone} />
+      </div>
+    </MePageFrame>
+  );
+}

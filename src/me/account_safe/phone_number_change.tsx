@@ -1,0 +1,73 @@
+import { IonIcon } from "@ionic/react";
+import { phonePortraitOutline, shieldCheckmarkOutline } from "ionicons/icons";
+import { useState } from "react";
+import { AppColor } from "../../app/app_color";
+import { AppNavigator } from "../../app/app_navigator";
+import type { PhoneNumberChangeProps } from "../../app/screen_registry";
+import { usePagePosition } from "../../app/use_page_position";
+import { HttpManager } from "../../http/http_manager";
+import { MyLoading } from "../../widget/my_loading";
+import { MePageFrame } from "../me_page_frame";
+import { ChangeButton, CodeInput, Diriver, SendLabel, usePhoneChangeState } from "./phone_change_parts";
+
+/** "更换手机号": the bound phone is checked by an SMS code before a new one may be bound. */
+export function PhoneNumberChange({ phone }: PhoneNumberChangeProps) {
+  const [code, setCode] = useState("");
+  const position = usePagePosition();
+  const { mounted, seconds, countdown, step } = usePhoneChangeState();
+  const codeComplete = code.length === 4;
+
+  const getVerifyCode = () => {
+    console.log("获取验证码");
+    if (countdown.seconds >= 1) return;
+    step(() => {
+      MyLoading.showLoading();
+      return HttpManager.instance.bindingPhone(1, () => {
+        MyLoading.dismiss();
+        if (mounted.current) countdown.start();
+      });
+    });
+  };
+
+  const checkVerifyCode = () => {
+    if (!codeComplete) {
+      console.log("请输入验证码");
+      return;
+    }
+    step(() => {
+      MyLoading.showLoading();
+      return HttpManager.instance.bindingPhone(
+        2,
+        () => {
+          MyLoading.dismiss();
+          if (mounted.current && AppNavigator.depth() === position)
+            void AppNavigator.pushNamed("PhoneBinding", {});
+        },
+        { code },
+      );
+    });
+  };
+
+  return (
+    <MePageFrame title="更换手机号" testId="phone-number-change" background={AppColor.white}>
+      <div className="phone-change" style={{ padding: 20 }}>
+        <p className="phone-change__note">为保护您的账户安全，需要对现在绑定的手机号进行短信验证</p>
+        <div className="phone-change__row">
+          <IonIcon icon={phonePortraitOutline} className="phone-change__icon" />
+          <span style={{ fontSize: 15 }} data-testid="phone-change-phone">
+            {phone}
+          </span>
+        </div>
+        <div className="phone-change__line" />
+        <div className="phone-change__row">
+          <IonIcon icon={shieldCheckmarkOutline} className="phone-change__icon" />
+          <CodeInput value={code} onChange={setCode} />
+          <Diriver />
+          <SendLabel seconds={seconds} colour={AppColor.primary} onTap={getVerifyCode} />
+        </div>
+        <div className="phone-change__line" style={{ marginBottom: 40 }} />
+        <ChangeButton label="验证后绑定新手机号" active={codeComplete} onTap={checkVerifyCode} />
+      </div>
+    </MePageFrame>
+  );
+}

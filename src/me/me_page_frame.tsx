@@ -1,0 +1,46 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import type { ReactNode } from "react";
+import { cssVars } from "../app/app_color";
+import "./me_pages.css";
+
+export interface MePageFrameProps {
+  title: string;
+  /** The faint shadow under the title bar. */
+  shadow?: boolean;
+  testId?: string;
+  /** The page's background under its rows. */
+  background?: string;
+  children?: ReactNode;
+  /** What sits under the scrolling content (a bottom bar). */
+  footer?: ReactNode;
+}
+
+/** A page of the user centre: a title bar with the back button over one scrolling column. */
+export function MePageFrame({ title, shadow, testId, background, children, footer }: MePageFrameProps) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader
+        className={shadow ? "me-page-header me-page-header--shadow" : "me-page-header ion-no-border"}
+      >
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={background ? cssVars({ "--background": background }) : undefined}>
+        {children}
+      </IonContent>
+      {footer}
+    </IonPage>
+  );
+}
