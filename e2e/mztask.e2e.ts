@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
 import { expect, test } from "./fixtures";
 import { recordActions } from "./pages/demo_api";
+import { answerBadly, collectErrors, HTML, scriptRan } from "./pages/hostile_reply";
 import { MyTasksPage, openTaskHall, settled, TaskDetailPage } from "./pages/mztask_page";
 import { edgeSwipe } from "./pages/reader_page";
 import { signInApp } from "./pages/shelf_page";
@@ -150,5 +151,45 @@ test.describe("bounty tasks", () => {
     // Not taken: the way back leaves at once.
     await pressBack(page);
     await expect(detail.root).toHaveCount(0);
+  });
+
+  test("bad task replies: a failed hall retries, a malformed task is skipped, markup stays text", async ({
+    page,
+    server,
+  }) => {
+    const errors = collectErrors(page);
+    await start(page, server, "13600000004");
+    let stop = await answerBadly(page, "/mztask", "get_task_list", { data: () => "oops" });
+    const hall = await openTaskHall(page);
+    await expect(hall.root.getByText("数据异常，请稍后重试")).toBeVisible();
+    await stop();
+    await hall.root.getByRole("button", { name: "重新加载" }).click();
+    await expect(hall.cards).toHaveCount(4);
+
+    // A pull-down answered with one task missing its keys and markup in another's name.
+    stop = await answerBadly(page, "/mztask", "get_task_list", {
+      data: (d) => {
+        const [first, second, ...rest] = d as Record<string, unknown>[];
+        return [{ id: first?.id }, { ...second, name: HTML }, ...rest];
+      },
+    });
+    await touchDrag(page, hall.root.locator("ion-content"), 0, 260);
+    await expect(hall.cards).toHaveCount(3);
+    await expect(hall.cards.first()).toContainText("<b>粗体</b>");
+    await stop();
+
+    // A task whose reply does not read leaves the empty task: nothing to give up, nothing crashes.
+    stop = await answerBadly(page, "/mztask", "get_task_info", {
+      data: (d) => ({ ...(d as object), user: 5 }),
+    });
+    await hall.cards.nth(1).click();
+    const detail = new TaskDetailPage(page);
+    await expect(page.getByRole("alert").filter({ hasText: "数据异常，请稍后重试" })).toBeVisible();
+    await expect(detail.button).toHaveText("领取任务");
+    await pressBack(page);
+    await expect(detail.root).toHaveCount(0);
+    await stop();
+    expect(await scriptRan(page)).toBe(false);
+    expect(errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
 import { expect, test } from "./fixtures";
 import { callAction, recordActions } from "./pages/demo_api";
+import { answerBadly, type BadReply, collectErrors, HTML, scriptRan } from "./pages/hostile_reply";
 import { ShelfPage, signInApp } from "./pages/shelf_page";
 import { launchApp } from "./pages/store_page";
 import {
@@ -197,5 +198,70 @@ test.describe("welfare centre and sign-in", () => {
       .prepare("SELECT COUNT(*) AS n FROM coin_log WHERE uid = ? AND m_type = 1")
       .get(uid) as { n: number };
     expect(log.n).toBe(1);
+  });
+
+  test("a welfare reply that does not read leaves the page loaded with what could be read", async ({
+    page,
+    server,
+  }) => {
+    const errors = collectErrors(page);
+    await start(page, server, "13700000004");
+    type Data = { everyday: Record<string, unknown>[] };
+    const cases: [string, BadReply, (w: Awaited<ReturnType<typeof openWelfareFromMe>>) => Promise<void>][] = [
+      [
+        "a body that is no reply",
+        { raw: "<html>502</html>" },
+        async (w) => {
+          await expect(toast(page, "网络异常，请检查网络是否正常")).toBeVisible();
+          await expect(w.signCard).toHaveCount(0);
+        },
+      ],
+      [
+        "data that is no map",
+        { data: () => "oops" },
+        async () => {
+          await expect(toast(page, "数据异常，请稍后重试")).toBeVisible();
+        },
+      ],
+      [
+        "a bad sign-in map and a bad daily row",
+        {
+          data: (d) => ({
+            ...(d as Data),
+            sign: { continuity: "3" },
+            everyday: [{}, ...(d as Data).everyday.slice(1)],
+          }),
+        },
+        async (w) => {
+          await expect(w.everydayRows).toHaveCount(3);
+          await expect(w.signCard).toHaveCount(0);
+        },
+      ],
+      [
+        "markup in the task names",
+        {
+          data: (d) => ({
+            ...(d as Data),
+            everyday: (d as Data).everyday.map((t) => ({ ...t, task: HTML })),
+          }),
+        },
+        async (w) => {
+          await expect(w.everydayRows.first()).toContainText("<b>粗体</b>");
+        },
+      ],
+    ];
+    for (const [, bad, check] of cases) {
+      const stop = await answerBadly(page, "/task", "get_task_list", bad);
+      const w = await openWelfareFromMe(page);
+      // Never stuck on the loading view: the coin bar and the video card are there.
+      await expect(w.coins).toBeVisible();
+      await expect(w.root.getByTestId("welfare-normal-card")).toBeVisible();
+      await check(w);
+      await stop();
+      await pressBack(page);
+      await expect(w.root).toHaveCount(0);
+    }
+    expect(await scriptRan(page)).toBe(false);
+    expect(errors).toEqual([]);
   });
 });
