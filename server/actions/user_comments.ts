@@ -18,22 +18,31 @@ defineSchema((db) => {
   )`);
 });
 
-const MY_COMMENTS_MAX = 100;
+/** Comments per page of a reader's list. */
+export const MY_COMMENTS_PAGE = 10;
 const REPORT_MAX = 500;
 
 defineActions("/user", {
-  /** Anybody may look at a reader's comments; a comment still under review shows only to its author. */
+  /**
+   * Anybody may look at a reader's comments; a comment still under review shows only to its
+   * author. "page" (from 1, default 1) picks a page; "num" is the reader's whole total.
+   */
   get_my_comment: (ctx) => {
     const uid = intField(ctx.body, "uid");
     if (uid === null || uid < 1) return fail("参数错误");
+    const page = ctx.body.page === undefined ? 1 : intField(ctx.body, "page");
+    if (page === null || page < 1 || page > 100_000) return fail("参数错误：page");
     const viewer = ctx.session?.uid ?? 0;
     const own = viewer === uid;
+    const where = `WHERE uid = ? ${own ? "" : "AND reviewed = 1"}`;
+    const num = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM book_comments ${where}`).get(uid) as { n: number })
+      .n;
     const rows = ctx.db
       .prepare(
         `SELECT id, bookid, uid, nickname, icon, gender, level, content, likes, create_time FROM book_comments
-         WHERE uid = ? ${own ? "" : "AND reviewed = 1"} ORDER BY create_time DESC, id DESC LIMIT ?`,
+         ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(uid, MY_COMMENTS_MAX) as Array<Omit<CommentRow, "reviewed">>;
+      .all(uid, MY_COMMENTS_PAGE, (page - 1) * MY_COMMENTS_PAGE) as Array<Omit<CommentRow, "reviewed">>;
     const ids = rows.map((r) => r.id);
     const replies = replyMapsOf(ctx.db, ids);
     const liked = likedBy(ctx.db, viewer, ids);
@@ -58,7 +67,7 @@ defineActions("/user", {
         use_like: liked.has(r.id) ? 1 : 0,
       };
     });
-    return ok({ num: comment.length, comment });
+    return ok({ num, comment });
   },
   del_my_comment: {
     auth: true,

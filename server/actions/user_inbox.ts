@@ -1,4 +1,5 @@
-import { defineActions, defineSchema, fail, intField, ok, textField } from "../registry";
+import type { Database } from "better-sqlite3";
+import { defineActions, defineControl, defineSchema, fail, intField, ok, textField } from "../registry";
 import { ownedImageNames } from "../upload";
 import { userTextProblem } from "../user_text";
 import { contactPhoneField } from "./fields";
@@ -16,8 +17,51 @@ defineSchema((db) => {
       state INTEGER NOT NULL DEFAULT 1,
       create_time INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS feedback_replies (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      qid INTEGER NOT NULL,
+      content TEXT NOT NULL,
+      create_time INTEGER NOT NULL
+    );
   `);
 });
+
+/** The demo's customer service answers a report this long after it was sent. */
+export const FEEDBACK_ANSWER_SECONDS = 120;
+const ANSWERED = 2;
+export const DEMO_FEEDBACK_REPLY =
+  "您好，您反馈的问题我们已经收到，技术同学正在处理，感谢您对墨舟阅读的支持！";
+
+/** Answers every report sent at or before `before` that has no answer yet; yields how many. */
+function answerFeedback(db: Database, before: number, now: number): number {
+  const open = db
+    .prepare("SELECT id FROM feedback WHERE state <> ? AND create_time <= ?")
+    .all(ANSWERED, before) as Array<{ id: number }>;
+  const insert = db.prepare("INSERT INTO feedback_replies (qid, content, create_time) VALUES (?, ?, ?)");
+  const mark = db.prepare("UPDATE feedback SET state = ? WHERE id = ?");
+  for (const r of open) {
+    insert.run(r.id, DEMO_FEEDBACK_REPLY, now);
+    mark.run(ANSWERED, r.id);
+  }
+  return open.length;
+}
+
+/** POST /__demo/send_message?uid=&title=&content=: a personal message to a reader, as the operators would send one. */
+defineControl("send_message", (q, _state, db) => {
+  const uid = Number(q.get("uid"));
+  const title = (q.get("title") ?? "").slice(0, 100);
+  const content = (q.get("content") ?? "").slice(0, 2000);
+  if (!Number.isSafeInteger(uid) || uid < 1 || title === "") return { sent: 0 };
+  const res = db
+    .prepare("INSERT INTO user_messages (uid, title, content, create_time) VALUES (?, ?, ?, ?)")
+    .run(uid, title, content, Math.floor(Date.now() / 1000));
+  return { sent: 1, id: Number(res.lastInsertRowid) };
+});
+
+/** POST /__demo/answer_feedback: the customer service answers every open report at once. */
+defineControl("answer_feedback", (_q, _state, db) => ({
+  answered: answerFeedback(db, Number.MAX_SAFE_INTEGER, Math.floor(Date.now() / 1000)),
+}));
 
 const FEEDBACK_MAX = 500;
 
@@ -98,6 +142,8 @@ defineActions("/user", {
   get_questions: {
     auth: true,
     handler: (ctx) => {
+      const now = ctx.now();
+      answerFeedback(ctx.db, now - FEEDBACK_ANSWER_SECONDS, now);
       const rows = ctx.db
         .prepare(
           "SELECT id, uid, content, phone, qq, image_names, state, create_time FROM feedback WHERE uid = ? ORDER BY id DESC LIMIT 100",
@@ -112,6 +158,9 @@ defineActions("/user", {
         state: number;
         create_time: number;
       }>;
+      const replies = ctx.db.prepare(
+        "SELECT id, content, create_time FROM feedback_replies WHERE qid = ? ORDER BY id",
+      );
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -123,7 +172,19 @@ defineActions("/user", {
           qid: r.id,
           image_id: imageNames(r.image_names),
           state: r.state,
-          reply: [],
+          reply: (replies.all(r.id) as Array<{ id: number; content: string; create_time: number }>).map(
+            (a) => ({
+              id: a.id,
+              content: a.content,
+              phone: "",
+              qq: "",
+              uid: 0,
+              create_time: String(a.create_time),
+              qid: r.id,
+              image_id: "",
+              state: ANSWERED,
+            }),
+          ),
         })),
       );
     },

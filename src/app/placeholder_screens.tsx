@@ -26,10 +26,6 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
   );
 }
 
-export function ReadHistoryPlaceholder() {
-  return <PlaceholderPage title="阅读历史" />;
-}
-
 export function GoldExchangePlaceholder() {
   return <PlaceholderPage title="提现" />;
 }

@@ -78,20 +78,24 @@ export const screenModules = {
     import("./placeholder_screens").then((m) => m.GoldExchangePlaceholder),
   MyGoldView: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.MyGoldPlaceholder),
   ReadHistoryView: (): Promise<ComponentType> =>
-    import("./placeholder_screens").then((m) => m.ReadHistoryPlaceholder),
+    import("../me/history/read_history_view").then((m) => m.ReadHistoryView),
 
   // The account and reward pages reached from the "我的" tab.
-  UserHelp: placeholder<object>("用户帮助"),
+  UserHelp: (): Promise<ComponentType> => import("../me/help_feedback/user_help").then((m) => m.UserHelp),
+  MyFeedBack: (): Promise<ComponentType> =>
+    import("../me/help_feedback/my_feed_back").then((m) => m.MyFeedBack),
   InviteFriendsView: placeholder<object>("邀请好友"),
   VipMemberView: placeholder<object>("VIP会员"),
   FillInInvitationCode: placeholder<object>("填写邀请码"),
-  PeopleCommentView: placeholder<PeopleCommentViewProps>("我的书评"),
+  PeopleCommentView: (): Promise<ComponentType<PeopleCommentViewProps>> =>
+    import("../me/comment/people_comment_view").then((m) => m.PeopleCommentView),
   ReadFavoriteView: (): Promise<ComponentType> =>
     import("../me/read_favorite_view").then((m) => m.ReadFavoriteView),
-  UserFeedBackView: placeholder<object>("问题反馈"),
+  UserFeedBackView: (): Promise<ComponentType> =>
+    import("../me/help_feedback/user_feed_back_view").then((m) => m.UserFeedBackView),
   SettingScene: (): Promise<ComponentType> =>
     import("../me/setting/setting_scene").then((m) => m.SettingScene),
-  MeMsgCenter: placeholder<object>("消息"),
+  MeMsgCenter: (): Promise<ComponentType> => import("../me/message/me_msg_center").then((m) => m.MeMsgCenter),
   BasicInfoView: (): Promise<ComponentType> =>
     import("../me/basic_info/basic_info_view").then((m) => m.BasicInfoView),
   AvatarChange: (): Promise<ComponentType<AvatarChangeProps>> =>

@@ -138,6 +138,12 @@ const cases: [string, Op, string, string][] = [
     '{"method":"get_my_comment","uid":9,"session":"S"}',
   ],
   [
+    "peopleCommentList with a page",
+    (h) => h.peopleCommentList(9, ok, 3),
+    "/user",
+    '{"method":"get_my_comment","uid":9,"page":3,"session":"S"}',
+  ],
+  [
     "deleteComment",
     (h) => h.deleteComment(3, ok),
     "/user",

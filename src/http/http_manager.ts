@@ -199,8 +199,9 @@ export class HttpManager extends HttpManagerBase {
     );
   }
 
-  peopleCommentList(uid: number, success?: Callback) {
-    return this.user("get_my_comment", { uid }, success);
+  /** One page (from 1) of a reader's comments; without a page the server sends the first. */
+  peopleCommentList(uid: number, success?: Callback, page?: number) {
+    return this.user("get_my_comment", { uid, page }, success);
   }
 
   deleteComment(bcid: number, success?: Callback) {

@@ -132,6 +132,7 @@ function store(taskOver: Json, answers: Json = {}, picks: (PickedImage | null | 
       if (p instanceof Error) throw p;
       return p;
     },
+    pickMany: async () => [],
   };
   const s = new TaskDetailStore(7, {
     api: fake.api,

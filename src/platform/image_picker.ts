@@ -15,6 +15,8 @@ export interface PickedImage {
  */
 export interface ImagePicker {
   pickOne(): Promise<PickedImage | null>;
+  /** Up to `limit` pictures at once, in the order picked; none when the reader cancels. */
+  pickMany(limit: number): Promise<PickedImage[]>;
 }
 
 const TYPES = ["image/jpeg", "image/png", "image/webp", "image/heic", "image/heif"];
@@ -35,6 +37,22 @@ const nativePicker: ImagePicker = {
     if (photo.format === "gif") throw new Error("不支持GIF图片");
     const blob = await (await fetch(photo.webPath)).blob();
     return { url: photo.webPath, blob };
+  },
+  async pickMany(limit) {
+    const { Camera } = await import("@capacitor/camera");
+    let photos: { webPath?: string; format?: string }[];
+    try {
+      ({ photos } = await Camera.pickImages({ limit, quality: 90, width: 500, height: 500 }));
+    } catch (e) {
+      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return [];
+      throw e;
+    }
+    const out: PickedImage[] = [];
+    for (const photo of photos.slice(0, limit)) {
+      if (!photo.webPath || photo.format === "gif") continue;
+      out.push({ url: photo.webPath, blob: await (await fetch(photo.webPath)).blob() });
+    }
+    return out;
   },
 };
 
@@ -62,6 +80,28 @@ const browserPicker: ImagePicker = {
       input.addEventListener("cancel", () => {
         done();
         resolve(null);
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+  pickMany(limit) {
+    return new Promise((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.multiple = true;
+      input.accept = TYPES.join(",");
+      input.style.display = "none";
+      const done = () => input.remove();
+      input.addEventListener("change", () => {
+        // GIFs and other files the picker would not offer are left out.
+        const files = [...(input.files ?? [])].filter((f) => TYPES.includes(f.type)).slice(0, limit);
+        done();
+        resolve(files.map((f) => ({ url: URL.createObjectURL(f), blob: f })));
+      });
+      input.addEventListener("cancel", () => {
+        done();
+        resolve([]);
       });
       document.body.appendChild(input);
       input.click();

@@ -1,0 +1,32 @@
+import { HttpManager } from "../../http/http_manager";
+import { readReply } from "../../http/reply";
+import { Reader, readList } from "../../model/json_read";
+import { PeopleCommentModel } from "../../model/people_comment_model";
+import type { NumPage } from "../num_paged_list";
+
+/** A "get_my_comment" reply: the reader's total and the page's comments (a bad item is skipped). */
+export function readPeopleComments(data: unknown): NumPage<PeopleCommentModel> {
+  const r = Reader.of(data, "people comments");
+  return {
+    num: r.int("num"),
+    items: readList(r.listOr("comment", []), PeopleCommentModel.fromJson, "comment"),
+  };
+}
+
+/** One page of a reader's comments; null when the request failed or its reply did not read. */
+export async function fetchPeopleComments(
+  uid: number,
+  page: number,
+): Promise<NumPage<PeopleCommentModel> | null> {
+  const out = readReply(
+    await HttpManager.instance.peopleCommentList(uid, undefined, page),
+    readPeopleComments,
+  );
+  return out.ok ? out.value : null;
+}
+
+/** "我的书评(3)条" on one's own list, "TA的书评" on another's; no count while the list is empty. */
+export function commentTitle(isMine: boolean, count: number): string {
+  const base = isMine ? "我的书评" : "TA的书评";
+  return count > 0 ? `${base}(${count})条` : base;
+}

@@ -1,0 +1,97 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { useCallback, useEffect } from "react";
+import type { PeopleCommentViewProps } from "../../app/screen_registry";
+import { UserManager } from "../../app/user_manager";
+import type { PeopleCommentModel } from "../../model/people_comment_model";
+import { avatarPath } from "../../model/user_model";
+import { EmptyContentView } from "../../utility/empty_content_view";
+import { AppEvents, eventBus } from "../../utility/event_bus";
+import { LoadingView } from "../../widget/loading_view";
+import { MyRefresh } from "../../widget/my_refresh";
+import { ErrorState } from "../../widget/screen_states";
+import { useNumPagedList } from "../use_num_paged_list";
+import { PeopleCommentCell } from "./people_comment_cell";
+import { commentTitle, fetchPeopleComments } from "./people_comment_records";
+import "./people_comment.css";
+
+function isLikeUpdate(v: unknown): v is { id: number; likes: number; isLike: boolean } {
+  if (v === null || typeof v !== "object") return false;
+  const m = v as Record<string, unknown>;
+  return typeof m.id === "number" && typeof m.likes === "number" && typeof m.isLike === "boolean";
+}
+
+/** One reader's book comments: one's own ("我的书评", with delete) or another reader's ("TA的书评"). */
+export function PeopleCommentView({ uid, nickname, icon }: PeopleCommentViewProps) {
+  const user = UserManager.instance.user;
+  const isMine = user !== null && user.id === uid;
+  const list = useNumPagedList<PeopleCommentModel>(
+    (page) => fetchPeopleComments(uid, page),
+    (c) => c.id,
+  );
+
+  useEffect(() => {
+    const deleteComment = (id?: unknown) => {
+      list.remove((c) => c.id === id);
+    };
+    const updateOneComment = (m?: unknown) => {
+      if (!isLikeUpdate(m)) return;
+      const row = list.items.find((c) => c.id === m.id);
+      if (!row) return;
+      row.likes = m.likes;
+      row.isLike = m.isLike;
+      list.changed();
+    };
+    eventBus.on(AppEvents.deleteOneComment, deleteComment);
+    eventBus.on(AppEvents.updateOneComment, updateOneComment);
+    return () => {
+      // Only our own handlers: the book page listens to the same events.
+      eventBus.off(AppEvents.deleteOneComment, deleteComment);
+      eventBus.off(AppEvents.updateOneComment, updateOneComment);
+    };
+  }, [list]);
+
+  const onRefresh = useCallback(() => list.refresh(), [list]);
+  const comments = list.items;
+
+  return (
+    <IonPage data-testid="people-comment-view">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="people-comment-content">
+        {MyRefresh.header({ onRefresh })}
+        <div className="people-comment-top">
+          <img className="people-comment-avatar" src={avatarPath(icon)} alt="" />
+          <div className="people-comment-nickname">{nickname}</div>
+        </div>
+        <div className="people-comment-band" />
+        <div className="people-comment-title" data-testid="people-comment-title">
+          {commentTitle(isMine, comments.length)}
+        </div>
+        {comments.length === 0 ? (
+          !list.settled || list.refreshing ? (
+            <LoadingView />
+          ) : list.failed ? (
+            <ErrorState message="加载失败，请重试" onRetry={() => void list.refresh()} />
+          ) : (
+            <EmptyContentView message={isMine ? "您还没有书评哦～" : "TA还没有书评哦～"} />
+          )
+        ) : (
+          <>
+            {comments.map((c, i) => (
+              <div key={c.id}>
+                {i > 0 ? <div className="novel-divider" /> : null}
+                <PeopleCommentCell model={c} isMine={isMine} />
+              </div>
+            ))}
+            {MyRefresh.footer({ state: list.footer, onLoad: () => void list.loadMore() })}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,94 @@
+import type { BaseModel } from "../../http/base_model";
+import type { PickedImage } from "../../platform/image_picker";
+
+/** At most this many screenshots go with a report. */
+export const MAX_IMAGES = 6;
+/** The description's length limit. */
+export const CONTENT_MAX = 200;
+
+export interface FeedbackSources {
+  upload(files: Blob[]): Promise<BaseModel>;
+  send(content: string, imgs: number[], phone: string, qq: string): Promise<BaseModel>;
+  toast(text: string): void;
+  showLoading(): void;
+  dismiss(): void;
+}
+
+/** The uploaded ids of a reply, one whole positive number per file sent; null otherwise. */
+function uploadedIds(data: unknown, count: number): number[] | null {
+  if (!Array.isArray(data) || data.length !== count) return null;
+  return data.every((v) => typeof v === "number" && Number.isSafeInteger(v) && v > 0)
+    ? (data as number[])
+    : null;
+}
+
+/**
+ * The feedback form without its drawing: the picked screenshots and the send. Each screenshot
+ * keeps the id of its upload, so a report sent after a failed one carries exactly the
+ * screenshots still shown, and one already uploaded is not sent twice.
+ */
+export class FeedbackForm {
+  images: PickedImage[] = [];
+  /** A send is on its way; the button ignores taps meanwhile. */
+  busy = false;
+  private readonly _ids = new Map<PickedImage, number>();
+
+  constructor(private readonly sources: FeedbackSources) {}
+
+  /** A new pick replaces the whole selection. */
+  setPicked(list: readonly PickedImage[]): void {
+    this.images = list.slice(0, MAX_IMAGES);
+  }
+
+  remove(image: PickedImage): void {
+    this.images = this.images.filter((i) => i !== image);
+  }
+
+  get canAdd(): boolean {
+    return this.images.length < MAX_IMAGES;
+  }
+
+  /**
+   * Checks the inputs, uploads the screenshots not uploaded yet, then sends the report.
+   * Yields true when the report went through.
+   */
+  async submit(content: string, phone: string, qq: string): Promise<boolean> {
+    if (this.busy) return false;
+    const text = content.trim();
+    const p = phone.trim();
+    const q = qq.trim();
+    if (text === "") {
+      this.sources.toast("请输入您要反馈的内容");
+      return false;
+    }
+    if (p === "" && q === "") {
+      this.sources.toast("请输入您的联系方式");
+      return false;
+    }
+    this.busy = true;
+    try {
+      const pending = this.images.filter((i) => !this._ids.has(i));
+      if (pending.length > 0) {
+        this.sources.showLoading();
+        const res = await this.sources.upload(pending.map((i) => i.blob));
+        if (res.code !== 200) return false;
+        const ids = uploadedIds(res.data, pending.length);
+        if (!ids) {
+          this.sources.dismiss();
+          this.sources.toast("图片上传失败，请重试");
+          return false;
+        }
+        for (const [i, img] of pending.entries()) this._ids.set(img, ids[i]!);
+        this.sources.dismiss();
+      }
+      const imgs = this.images.map((i) => this._ids.get(i)).filter((v): v is number => v !== undefined);
+      this.sources.showLoading();
+      const res = await this.sources.send(text, imgs, p, q);
+      if (res.code !== 200) return false;
+      this.sources.dismiss();
+      return true;
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { AppNavigator } from "../../app/app_navigator";
+import { UserManager } from "../../app/user_manager";
+import { Api } from "../../http/api";
+import type { FeedBackModel } from "../../model/feed_back_model";
+import { ImageScreen } from "../../widget/image_screen";
+import "./help_feedback.css";
+
+function ServiceMark() {
+  return (
+    <svg viewBox="0 0 30 30" width="30" height="30" aria-hidden="true">
+      <circle cx="15" cy="15" r="15" fill="#fb8046" />
+      <path d="M8 19c2-1 3-4 7-4s5 3 7 4" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <path d="M9 12.5h12" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** One report like a chat: the reader's text and screenshots, then the service's first reply. */
+export function MyFeedBackDetail({ feedBack }: { feedBack: FeedBackModel }) {
+  const user = UserManager.instance.user;
+  const reply = feedBack.reply[0];
+  return (
+    <IonPage data-testid="my-feedback-detail">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>我的反馈</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="feedback-detail-content">
+        <div className="feedback-chat">
+          <div className="feedback-me">
+            <div className="feedback-me-text">
+              <div className="feedback-name">{user?.nickname ?? ""}</div>
+              <div className="feedback-when">{feedBack.getTimeStr()}</div>
+            </div>
+            {user ? <img className="feedback-avatar" src={user.getAvatar()} alt="" /> : null}
+          </div>
+          <div className="feedback-bubble mine" data-testid="feedback-mine">
+            <div>{feedBack.content}</div>
+            {feedBack.image_id.length > 0 ? (
+              <div className="feedback-shots">
+                {feedBack.image_id.map((name, i) => {
+                  const url = Api.upLoadImageUrl(name);
+                  return (
+                    <button
+                      key={`${name}:${i}`}
+                      type="button"
+                      className="feedback-shot"
+                      aria-label={`查看第${i + 1}张图片`}
+                      data-testid="feedback-shot"
+                      onClick={() => void AppNavigator.push(<ImageScreen url={url} />)}
+                    >
+                      <img src={url} alt="" />
+                    </button>
+                  );
+                })}
+              </div>
+            ) : null}
+          </div>
+          <div style={{ height: "6vh" }} />
+          {reply ? (
+            <>
+              <div className="feedback-service">
+                <ServiceMark />
+                <div>
+                  <div className="feedback-name">墨舟客服</div>
+                  <div className="feedback-when">{reply.getTimeStr()}</div>
+                </div>
+              </div>
+              <div className="feedback-bubble reply" data-testid="feedback-reply">
+                {reply.content}
+              </div>
+            </>
+          ) : null}
+        </div>
+      </IonContent>
+      <div className="feedback-detail-bar">
+        <button type="button" onClick={() => void AppNavigator.pushNamed("UserFeedBackView", {})}>
+          继续反馈
+        </button>
+      </div>
+    </IonPage>
+  );
+}

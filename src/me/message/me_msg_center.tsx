@@ -1,0 +1,64 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+} from "@ionic/react";
+import { useState } from "react";
+import { UserManager } from "../../app/user_manager";
+import { AppEvents, eventBus } from "../../utility/event_bus";
+import { VLShowDialog } from "../../widget/vl_show_dialog";
+import { MeMessageController } from "./me_message_controller";
+import { MeNoticeController } from "./me_notice_controller";
+import "./me_msg.css";
+
+/** Messages (for a signed-in reader) and notices, in tabs; "清空" on the messages tab. */
+export function MeMsgCenter() {
+  // Fixed for the page's life: signing in or out elsewhere does not change an open centre.
+  const [isLogin] = useState(() => UserManager.instance.user !== null);
+  const tabs = isLogin ? (["消息", "通知"] as const) : (["通知"] as const);
+  const [index, setIndex] = useState(0);
+  const isShowClear = isLogin && index === 0;
+
+  const clear = () =>
+    VLShowDialog.showTwoButton("清空", "确定要清空消息吗？", () => eventBus.emit(AppEvents.clearUserMessage));
+
+  return (
+    <IonPage data-testid="msg-center">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <div className="msg-tabs" role="tablist">
+            {tabs.map((t, i) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                className={i === index ? "msg-tab selected" : "msg-tab"}
+                onClick={() => setIndex(i)}
+              >
+                {t}
+              </button>
+            ))}
+          </div>
+          <IonButtons slot="end">
+            {isShowClear ? (
+              <IonButton className="msg-clear" onClick={clear}>
+                清空
+              </IonButton>
+            ) : null}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="msg-content">
+        {tabs[index] === "消息" ? <MeMessageController /> : <MeNoticeController />}
+      </IonContent>
+    </IonPage>
+  );
+}

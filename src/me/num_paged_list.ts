@@ -1,0 +1,156 @@
+import type { FooterState } from "../widget/paged_list";
+
+/** One page of a list whose server reports the whole total ("num") rather than a page count. */
+export interface NumPage<T> {
+  num: number;
+  items: readonly T[];
+}
+
+/** Loads one page (from 1); null when the request failed (the facade has told the reader). */
+export type NumPageFetcher<T> = (page: number) => Promise<NumPage<T> | null>;
+
+/**
+ * A list paged by the server's total, as the history lists and a reader's comments are.
+ *
+ * - More can be loaded while fewer rows are listed than the total.
+ * - A row already listed is never added again, so a page that shifted on the server (a row
+ *   added or deleted meanwhile) cannot show a row twice; a page that brings nothing new ends
+ *   the list rather than asking again and again.
+ * - A load-more that fails lowers the page again, so the next one asks for the same page.
+ * - Rows removed here lower the kept total with them.
+ * - A refresh that fails keeps the rows shown; replies of a superseded load or of a closed
+ *   screen are dropped.
+ */
+export class NumPagedList<T> {
+  items: T[] = [];
+  num = 0;
+  page = 1;
+  footer: FooterState = "idle";
+  /** A first page is on its way. */
+  refreshing = false;
+  /** A first page has been answered (well or not). */
+  settled = false;
+  /** The last first-page load failed. */
+  failed = false;
+
+  private _gen = 0;
+  private _disposed = false;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly fetchPage: NumPageFetcher<T>,
+    private readonly keyOf: (item: T) => number,
+  ) {}
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  /** Redraws the listeners after a change made to a row in place. */
+  changed(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  private _footerNow(): FooterState {
+    return this.items.length < this.num ? "idle" : "noMore";
+  }
+
+  private async _fetch(page: number): Promise<NumPage<T> | null> {
+    try {
+      return await this.fetchPage(page);
+    } catch (e) {
+      console.error("列表加载失败", e);
+      return null;
+    }
+  }
+
+  /** The rows of a page not listed yet, each once; none when the total is 0. */
+  private _fresh(page: NumPage<T>, listed: readonly T[]): T[] {
+    if (page.num <= 0) return [];
+    const seen = new Set(listed.map(this.keyOf));
+    const out: T[] = [];
+    for (const item of page.items) {
+      const k = this.keyOf(item);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      out.push(item);
+    }
+    return out;
+  }
+
+  /** Loads page 1 afresh; resolves false when it failed. */
+  async refresh(): Promise<boolean> {
+    if (this._disposed) return false;
+    const gen = ++this._gen;
+    this.refreshing = true;
+    this.changed();
+    const reply = await this._fetch(1);
+    if (gen !== this._gen || this._disposed) return false;
+    this.refreshing = false;
+    this.settled = true;
+    if (!reply) {
+      this.failed = true;
+      if (this.footer === "loading") this.footer = this._footerNow();
+      this.changed();
+      return false;
+    }
+    this.failed = false;
+    this.page = 1;
+    this.num = Math.max(0, Math.trunc(reply.num) || 0);
+    this.items = this._fresh(reply, []);
+    this.footer = this._footerNow();
+    this.changed();
+    return true;
+  }
+
+  /** Loads the next page and appends its new rows; ignored while a load is on its way or at the end. */
+  async loadMore(): Promise<void> {
+    if (this._disposed || this.refreshing || this.footer === "loading" || this.footer === "noMore") return;
+    const gen = this._gen;
+    const page = this.page + 1;
+    this.page = page;
+    this.footer = "loading";
+    this.changed();
+    const reply = await this._fetch(page);
+    if (gen !== this._gen || this._disposed) return;
+    if (!reply) {
+      this.page = page - 1;
+      this.footer = "failed";
+      this.changed();
+      return;
+    }
+    const fresh = this._fresh(reply, this.items);
+    this.num = Math.max(0, Math.trunc(reply.num) || 0);
+    this.items = [...this.items, ...fresh];
+    this.footer = fresh.length === 0 ? "noMore" : this._footerNow();
+    this.changed();
+  }
+
+  /** Takes the matching rows off the list and the total; yields how many went. */
+  remove(match: (item: T) => boolean): number {
+    const before = this.items.length;
+    this.items = this.items.filter((i) => !match(i));
+    const gone = before - this.items.length;
+    if (gone > 0) {
+      this.num = Math.max(0, this.num - gone);
+      if (this.footer !== "loading") this.footer = this._footerNow();
+      this.changed();
+    }
+    return gone;
+  }
+
+  attach(): void {
+    this._disposed = false;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._gen++;
+  }
+}
