@@ -10,6 +10,7 @@ import {
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { usePagePosition } from "../../app/use_page_position";
+import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { imagePicker, type PickedImage } from "../../platform/image_picker";
 import { Toast } from "../../utility/toast";
@@ -31,7 +32,7 @@ export function UserFeedBackView() {
   const [form] = useState(
     () =>
       new FeedbackForm({
-        upload: (files) => HttpManager.instance.uploadFiles(files),
+        upload: (files) => HttpManager.instance.uploadFiles(files, UserManager.instance.user?.id ?? 0),
         send: (content, imgs, phone, qq) => HttpManager.instance.feedback(content, imgs, phone, qq),
         toast: (t) => Toast.show(t),
         showLoading: () => MyLoading.showLoading(),
