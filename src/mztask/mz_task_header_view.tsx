@@ -22,7 +22,7 @@ export function MZTaskHeaderView({ task }: { task: MZTaskModel }) {
         <span>ID:{task.id} </span>
         <button
           type="button"
-          className="mz-header__copy"
+          className="mz-header__copy hit-44"
           aria-label="复制任务ID"
           onClick={() => void copy(String(task.id))}
         >

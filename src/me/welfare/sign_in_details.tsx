@@ -87,7 +87,7 @@ export function SignInDetails({ model }: SignInDetailsProps) {
             <span>看小视频可以领50金币奖励 </span>
             <button
               type="button"
-              className="welfare-link sign-details-video__link"
+              className="welfare-link hit-44 sign-details-video__link"
               onClick={() => ctl.playVideo()}
             >
               去观看&gt;

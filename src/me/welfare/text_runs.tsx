@@ -19,7 +19,7 @@ export function TextRuns({ runs, className }: { runs: TextRun[]; className?: str
             <button
               key={i}
               type="button"
-              className="welfare-link"
+              className="welfare-link hit-44"
               style={style}
               onClick={(e) => {
                 e.stopPropagation();
