@@ -227,4 +227,49 @@ test.describe("login by SMS code", () => {
       ).map((r) => r.bookid);
     await expect.poll(serverShelf).toEqual([local!.bookid, remote!.bookid].sort((a, b) => a - b));
   });
+
+  test.describe("WeChat", () => {
+    test("without WeChat installed the page has no WeChat section", async ({ page, server }) => {
+      await launchApp(page, server.url);
+      const me = new MePage(page);
+      await me.open();
+      await me.loginChip.click();
+      const login = new LoginPage(page);
+      await expect(login.submit).toBeVisible();
+      await expect(login.root.getByText("第三方登录")).toHaveCount(0);
+      await expect(login.root.getByRole("button", { name: "微信登录" })).toHaveCount(0);
+    });
+
+    test("the WeChat entry asks for the agreement, then signs the reader in and closes", async ({
+      harness,
+      harnessServer,
+    }) => {
+      // WeChat answers through the demo server's stand-in, as an installed WeChat would.
+      await harness.evaluate(async (url) => {
+        const h = window.harness;
+        const mode = (await h.load(
+          "src/platform/sdk_test_mode.ts",
+        )) as typeof import("../src/platform/sdk_test_mode");
+        const config = (await h.load("src/app/config.ts")) as typeof import("../src/app/config");
+        mode.setSdkTestMode(true);
+        config.overrideSettings({ apiBaseUrl: url.replace(/\/+$/, ""), wechatAppSecret: "demo-secret" });
+      }, harnessServer.url);
+      const nav = new NavigatorHarness(harness);
+      await nav.startApp();
+      const sent = recordActions(harness);
+      await nav.navigate("pushLogin");
+      const login = new LoginPage(harness);
+      const wechat = login.root.getByRole("button", { name: "微信登录" });
+      await expect(login.root.getByText("第三方登录")).toBeVisible();
+      await wechat.click();
+      await expect(
+        harness.getByRole("alert").filter({ hasText: "请阅读并同意《隐私政策》和《用户协议》" }).first(),
+      ).toBeVisible();
+      await login.agreement.check();
+      await wechat.click();
+      await expect(login.root).toHaveCount(0);
+      await expect(nav.rootScreen).toHaveAttribute("data-signed-in", "true");
+      expect(sent.filter((a) => a.method === "login")).toEqual([expect.objectContaining({ login_type: 2 })]);
+    });
+  });
 });

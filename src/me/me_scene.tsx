@@ -34,8 +34,8 @@ export async function reloadUser(): Promise<boolean> {
     Toast.show(outcome.message);
     return false;
   }
-  // A reply to a reader who signed out meanwhile must not sign them in again.
-  if (!UserManager.instance.user) return false;
+  // A reply for a reader who signed out (or was replaced) meanwhile must not come back.
+  if (UserManager.instance.user?.id !== outcome.value.id) return false;
   UserManager.instance.user = outcome.value;
   return true;
 }
