@@ -1,4 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppScene } from "./app/app_scene";
 import { makeStatusBarTransparent } from "./platform/status_bar";
@@ -14,5 +15,12 @@ import "./app/theme.css";
 setupIonicReact({ mode: "ios", swipeBackEnabled: true, hardwareBackButton: true });
 
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<AppScene />);
+// StrictMode sets every screen up twice in development: controllers must survive it
+// (`useController`), which also proves their tear-down leaves nothing running.
+if (root)
+  createRoot(root).render(
+    <StrictMode>
+      <AppScene />
+    </StrictMode>,
+  );
 void makeStatusBarTransparent();

@@ -34,6 +34,13 @@ export function ClassifyChannelView({ group, grid }: ClassifyChannelViewProps) {
     setUp.current = true;
     if (group.length > 0) void list.refresh(first);
   }, [group, first, list]);
+  // Taken down (and set up again, as StrictMode does), the list dropped that load: ask again.
+  useEffect(
+    () => () => {
+      setUp.current = false;
+    },
+    [],
+  );
 
   const _fetchFirstData = useCallback(async () => (await list.refresh()) === "done", [list]);
 

@@ -79,6 +79,13 @@ export function HomeListView({ type, shown, topInset, onScroll }: HomeListViewPr
       void list.refresh();
     }
   }, [shown, list]);
+  // Taken down (and set up again, as StrictMode does), the list dropped that load: ask again.
+  useEffect(
+    () => () => {
+      started.current = false;
+    },
+    [],
+  );
 
   const fetchData = useCallback(async () => (await list.refresh()) === "done", [list]);
 

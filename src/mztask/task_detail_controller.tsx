@@ -1,8 +1,9 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { AppNavigator } from "../app/app_navigator";
 import { useBackAction } from "../app/back_action";
 import { TaskNeedTime } from "../utility/task_need_time";
+import { useController } from "../widget/use_controller";
 import { MZTaskHeaderView, MZTaskIntroduceView } from "./mz_task_header_view";
 import { TaskDetailStore } from "./task_detail_store";
 import { stateButtonText } from "./task_lists";
@@ -61,12 +62,15 @@ function useGuardedEdgeSwipe(page: React.RefObject<HTMLElement | null>, on: bool
 
 /** The task detail page: the task's cards, taking it, the proof images, submitting or giving up. */
 export function TaskDetailController({ taskId }: TaskDetailControllerProps) {
-  const store = useMemo(() => new TaskDetailStore(taskId), [taskId]);
+  // A page is made for one task: its props never change.
+  const store = useController(
+    () => new TaskDetailStore(taskId),
+    (s) => {
+      void s.load();
+      return () => s.dispose();
+    },
+  );
   useSyncExternalStore(store.subscribe, () => store.version);
-  useEffect(() => {
-    void store.load();
-    return () => store.dispose();
-  }, [store]);
 
   const taken = store.state === 1;
   const page = useRef<HTMLDivElement>(null);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppColor } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
 import type { NovelDetailSceneProps } from "../app/screen_registry";
@@ -8,6 +8,7 @@ import { platform } from "../platform/index";
 import { Styles } from "../utility/styles";
 import { LoadingView } from "../widget/loading_view";
 import { ErrorState } from "../widget/screen_states";
+import { useController } from "../widget/use_controller";
 import { openAllComment, openWriteComment } from "./comment_routes";
 import { NovelCatalogScene } from "./novel_catalog_scene";
 import { NovelDetailComments } from "./novel_detail_comments";
@@ -24,20 +25,22 @@ import "./novel_detail.css";
 
 /** The book detail page, opened with a book record or with a book id alone. */
 export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
-  const ctl = useMemo(() => new NovelDetailController(book, bookId), [book, bookId]);
+  const alive = useRef(true);
+  // A page is made for one book: its props never change.
+  const ctl = useController(
+    () => new NovelDetailController(book, bookId),
+    (c) => {
+      alive.current = true;
+      void c.setup();
+      return () => {
+        alive.current = false;
+        c.dispose();
+      };
+    },
+  );
   useSyncExternalStore(ctl.subscribe, () => ctl.version);
   const [expanded, setExpanded] = useState(false);
   const [opacity, setOpacity] = useState(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void ctl.setup();
-    return () => {
-      alive.current = false;
-      ctl.dispose();
-    };
-  }, [ctl]);
 
   const darkIcons = opacity > 0.5;
   useEffect(() => {

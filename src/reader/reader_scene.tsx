@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 import { cssVars } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
 import { useBackAction } from "../app/back_action";
@@ -9,6 +9,7 @@ import { fixedFontSize } from "../utility/fixed_font_size";
 import { Screen } from "../utility/screen";
 import { LoadingView } from "../widget/loading_view";
 import { PangolinBanner2View } from "../widget/pangolin_banner_view";
+import { useController } from "../widget/use_controller";
 import { ReaderBottomView, ReaderFooterSlogan } from "./reader_bottom_view";
 import { ReaderConfig } from "./reader_config";
 import { ReaderEmptyView } from "./reader_empty_view";
@@ -30,7 +31,7 @@ function readerBox(frame: HTMLElement | null, topSafe: number): ReaderBox {
 /** The reader: a book opened at a chapter and page, paged through three chapters at a time. */
 export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) {
   const frame = useRef<HTMLDivElement>(null);
-  const [state] = useState(
+  const state = useController(
     () =>
       new ReaderSceneState(
         bookId,
@@ -55,10 +56,12 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
         },
         { isNight: ReaderConfig.instance.isNight },
       ),
+    (s) => setUpReader(s),
   );
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
 
-  useEffect(() => {
+  // Set up once per state; a state torn down (the reader closed) is done for good.
+  function setUpReader(state: ReaderSceneState): () => void {
     let alive = true;
     void (async () => {
       // Measure only with the stored settings and the fonts in place.
@@ -95,7 +98,7 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
       if (nav) nav.swipeGesture = swipe ?? true;
       state.dispose();
     };
-  }, [state]);
+  }
 
   // The system back action closes the drawer, the menu or a panel before it leaves the reader.
   useBackAction("panel", (next) => {

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
-import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useReducer, useRef, useState } from "react";
 import { AppColor } from "../../app/app_color";
 import { AppConfig } from "../../app/app_config";
 import { AppNavigator } from "../../app/app_navigator";
@@ -22,6 +22,7 @@ import { MALFORMED_TEXT } from "../../http/reply";
 import { ShareManager, type WechatUserInfo } from "../../utility/share_manager";
 import { Toast } from "../../utility/toast";
 import { MyLoading } from "../../widget/my_loading";
+import { useController } from "../../widget/use_controller";
 import { SmsCountdown } from "../sms_countdown";
 import { CodeButton } from "./code_button";
 import "./login_scene.css";
@@ -93,24 +94,22 @@ export function LoginScene() {
   const loggingIn = useRef(false);
   /** A code request is on its way. */
   const sending = useRef(false);
-  const countdown = useMemo(
+  const countdown = useController(
     () =>
       new SmsCountdown((s) => {
         if (mounted.current) setSeconds(s);
       }),
-    [],
+    (c) => {
+      mounted.current = true;
+      void ShareManager.instance.isInstalledWeChat().then((installed) => {
+        if (mounted.current) setWechatInstalled(installed);
+      });
+      return () => {
+        mounted.current = false;
+        c.dispose();
+      };
+    },
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    void ShareManager.instance.isInstalledWeChat().then((installed) => {
-      if (mounted.current) setWechatInstalled(installed);
-    });
-    return () => {
-      mounted.current = false;
-      countdown.dispose();
-    };
-  }, [countdown]);
 
   /** After a login the page closes, but only while it is the top page. */
   const finish = (res: BaseModel) => {

@@ -7,9 +7,10 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import type { TaskSignModel } from "../../model/task/task_sign_model";
+import { useController } from "../../widget/use_controller";
 import { openModalCard } from "./modal_card";
 import { RepairDialog } from "./repair_dialog";
 import { parseDay } from "./sign_calendar";
@@ -26,9 +27,12 @@ export interface SignInDetailsProps {
 
 /** The "签到详情" page: streak, milestones, the fortnight calendar and make-up sign-ins. */
 export function SignInDetails({ model }: SignInDetailsProps) {
-  const ctl = useMemo(() => new SignInDetailsController(model), [model]);
+  // A page is made for one sign-in model: its props never change.
+  const ctl = useController(
+    () => new SignInDetailsController(model),
+    (c) => () => c.dispose(),
+  );
   useSyncExternalStore(ctl.subscribe, () => ctl.version);
-  useEffect(() => () => ctl.dispose(), [ctl]);
 
   const showRepairDialog = (day: Date) => {
     void openModalCard("补签", (close) => (

@@ -7,10 +7,11 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { ADSManager } from "../../utility/ads_manager";
 import { LoadingView } from "../../widget/loading_view";
+import { useController } from "../../widget/use_controller";
 import { WelfareCenterController, yuanText } from "./welfare_center_controller";
 import { WelfareEverydayView } from "./welfare_everyday_view";
 import { WelfareNeophyteView } from "./welfare_neophyte_view";
@@ -33,18 +34,17 @@ function onCardTap(id: number): void {
 
 /** The "福利中心" page: coins, sign-in, newbie, task-hall, daily-reading and video cards. */
 export function WelfareCenterView() {
-  const ctl = useMemo(
+  const ctl = useController(
     () =>
       new WelfareCenterController({
         showSignReward: (title, coins) => void WelfareSignInDialog.showSignInDialog(title, coins, playVideo),
       }),
-    [],
+    (c) => {
+      void c.setup();
+      return () => c.dispose();
+    },
   );
   useSyncExternalStore(ctl.subscribe, () => ctl.version);
-  useEffect(() => {
-    void ctl.setup();
-    return () => ctl.dispose();
-  }, [ctl]);
 
   const user = ctl.user;
   return (
