@@ -149,19 +149,7 @@ test.describe("reader menu and panels", () => {
     await nav.startApp();
     await nav.navigate("pushReader", book.bookid, book.chapters[1], 0);
     await reader.settled();
-    // The system back as Ionic hands it out: the highest priority first, each able to pass it on.
-    const back = () =>
-      harness.evaluate(() => {
-        type Handler = (next: () => void) => unknown;
-        const handlers: Array<[number, Handler]> = [];
-        const register = (priority: number, handler: Handler) => handlers.push([priority, handler]);
-        document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
-        handlers.sort((a, b) => b[0] - a[0]);
-        const run = (i: number): void => {
-          handlers[i]?.[1](() => run(i + 1));
-        };
-        run(0);
-      });
+    const back = () => reader.systemBack();
     await reader.tapAt(0.5);
     await harness.getByRole("button", { name: "目录" }).click();
     await expect(harness.getByTestId("reader-drawer")).toBeVisible();

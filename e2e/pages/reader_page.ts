@@ -46,6 +46,7 @@ export interface ShownPage {
 export interface ReaderSettings {
   fontSize?: number;
   spacing?: number;
+  night?: boolean;
   vip?: boolean;
   onShelf?: number;
 }
@@ -95,6 +96,7 @@ export class ReaderPage {
       const config = await ReaderConfig.ready();
       if (o.fontSize !== undefined) config.setFontSize(o.fontSize);
       if (o.spacing !== undefined) config.setSpacing(o.spacing);
+      if (o.night !== undefined) config.setIsNight(o.night);
       if (o.vip) {
         const { UserManager } = (await h.load(
           "src/app/user_manager.ts",
@@ -117,18 +119,38 @@ export class ReaderPage {
     }, opts);
   }
 
-  async open(bookId: number, chapterId: number, pageIndex: number) {
+  /** Mounts the reader at a chapter and page, without waiting for anything. */
+  async mount(bookId: number, chapterId: number, pageIndex: number) {
     await this.page.evaluate((p) => window.harness.mount("src/reader/reader_scene.tsx", "ReaderScene", p), {
       bookId,
       chapterId,
       pageIndex,
     });
+  }
+
+  async open(bookId: number, chapterId: number, pageIndex: number) {
+    await this.mount(bookId, chapterId, pageIndex);
     await this.page.getByTestId("reader-pager").waitFor();
     await this.settled();
   }
 
   async close() {
     await this.page.evaluate(() => window.harness.unmount());
+  }
+
+  /** The system back action as Ionic hands it out: the highest priority first, each able to pass it on. */
+  async systemBack(): Promise<void> {
+    await this.page.evaluate(() => {
+      type Handler = (next: () => void) => unknown;
+      const handlers: Array<[number, Handler]> = [];
+      const register = (priority: number, handler: Handler) => handlers.push([priority, handler]);
+      document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+      handlers.sort((a, b) => b[0] - a[0]);
+      const run = (i: number): void => {
+        handlers[i]?.[1](() => run(i + 1));
+      };
+      run(0);
+    });
   }
 
   /** The shelf row of a book: its chapter and page. */

@@ -3,6 +3,7 @@ import { Virtuoso } from "react-virtuoso";
 import { AppColor } from "../app/app_color";
 import type { CatalogModel } from "../model/catalog_model";
 import { wholeId } from "./reader_chapter_loader";
+import { barColors } from "./reader_colors";
 
 const ROW = 50;
 
@@ -10,6 +11,7 @@ export interface ReaderChapterDrawerProps {
   chapters: CatalogModel[];
   currentChapterId: number;
   topSafe: number;
+  isNight: boolean;
   onJump: (entry: CatalogModel) => void;
   onClose: () => void;
 }
@@ -22,9 +24,12 @@ export function ReaderChapterDrawer({
   chapters,
   currentChapterId,
   topSafe,
+  isNight,
   onJump,
   onClose,
 }: ReaderChapterDrawerProps) {
+  const bar = barColors(isNight);
+  const header = isNight ? bar.line : AppColor.lightGray;
   const [catalogs, setCatalogs] = useState(chapters);
   const [start] = useState(() => {
     const i = chapters.findIndex((c) => wholeId(c.chapterid) === currentChapterId);
@@ -40,14 +45,14 @@ export function ReaderChapterDrawer({
         left: 0,
         width: "82%",
         maxWidth: 340,
-        background: AppColor.white,
+        background: isNight ? bar.background : AppColor.white,
         display: "flex",
         flexDirection: "column",
         boxShadow: "2px 0 12px rgba(0, 0, 0, 0.2)",
         animation: "reader-drawer-in 220ms ease-out",
       }}
     >
-      <div style={{ height: topSafe, background: AppColor.lightGray, flex: "0 0 auto" }} />
+      <div style={{ height: topSafe, background: header, flex: "0 0 auto" }} />
       <button
         type="button"
         aria-label="目录，点按倒序"
@@ -56,7 +61,7 @@ export function ReaderChapterDrawer({
           height: 50,
           flex: "0 0 auto",
           border: 0,
-          background: AppColor.lightGray,
+          background: header,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -92,7 +97,7 @@ export function ReaderChapterDrawer({
                 boxSizing: "border-box",
                 padding: "0 20px",
                 border: 0,
-                borderBottom: `1px solid ${AppColor.lightGray}`,
+                borderBottom: `1px solid ${header}`,
                 background: "transparent",
                 display: "flex",
                 alignItems: "center",

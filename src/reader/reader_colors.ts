@@ -14,3 +14,23 @@ export function textColor(isNight: boolean): string {
 export function sloganColor(isNight: boolean): string {
   return isNight ? AppColor.night_font_color : "rgba(139, 121, 97, 0.533)";
 }
+
+/** The menu bars, panels and drawer over the pages: the app's light paper by day, dark at night. */
+export interface BarColors {
+  background: string;
+  /** Labels and icons. */
+  text: string;
+  /** Row lines and the drawer's header. */
+  line: string;
+}
+
+export function barColors(isNight: boolean): BarColors {
+  return isNight
+    ? { background: "#1c1d1f", text: "#a3a9ae", line: "#2b2d30" }
+    : { background: AppColor.paper, text: AppColor.darkGray, line: AppColor.lightGray };
+}
+
+/** The error view's message and the loading mark on the reader's own background. */
+export function messageColor(isNight: boolean): string {
+  return isNight ? "#a3a9ae" : AppColor.darkGray;
+}

@@ -1,3 +1,6 @@
+import { messageColor } from "./reader_colors";
+import { BackIcon } from "./reader_icons";
+
 const buttonStyle = {
   width: 100,
   height: 40,
@@ -9,10 +12,20 @@ const buttonStyle = {
 } as const;
 
 /** Shown when loading failed: the message and the retry and exit buttons. */
-export function ReaderEmptyView({ onRetry, onExit }: { onRetry: () => void; onExit: () => void }) {
+export function ReaderEmptyView({
+  isNight,
+  onRetry,
+  onExit,
+}: {
+  isNight: boolean;
+  onRetry: () => void;
+  onExit: () => void;
+}) {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <div>网络异常,请检查网络~</div>
+      <div data-testid="reader-error-text" style={{ color: messageColor(isNight) }}>
+        网络异常,请检查网络~
+      </div>
       <div style={{ height: 8 }} />
       <div style={{ display: "flex", gap: 20 }}>
         <button type="button" style={buttonStyle} onClick={onRetry}>
@@ -23,5 +36,39 @@ export function ReaderEmptyView({ onRetry, onExit }: { onRetry: () => void; onEx
         </button>
       </div>
     </div>
+  );
+}
+
+/** The way out while the reader has no page to show yet: the back arrow at the top left. */
+export function ReaderBackArrow({
+  topSafe,
+  isNight,
+  onExit,
+}: {
+  topSafe: number;
+  isNight: boolean;
+  onExit: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={onExit}
+      style={{
+        position: "absolute",
+        top: topSafe + 6,
+        left: 5,
+        width: 44,
+        height: 44,
+        border: 0,
+        padding: 0,
+        background: "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <BackIcon color={messageColor(isNight)} />
+    </button>
   );
 }

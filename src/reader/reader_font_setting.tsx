@@ -2,6 +2,7 @@ import { IonRange } from "@ionic/react";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { AppColor, cssVars } from "../app/app_color";
+import { barColors } from "./reader_colors";
 import { ReaderConfig } from "./reader_config";
 import { FontSizeIcon, SpacingIcon } from "./reader_icons";
 
@@ -15,10 +16,10 @@ const rangeStyle = cssVars({
   "--pin-color": AppColor.white,
 });
 
-function Row(props: { label: string; left: ReactNode; right: ReactNode; slider: ReactNode }) {
+function Row(props: { label: string; color: string; left: ReactNode; right: ReactNode; slider: ReactNode }) {
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
-      <span style={{ color: AppColor.darkGray, fontSize: 16 }}>{props.label}</span>
+      <span style={{ color: props.color, fontSize: 16 }}>{props.label}</span>
       <div style={{ width: 14 }} />
       {props.left}
       <div style={{ flex: 1, padding: "0 6px" }}>{props.slider}</div>
@@ -28,18 +29,20 @@ function Row(props: { label: string; left: ReactNode; right: ReactNode; slider: 
 }
 
 /** Font size and line spacing; a value is stored when the finger leaves the slider. */
-export function ReaderFontSetting({ onChanged }: { onChanged: () => void }) {
+export function ReaderFontSetting({ isNight, onChanged }: { isNight: boolean; onChanged: () => void }) {
+  const bar = barColors(isNight);
   const [fontSize, setFontSize] = useState(ReaderConfig.instance.fontSize);
   const [spacing, setSpacing] = useState(ReaderConfig.instance.spacing);
   return (
     <div
       data-testid="reader-font-setting"
-      style={{ background: AppColor.paper, padding: "12px 20px 32px", pointerEvents: "auto" }}
+      style={{ background: bar.background, padding: "12px 20px 32px", pointerEvents: "auto" }}
     >
       <Row
         label="字号"
-        left={<FontSizeIcon big={false} color={AppColor.darkGray} />}
-        right={<FontSizeIcon big color={AppColor.darkGray} />}
+        color={bar.text}
+        left={<FontSizeIcon big={false} color={bar.text} />}
+        right={<FontSizeIcon big color={bar.text} />}
         slider={
           <IonRange
             aria-label="字号"
@@ -64,8 +67,9 @@ export function ReaderFontSetting({ onChanged }: { onChanged: () => void }) {
       <div style={{ height: 12 }} />
       <Row
         label="间距"
-        left={<SpacingIcon wide color={AppColor.darkGray} />}
-        right={<SpacingIcon wide={false} color={AppColor.darkGray} />}
+        color={bar.text}
+        left={<SpacingIcon wide color={bar.text} />}
+        right={<SpacingIcon wide={false} color={bar.text} />}
         slider={
           <IonRange
             aria-label="间距"

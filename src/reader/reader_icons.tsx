@@ -132,3 +132,12 @@ export function ReverseIcon({ color, size = 15 }: IconProps & { color: string })
     </svg>
   );
 }
+
+/** The back arrow of the menu's top bar, in the bar's colour by day and at night. */
+export function BackIcon({ color = "#333333", size = 22 }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 22 22" aria-hidden="true">
+      <path d="M14 4l-7 7 7 7" {...stroke(color)} strokeWidth={2} />
+    </svg>
+  );
+}

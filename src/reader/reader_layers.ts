@@ -83,6 +83,7 @@ export class ReaderLayers {
     this.covered = covered;
     // The page on top shows its own system bars; back on top the reader hides them again.
     this.setSystemBarsVisible(covered || this.layer === "menu");
+    this.changed();
   }
 
   /** The reader closed: the bars come back and nothing changes any more. */

@@ -7,7 +7,9 @@ import { fixedFontSize } from "../utility/fixed_font_size";
 import { Screen } from "../utility/screen";
 import { Styles } from "../utility/styles";
 import { Toast } from "../utility/toast";
+import { barColors } from "./reader_colors";
 import {
+  BackIcon,
   BrightnessIcon,
   CatalogIcon,
   ChapterNextIcon,
@@ -78,6 +80,8 @@ export function ReaderMenu(props: ReaderMenuProps) {
 
   const tipEntry = chapters[articleIndex];
   const topSafe = Screen.topSafeHeight;
+  // The bars follow the screen's night mode as it is now; the label, the mode at opening.
+  const bar = barColors(props.isNight);
   return (
     <div data-testid="reader-menu" style={{ position: "absolute", inset: 0, zIndex: 20 }}>
       <div
@@ -95,14 +99,14 @@ export function ReaderMenu(props: ReaderMenuProps) {
           height: topSafe + 56,
           padding: `${topSafe}px 5px 0`,
           boxSizing: "border-box",
-          background: AppColor.paper,
+          background: bar.background,
           boxShadow: Styles.borderShadowCss,
           display: "flex",
           alignItems: "center",
         }}
       >
         <button type="button" aria-label="返回" onClick={props.onBack} style={plainButton(44)}>
-          <img src="img/pub_back_gray.png" alt="" style={{ width: 22, height: 22 }} />
+          <BackIcon color={bar.text} />
         </button>
         <div style={{ flex: 1 }} />
         <div style={{ position: "relative" }}>
@@ -112,7 +116,7 @@ export function ReaderMenu(props: ReaderMenuProps) {
             onClick={() => setMoreOpen((o) => !o)}
             style={plainButton(44)}
           >
-            <MoreIcon color={AppColor.darkGray} />
+            <MoreIcon color={bar.text} />
           </button>
           {moreOpen && (
             <div
@@ -121,7 +125,7 @@ export function ReaderMenu(props: ReaderMenuProps) {
                 position: "absolute",
                 right: 0,
                 top: 50,
-                background: AppColor.white,
+                background: props.isNight ? bar.background : AppColor.white,
                 borderRadius: 4,
                 boxShadow: Styles.borderShadowCss,
                 minWidth: 120,
@@ -134,7 +138,14 @@ export function ReaderMenu(props: ReaderMenuProps) {
                   setMoreOpen(false);
                   props.onBookDetail();
                 }}
-                style={{ ...plainButton(), height: 48, width: "100%", padding: "0 16px", fontSize: 15 }}
+                style={{
+                  ...plainButton(),
+                  height: 48,
+                  width: "100%",
+                  padding: "0 16px",
+                  fontSize: 15,
+                  color: bar.text,
+                }}
               >
                 书籍详情
               </button>
@@ -162,14 +173,14 @@ export function ReaderMenu(props: ReaderMenuProps) {
         )}
         <div
           style={{
-            background: AppColor.paper,
+            background: bar.background,
             boxShadow: Styles.borderShadowCss,
             paddingBottom: Screen.bottomSafeHeight,
           }}
         >
           <div style={{ display: "flex", alignItems: "center", padding: "0 5px" }}>
             <button type="button" aria-label="上一章" onClick={previousArticle} style={iconButton}>
-              <ChapterPreviousIcon color={AppColor.darkGray} />
+              <ChapterPreviousIcon color={bar.text} />
             </button>
             <IonRange
               aria-label="章节进度"
@@ -199,30 +210,32 @@ export function ReaderMenu(props: ReaderMenuProps) {
               }}
             />
             <button type="button" aria-label="下一章" onClick={nextArticle} style={iconButton}>
-              <ChapterNextIcon color={AppColor.darkGray} />
+              <ChapterNextIcon color={bar.text} />
             </button>
           </div>
           <div style={{ display: "flex", justifyContent: "space-around" }}>
             <BottomItem
               label="目录"
-              icon={<CatalogIcon color={AppColor.darkGray} />}
+              icon={<CatalogIcon color={bar.text} />}
+              color={bar.text}
               onTap={props.onCatalogue}
             />
             <BottomItem
               label={isNight ? "白天" : "夜间"}
-              icon={
-                isNight ? (
-                  <BrightnessIcon color={AppColor.darkGray} />
-                ) : (
-                  <NightIcon color={AppColor.darkGray} />
-                )
-              }
+              icon={isNight ? <BrightnessIcon color={bar.text} /> : <NightIcon color={bar.text} />}
+              color={bar.text}
               onTap={props.onNight}
             />
-            <BottomItem label="字体" icon={<FontIcon color={AppColor.darkGray} />} onTap={props.onFont} />
+            <BottomItem
+              label="字体"
+              icon={<FontIcon color={bar.text} />}
+              color={bar.text}
+              onTap={props.onFont}
+            />
             <BottomItem
               label="设置"
-              icon={<SettingIcon color={AppColor.darkGray} />}
+              icon={<SettingIcon color={bar.text} />}
+              color={bar.text}
               onTap={props.onSetting}
             />
           </div>
@@ -247,7 +260,17 @@ function plainButton(width?: number) {
 
 const iconButton = { ...plainButton(), width: 60, height: 60, padding: 20 } as const;
 
-function BottomItem({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+function BottomItem({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  color: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -261,7 +284,7 @@ function BottomItem({ label, icon, onTap }: { label: string; icon: ReactNode; on
     >
       {icon}
       <div style={{ height: 5 }} />
-      <span style={{ fontSize: fixedFontSize(12), color: AppColor.darkGray }}>{label}</span>
+      <span style={{ fontSize: fixedFontSize(12), color }}>{label}</span>
     </button>
   );
 }

@@ -11,8 +11,10 @@ import { LoadingView } from "../widget/loading_view";
 import { PangolinBanner2View } from "../widget/pangolin_banner_view";
 import { useController } from "../widget/use_controller";
 import { ReaderBottomView, ReaderFooterSlogan } from "./reader_bottom_view";
+import { messageColor } from "./reader_colors";
 import { ReaderConfig } from "./reader_config";
-import { ReaderEmptyView } from "./reader_empty_view";
+import { ReaderBackArrow, ReaderEmptyView } from "./reader_empty_view";
+import "./reader_menu_layer.css";
 import { ReaderMenuLayer } from "./reader_menu_layer";
 import { ReaderPageAgent } from "./reader_page_agent";
 import { ReaderPagedView } from "./reader_pager";
@@ -100,6 +102,14 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
     };
   }
 
+  // Toasts over the night pages take a box that shows on black, while the reader is on top.
+  const nightOnTop = state.isNight && !state.layers.covered;
+  useEffect(() => {
+    if (!nightOnTop) return;
+    document.body.classList.add("reader-night");
+    return () => document.body.classList.remove("reader-night");
+  }, [nightOnTop]);
+
   // The system back action closes the drawer, the menu or a panel before it leaves the reader.
   useBackAction("panel", (next) => {
     if (!state.layers.closeTop()) next();
@@ -165,10 +175,11 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
               }}
             >
               {state.showsLoading ? (
-                <LoadingView size={30} color="#000000" />
+                <LoadingView size={30} color={state.isNight ? messageColor(true) : "#000000"} />
               ) : (
-                <ReaderEmptyView onRetry={() => state.retry()} onExit={exit} />
+                <ReaderEmptyView isNight={state.isNight} onRetry={() => state.retry()} onExit={exit} />
               )}
+              <ReaderBackArrow topSafe={Screen.topSafeHeight} isNight={state.isNight} onExit={exit} />
             </div>
           )}
         </div>

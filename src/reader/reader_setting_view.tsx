@@ -1,10 +1,12 @@
 import { useState } from "react";
 import { AppColor } from "../app/app_color";
+import { barColors } from "./reader_colors";
 import { paperColor, ReaderConfig } from "./reader_config";
 import { CheckIcon } from "./reader_icons";
 
 /** The four paper colours; a tap stores the type and repaints the reader. */
-export function ReaderSettingView({ onChanged }: { onChanged: () => void }) {
+export function ReaderSettingView({ isNight, onChanged }: { isNight: boolean; onChanged: () => void }) {
+  const bar = barColors(isNight);
   // A stored type outside the table paints as type 3, so that swatch shows as chosen.
   const [selected, setSelected] = useState(() => {
     const t = ReaderConfig.instance.paperType;
@@ -13,9 +15,9 @@ export function ReaderSettingView({ onChanged }: { onChanged: () => void }) {
   return (
     <div
       data-testid="reader-setting-view"
-      style={{ background: AppColor.paper, padding: "12px 20px 32px", pointerEvents: "auto" }}
+      style={{ background: bar.background, padding: "12px 20px 32px", pointerEvents: "auto" }}
     >
-      <div style={{ color: AppColor.darkGray }}>背景颜色</div>
+      <div style={{ color: bar.text }}>背景颜色</div>
       <div style={{ height: 8 }} />
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         {[0, 1, 2, 3].map((type) => {
