@@ -270,6 +270,9 @@ test.describe("login by SMS code", () => {
       await expect(login.root).toHaveCount(0);
       await expect(nav.rootScreen).toHaveAttribute("data-signed-in", "true");
       expect(sent.filter((a) => a.method === "login")).toEqual([expect.objectContaining({ login_type: 2 })]);
+      // The account now has WeChat bound.
+      await nav.navigate("pushNamed", "AccountBinding", {});
+      await expect(harness.getByTestId("binding-wechat")).toHaveText("已绑定");
     });
   });
 });

@@ -1,7 +1,8 @@
+import { gzipSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { MePage, readSmsCode, signInThroughApi, signInThroughUi } from "./pages/account_page";
-import { recordActions } from "./pages/demo_api";
+import { actionOf, recordActions } from "./pages/demo_api";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
@@ -91,6 +92,7 @@ test.describe("profile", () => {
     await expect(info.getByTestId("basic-info-sex")).toHaveText("女生");
     await expect(info.getByText("我的邀请码")).toBeVisible();
     await expect(info.getByText("已绑邀请码")).toHaveCount(0);
+    await expect(page.locator("ion-action-sheet")).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath("basic-info.png") });
 
     await tapBack(page);
@@ -100,6 +102,26 @@ test.describe("profile", () => {
     await page.reload();
     await me.open();
     await expect(me.nickname).toHaveText("夜读人");
+  });
+
+  test("a refused avatar says so and keeps the old one; no success is claimed", async ({ page, server }) => {
+    const { me } = await signedIn(page, server.url);
+    const before = await me.avatar.locator("img").getAttribute("src");
+    await page.route("**/user", async (route) => {
+      if (actionOf(route.request())?.method !== "update_user") return route.continue();
+      const body = gzipSync(Buffer.from(JSON.stringify({ code: 201, msg: "头像无效", data: null }))).toString(
+        "base64",
+      );
+      await route.fulfill({ status: 200, body });
+    });
+    await me.avatar.click();
+    await page.getByTestId("basic-info-view").getByRole("button", { name: "头像", exact: true }).click();
+    await page.getByTestId("avatar-change").getByRole("button", { name: "头像22", exact: true }).click();
+    await page.getByRole("button", { name: "立即设置" }).click();
+    await expect(toast(page, "头像无效").first()).toBeVisible();
+    await expect(toast(page, "头像设置成功")).toHaveCount(0);
+    await tapBack(page);
+    await expect(page.getByTestId("basic-info-avatar")).toHaveAttribute("src", before ?? "");
   });
 
   test("deleting the account ends on the book store, signed out", async ({ page, server }) => {
@@ -141,9 +163,15 @@ test.describe("settings", () => {
 
   test("logout returns the 我的 tab to 点击登录", async ({ page, server }) => {
     const { me } = await signedIn(page, server.url);
+    const sent = recordActions(page);
     await me.row("设置").click();
-    await page.getByRole("button", { name: "退出登录" }).click();
+    // A second tap while the first is on its way sends nothing more.
+    await page.getByRole("button", { name: "退出登录" }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
     await expect(page.getByTestId("setting-scene")).toHaveCount(0);
+    expect(sent.filter((a) => a.method === "exit")).toHaveLength(1);
     await expect(me.loginChip).toBeVisible();
     await expect(me.goldBar).toContainText("我的金币：0");
     // No sign-in at the next start.
@@ -229,6 +257,7 @@ test.describe("settings", () => {
     await expect(about.getByTestId("about-version")).toHaveText("版本号：1.0.0");
     await expect(about.getByText("墨舟阅读")).toBeVisible();
     await expect(about.getByText(/^官方QQ：\d+$/)).toBeVisible();
+    await expect(about).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath("about.png") });
     await about.getByRole("button", { name: "《用户协议》" }).click();
     await expect(topPage(page).locator("ion-title")).toHaveText("用户协议");
