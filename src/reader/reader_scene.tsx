@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useCallback, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { cssVars } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
 import { useBackAction } from "../app/back_action";
