@@ -1,10 +1,12 @@
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
+import { encodeReply } from "../server/codec";
 import { expect, test } from "./fixtures";
-import { recordActions } from "./pages/demo_api";
+import { signInThroughApi } from "./pages/account_page";
+import { actionOf, recordActions } from "./pages/demo_api";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { demoBook, ReaderPage } from "./pages/reader_page";
-import { type SearchPage, ShelfPage, signInApp } from "./pages/shelf_page";
+import { type SearchPage, ShelfPage } from "./pages/shelf_page";
 import { launchApp } from "./pages/store_page";
 
 function bookName(server: DemoServer, bookid: number): string {
@@ -151,7 +153,7 @@ test.describe("bookshelf", () => {
     server,
   }) => {
     await launchApp(page, server.url);
-    const uid = await signInApp(page, server.url);
+    const { uid } = await signInThroughApi(page, server.url);
     const shelf = new ShelfPage(page);
     await shelf.show();
     await expect(shelf.title).toHaveText("今日已阅读0分钟");
@@ -280,6 +282,32 @@ test.describe("search", () => {
     search = await shelf.openSearch();
     await expect(search.chips("大家都在搜").first()).toBeVisible();
     await expect(search.group("历史记录")).toHaveCount(0);
+  });
+
+  test("a hot word that is blank once trimmed does nothing; a real one searches", async ({
+    page,
+    server,
+  }) => {
+    await page.route(/\/book$/, async (route) => {
+      if (actionOf(route.request())?.method !== "get_words_key") return route.fallback();
+      const data = [
+        { id: 1, key: "   " },
+        { id: 2, key: "剑" },
+      ];
+      await route.fulfill({ status: 200, body: encodeReply({ code: 200, msg: "成功", data }) });
+    });
+    await launchApp(page, server.url);
+    const shelf = new ShelfPage(page);
+    await shelf.show();
+    const search = await shelf.openSearch();
+    const sent = recordActions(page);
+    await expect(search.chips("大家都在搜")).toHaveCount(2);
+    await search.chips("大家都在搜").first().click();
+    await expect(search.field).toHaveValue("");
+    await expect(search.group("历史记录")).toHaveCount(0);
+    await search.chips("大家都在搜").filter({ hasText: "剑" }).click();
+    await expect(search.results.first()).toBeVisible();
+    expect(sent.filter((a) => a.method === "search_book").map((a) => a.key)).toEqual(["剑"]);
   });
 
   test("a first page lost to the network shows the error; the same word submitted again finds it", async ({

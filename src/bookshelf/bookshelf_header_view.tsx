@@ -4,19 +4,7 @@ import { Api } from "../http/api";
 import type { RecommendModel } from "../model/recommend_model";
 import type { TaskSignModel } from "../model/task/task_sign_model";
 import { NovelCoverImage } from "../widget/novel_cover_image";
-
-export interface SignBox {
-  label: string;
-  figure: string;
-  button: "签到" | "详情";
-}
-
-/** What the sign-in box shows: the first matching rule wins. */
-export function signBoxOf(sign: TaskSignModel, now: Date = new Date()): SignBox {
-  if (sign.first === 1) return { label: "首次签到", figure: "+100", button: "签到" };
-  if (sign.isSigned(now)) return { label: "连续签到", figure: `${sign.continuity}天`, button: "详情" };
-  return { label: "今日签到", figure: "+20", button: "签到" };
-}
+import { signBoxOf } from "./bookshelf_state";
 
 /** The picture of a recommendation: a book's cover, an uploaded image, or none. */
 export function recommendPicture(r: RecommendModel): string {

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { BaseModel } from "../http/base_model";
 import { BookshelfModel } from "../model/bookshelf_model";
+import { TaskSignModel } from "../model/task/task_sign_model";
 import {
   type BookshelfSources,
   BookshelfState,
   progressText,
   readShelfRecommend,
+  signBoxOf,
   todayMinutes,
 } from "./bookshelf_state";
 
@@ -34,6 +36,21 @@ describe("progress text", () => {
     [0, 0],
   ])("%i seconds read today show %i minutes", (s, m) => {
     expect(todayMinutes(s)).toBe(m);
+  });
+});
+
+describe("sign-in box", () => {
+  const today = new Date(2026, 11, 26, 9, 30);
+  it.each([
+    [
+      "the first sign-in, even with today listed",
+      { first: 1, sign: '["2026-12-26"]', continuity: 1 },
+      ["首次签到", "+100", "签到"],
+    ],
+    ["today signed", { sign: '["2026-12-25","2026-12-26"]', continuity: 7 }, ["连续签到", "7天", "详情"]],
+    ["only yesterday signed", { sign: '["2026-12-25"]', continuity: 1 }, ["今日签到", "+20", "签到"]],
+  ])("%s", (_n, json, [label, figure, button]) => {
+    expect(signBoxOf(TaskSignModel.fromJson(json), today)).toEqual({ label, figure, button });
   });
 });
 

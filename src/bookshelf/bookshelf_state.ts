@@ -19,6 +19,19 @@ export function progressText(m: BookshelfModel): string {
   return `已读${pct.toFixed(1)}%`;
 }
 
+export interface SignBox {
+  label: string;
+  figure: string;
+  button: "签到" | "详情";
+}
+
+/** What the sign-in box shows: the first matching rule wins. */
+export function signBoxOf(sign: TaskSignModel, now: Date = new Date()): SignBox {
+  if (sign.first === 1) return { label: "首次签到", figure: "+100", button: "签到" };
+  if (sign.isSigned(now)) return { label: "连续签到", figure: `${sign.continuity}天`, button: "详情" };
+  return { label: "今日签到", figure: "+20", button: "签到" };
+}
+
 /** The whole minutes of today's reading shown in the title: 59 seconds give 0. */
 export function todayMinutes(todayReadSeconds: number): number {
   return Math.max(0, Math.floor(todayReadSeconds / 60));
