@@ -183,12 +183,16 @@ function replacePhone(ctx: ActionContext): Reply {
   }
 }
 
+const BINDING_WINDOW_SECONDS = 3 * 24 * 3600;
+
 function bindingCode(ctx: ActionContext): Reply {
   const user = currentUser(ctx);
   if (!user) return gone();
   const code = (textField(ctx.body, "code", 40) ?? "").trim().toUpperCase();
   if (!code) return fail("请输入邀请码");
   if (user.binding_code) return fail("您已填写过邀请码");
+  // A code may be entered only in the first three days after sign-up.
+  if (ctx.now() - user.create_time > BINDING_WINDOW_SECONDS) return fail("邀请码仅限注册后3天内填写");
   if (code === user.invitation_code) return fail("不能填写自己的邀请码");
   const inviter = ctx.db.prepare("SELECT id FROM users WHERE invitation_code = ? AND deleted = 0").get(code);
   if (!inviter) return fail("邀请码不存在");

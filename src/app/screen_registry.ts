@@ -80,13 +80,26 @@ export const screenModules = {
   ReadHistoryView: (): Promise<ComponentType> =>
     import("../me/history/read_history_view").then((m) => m.ReadHistoryView),
 
+  // Invitations.
+  InviteFriendsView: (): Promise<ComponentType> =>
+    import("../me/invite/invite_friends_view").then((m) => m.InviteFriendsView),
+  SharePageController: (): Promise<ComponentType> =>
+    import("../me/invite/share_page_controller").then((m) => m.SharePageController),
+  FaceToFaceInvite: (): Promise<ComponentType<{ inviteCode: string }>> =>
+    import("../me/invite/invite_static_pages").then((m) => m.FaceToFaceInvite),
+  InviteFriendsSkill: (): Promise<ComponentType<{ imageWidth: number }>> =>
+    import("../me/invite/invite_static_pages").then((m) => m.InviteFriendsSkill),
+  MyInviteCode: (): Promise<ComponentType> =>
+    import("../me/invite/invite_static_pages").then((m) => m.MyInviteCode),
+  MyFriends: (): Promise<ComponentType> => import("../me/invite/my_friends").then((m) => m.MyFriends),
+  FillInInvitationCode: (): Promise<ComponentType> =>
+    import("../me/invite/fill_in_invitation_code").then((m) => m.FillInInvitationCode),
+
   // The account and reward pages reached from the "我的" tab.
   UserHelp: (): Promise<ComponentType> => import("../me/help_feedback/user_help").then((m) => m.UserHelp),
   MyFeedBack: (): Promise<ComponentType> =>
     import("../me/help_feedback/my_feed_back").then((m) => m.MyFeedBack),
-  InviteFriendsView: placeholder<object>("邀请好友"),
   VipMemberView: placeholder<object>("VIP会员"),
-  FillInInvitationCode: placeholder<object>("填写邀请码"),
   PeopleCommentView: (): Promise<ComponentType<PeopleCommentViewProps>> =>
     import("../me/comment/people_comment_view").then((m) => m.PeopleCommentView),
   ReadFavoriteView: (): Promise<ComponentType> =>

@@ -62,7 +62,7 @@ describe("the report form", () => {
 
   it("sends the last reason chosen once, however often it is tapped, then thanks and closes", async () => {
     const sent = heldServer();
-    const pop = vi.spyOn(AppNavigator, "pop").mockResolvedValue(true);
+    const pop = vi.spyOn(AppNavigator, "popIfTop").mockResolvedValue(true);
     render(<ReportComment bcid={42} />);
     fireEvent.click(screen.getByRole("button", { name: "其他问题" }));
     fireEvent.click(screen.getByRole("button", { name: "低俗色情" }));
@@ -81,7 +81,7 @@ describe("the report form", () => {
 
   it("a refused report keeps the page and its inputs, and may be sent again", async () => {
     const sent = heldServer();
-    const pop = vi.spyOn(AppNavigator, "pop").mockResolvedValue(true);
+    const pop = vi.spyOn(AppNavigator, "popIfTop").mockResolvedValue(true);
     render(<ReportComment bcid={42} />);
     fireEvent.click(screen.getByRole("button", { name: "人身攻击" }));
     type("举报理由", "骂人");
@@ -116,7 +116,7 @@ describe("the reply bar", () => {
 
   it("sends the text as typed once, and the new reply joins the shared record", async () => {
     const sent = heldServer();
-    vi.spyOn(AppNavigator, "pop").mockResolvedValue(true);
+    vi.spyOn(AppNavigator, "popIfTop").mockResolvedValue(true);
     const c = comment();
     render(<CommentReplyBar comment={c} replyMode onReplyMode={() => {}} />);
     fireEvent.click(screen.getByRole("button", { name: "发表" }));

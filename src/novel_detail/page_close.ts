@@ -1,15 +1,16 @@
 import { useEffect, useRef } from "react";
 import { AppNavigator } from "../app/app_navigator";
+import { usePagePosition } from "../app/use_page_position";
 import { UserManager } from "../app/user_manager";
 
 /**
- * The page's place on the stack and whether it is still open, for replies that close it:
- * `closeIfTop` pops only while this page is the top one, so a late reply never closes a
- * page opened over it, nor one that was closed already.
+ * Whether the page is still open, and the close for replies that end it: `closeIfTop` pops
+ * only while this page is the top one, so a late reply never closes a page opened over it,
+ * nor one that was closed already.
  */
 export function usePageClose(): { alive: React.RefObject<boolean>; closeIfTop: () => void } {
   const alive = useRef(true);
-  const position = useRef(AppNavigator.depth());
+  const position = usePagePosition();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -17,7 +18,7 @@ export function usePageClose(): { alive: React.RefObject<boolean>; closeIfTop: (
     };
   }, []);
   const closeIfTop = () => {
-    if (alive.current && AppNavigator.depth() === position.current) void AppNavigator.pop();
+    if (alive.current) void AppNavigator.popIfTop(position);
   };
   return { alive, closeIfTop };
 }

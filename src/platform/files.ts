@@ -19,6 +19,8 @@ export interface FileStore {
   remove(folder: Folder, path: string): Promise<void>;
   /** A URL the web view can show for a stored file (images), or null. */
   displayUrl(folder: Folder, path: string): Promise<string | null>;
+  /** The file's own address on the device, for handing it to another app (sharing). */
+  fileUri(folder: Folder, path: string): Promise<string>;
 }
 
 export function assertRelativePath(path: string): void {
@@ -106,5 +108,9 @@ export const capacitorFiles = {
     }
     const bytes: Uint8Array | null = await this.readBytes(folder, path);
     return bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
+  },
+  async fileUri(folder: Folder, path: string) {
+    assertRelativePath(path);
+    return (await Filesystem.getUri({ path, directory: capDir(folder) })).uri;
   },
 } satisfies FileStore;

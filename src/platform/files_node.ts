@@ -51,4 +51,8 @@ export class NodeFiles implements FileStore {
   async displayUrl(folder: Folder, path: string) {
     return `file://${this.full(folder, path)}`;
   }
+
+  async fileUri(folder: Folder, path: string) {
+    return `file://${this.full(folder, path)}`;
+  }
 }

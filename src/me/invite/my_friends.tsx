@@ -1,0 +1,81 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useEffect, useState } from "react";
+import { AppColor } from "../../app/app_color";
+import { AppNavigator } from "../../app/app_navigator";
+import { UserManager } from "../../app/user_manager";
+import { EmptyContentView } from "../../utility/empty_content_view";
+import { LoadingView } from "../../widget/loading_view";
+import { MyRefresh } from "../../widget/my_refresh";
+import { ErrorState } from "../../widget/screen_states";
+import { usePagedList } from "../../widget/use_paged_list";
+import { type FriendModel, friendAvatar, friendsPager } from "./my_friends_list";
+import "./invite.css";
+
+/** The friends the reader has invited, page by page, and the road to invite more. */
+export function MyFriends() {
+  // The count the list pages towards, as it was when the page opened.
+  const [friendNum] = useState(() => UserManager.instance.user?.friend_num ?? 0);
+  const [list, state] = usePagedList<number, FriendModel>(() => friendsPager(friendNum));
+
+  useEffect(() => {
+    if (friendNum > 0) void list.refresh();
+  }, [list, friendNum]);
+
+  let body: React.ReactNode;
+  if (friendNum < 1) body = <EmptyContentView message="暂无好友" />;
+  else if (state.items.length > 0)
+    body = (
+      <>
+        {state.items.map((f, i) => (
+          <div key={i} className="friend-row" data-testid="friend-row">
+            <img className="friend-avatar" src={friendAvatar(f.icon)} alt="" />
+            <span className="friend-name">{f.nickname}</span>
+          </div>
+        ))}
+        {MyRefresh.footer({ state: state.footer, onLoad: () => void list.loadMore("user") })}
+      </>
+    );
+  else if (state.refreshing || !state.settled) body = <LoadingView />;
+  else if (state.failed) body = <ErrorState message="好友加载失败" onRetry={() => void list.refresh()} />;
+  else body = <EmptyContentView message="暂无好友" />;
+
+  return (
+    <IonPage data-testid="my-friends">
+      <IonHeader className="invite-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="#" />
+          </IonButtons>
+          <IonTitle>我的好友</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {friendNum > 0 &&
+          MyRefresh.header({
+            onRefresh: async () => (await list.refresh()) !== "failed",
+            disabled: state.items.length === 0,
+          })}
+        <div className="friends-list">{body}</div>
+      </IonContent>
+      <IonFooter className="friends-footer">
+        <button
+          type="button"
+          className="friends-invite"
+          style={{ background: AppColor.primary }}
+          onClick={() => void AppNavigator.pushNamed("SharePageController", {})}
+        >
+          邀请更多好友
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
