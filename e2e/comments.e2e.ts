@@ -1,10 +1,11 @@
 import { expect, test } from "./fixtures";
 import { CommentsPage, commentedBook, levelsOf, signIn } from "./pages/comments_page";
-import { NavigatorHarness } from "./pages/navigator_harness";
+import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
 import { ServicesHarness } from "./pages/services_harness";
 import { launchApp } from "./pages/store_page";
 
 async function start(page: import("@playwright/test").Page) {
+  await serveAppImages(page);
   const nav = new NavigatorHarness(page);
   await nav.startApp();
   return new CommentsPage(page, nav);

@@ -82,3 +82,10 @@ export class NavigatorHarness {
     return this.page.evaluate(() => (window as unknown as { alertLog: string[] }).alertLog);
   }
 }
+
+/** The harness page ships without the app's pictures; serve them from the app's own folder. */
+export async function serveAppImages(page: Page): Promise<void> {
+  await page.route("**/img/**", (route) =>
+    route.fulfill({ path: `public${new URL(route.request().url()).pathname}` }),
+  );
+}

@@ -4,6 +4,10 @@ import { ShareManager } from "../../utility/share_manager";
 
 export const SHARE_IMAGE = "shareImage.png";
 
+/** Stands in for a picture of the poster that cannot be loaded, so the rest still renders. */
+const BLANK_PIXEL =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+
 function dataUrlBytes(dataUrl: string): Uint8Array {
   const s = atob(dataUrl.slice(dataUrl.indexOf(",") + 1));
   const out = new Uint8Array(s.length);
@@ -21,7 +25,7 @@ export async function capturePng(poster: HTMLElement | null, type: number): Prom
     if (!poster) throw new Error("the poster is not on screen");
     const ratio = window.devicePixelRatio;
     if (!(ratio > 0)) throw new Error("the window has no pixel ratio");
-    const bytes = dataUrlBytes(await toPng(poster, { pixelRatio: ratio }));
+    const bytes = dataUrlBytes(await toPng(poster, { pixelRatio: ratio, imagePlaceholder: BLANK_PIXEL }));
     if (bytes.length === 0) throw new Error("the poster rendered to no bytes");
     await platform.files.writeBytes("temporary", SHARE_IMAGE, bytes);
     const file = await platform.files.fileUri("temporary", SHARE_IMAGE);
