@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useReducer, useSyncExternalStore } from "react";
 import { AppColor } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
 import { UserManager } from "../app/user_manager";
@@ -19,6 +19,7 @@ import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import { NovelCoverImage } from "../widget/novel_cover_image";
 import { ErrorState } from "../widget/screen_states";
+import { useController } from "../widget/use_controller";
 import { AllCommentController, type AllCommentInput, emptyTextOf } from "./all_comment_controller";
 import { CommentClassify } from "./comment_classify";
 import { NovelCommentCell } from "./novel_comment_cell";
@@ -28,15 +29,17 @@ import "./comment_pages.css";
 
 /** Every reader's comment on one book, filtered by level, with the write bar for a reader. */
 export function AllComment(props: AllCommentInput) {
-  const [ctl] = useState(() => new AllCommentController(props));
+  // A page is made for one book and one first level: its props never change.
+  const ctl = useController(
+    () => new AllCommentController(props),
+    (c) => {
+      c.setup();
+      return () => c.dispose();
+    },
+  );
   useSyncExternalStore(ctl.subscribe, () => ctl.version);
   const state = useSyncExternalStore(ctl.list.subscribe, ctl.list.getSnapshot);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    ctl.setup();
-    return () => ctl.dispose();
-  }, [ctl]);
 
   // The write bar follows the reader signing in or out while the page is shown.
   useEffect(() => {

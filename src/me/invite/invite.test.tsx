@@ -6,8 +6,8 @@ import { UserManager } from "../../app/user_manager";
 import { UserModel } from "../../model/user_model";
 import { type Envelope, fakeServer, settle } from "../../novel_detail/comment_test_kit";
 import { AppEvents, eventBus } from "../../utility/event_bus";
-import { PagedList } from "../../widget/paged_list";
 import { overlayStore } from "../../widget/overlay_store";
+import { PagedList } from "../../widget/paged_list";
 import { FillInInvitationCode } from "./fill_in_invitation_code";
 import { friendsPager } from "./my_friends_list";
 import { MySeparator } from "./share_bottom_bar";
@@ -31,7 +31,11 @@ beforeEach(() => {
   copied.length = 0;
   clipboardWorks = true;
   overlayStore.toastHistory.length = 0;
-  UserManager.instance.user = Object.assign(new UserModel(), { id: 8, invitation_code: "ABC123", friend_num: 3 });
+  UserManager.instance.user = Object.assign(new UserModel(), {
+    id: 8,
+    invitation_code: "ABC123",
+    friend_num: 3,
+  });
 });
 afterEach(() => {
   cleanup();
