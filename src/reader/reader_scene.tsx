@@ -14,7 +14,6 @@ import { ReaderBottomView, ReaderFooterSlogan } from "./reader_bottom_view";
 import { messageColor } from "./reader_colors";
 import { ReaderConfig } from "./reader_config";
 import { ReaderBackArrow, ReaderEmptyView } from "./reader_empty_view";
-import "./reader_menu_layer.css";
 import { ReaderMenuLayer } from "./reader_menu_layer";
 import { ReaderPageAgent } from "./reader_page_agent";
 import { ReaderPagedView } from "./reader_pager";
