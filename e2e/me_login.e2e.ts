@@ -6,12 +6,14 @@ import {
   MePage,
   readSmsCode,
   restartApp,
+  signInThroughApi,
   signInThroughUi,
 } from "./pages/account_page";
 import { actionOf, recordActions } from "./pages/demo_api";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { launchApp } from "./pages/store_page";
+import { touchDrag } from "./pages/touch";
 
 /** The title of the page on top of the stack. */
 function topTitle(page: import("@playwright/test").Page) {
@@ -57,6 +59,41 @@ test.describe("the 我的 tab signed out", () => {
     }
     await me.avatar.click();
     await expect(page.getByTestId("login-scene")).toBeVisible();
+  });
+});
+
+test.describe("the 我的 tab's pull-down", () => {
+  test("reloads the signed-in reader; a failed reload keeps what is shown and ends the pull", async ({
+    page,
+    server,
+  }) => {
+    await launchApp(page, server.url);
+    const me = new MePage(page);
+    await me.open();
+    const sent = recordActions(page);
+    // Signed out, pulling down reloads nothing.
+    await touchDrag(page, me.root, 0, 260);
+    expect(sent.filter((a) => a.method === "get_userInfo")).toEqual([]);
+
+    const { uid } = await signInThroughApi(page, server.url);
+    await me.open();
+    server.db.prepare("UPDATE users SET coin = 12345 WHERE id = ?").run(uid);
+    await touchDrag(page, me.root, 0, 260);
+    await expect(me.goldBar).toContainText("我的金币：1.2万");
+    await expect(me.root.locator("ion-refresher.refresher-active")).toHaveCount(0);
+    await expect(me.root.getByText("刷新成功")).toHaveCount(0);
+
+    await page.route("**/user", (route) =>
+      actionOf(route.request())?.method === "get_userInfo"
+        ? route.abort("connectionrefused")
+        : route.continue(),
+    );
+    server.db.prepare("UPDATE users SET coin = 0 WHERE id = ?").run(uid);
+    await touchDrag(page, me.root, 0, 260);
+    await expect(me.root.getByText("刷新失败")).toBeVisible();
+    await expect(me.root.locator("ion-refresher.refresher-active")).toHaveCount(0);
+    await expect(me.goldBar).toContainText("我的金币：1.2万");
+    await expect(me.nickname).toBeVisible();
   });
 });
 
