@@ -24,28 +24,81 @@ function icon(path: string, size: number, body: string): ImageDef {
 
 const chevron = (colour: string, d: string) => `<path d="${d}" stroke="${colour}" stroke-width="2.2"/>`;
 
+/**
+ * The 22 avatars: eleven boys and eleven girls, each a face of its own by hair, skin, colours,
+ * glasses, a bow or freckles, so no two look alike in the picker's grid.
+ */
 function avatar(n: number, girl: boolean): ImageDef {
+  const i = n - 1;
   const hues = girl
-    ? [340, 350, 320, 10, 300, 330, 355, 315, 5, 345, 325]
-    : [205, 215, 195, 225, 185, 235, 200, 220, 190, 210, 230];
-  const hue = hues[(n - 1) % hues.length];
-  const hair = girl
-    ? `<path d="M14 44 C10 16 58 12 54 44 L54 58 L48 40 C40 30 28 30 20 40 L14 58 Z" fill="hsl(${hue},45%,28%)"/>`
-    : `<path d="M16 36 C14 14 54 12 52 36 C46 26 24 26 16 36 Z" fill="hsl(${hue},35%,22%)"/>`;
+    ? [340, 20, 300, 10, 280, 330, 355, 40, 315, 265, 0]
+    : [205, 150, 195, 225, 30, 235, 175, 260, 190, 120, 215];
+  const hue = hues[i % hues.length] ?? 200;
+  const skins = ["#fde3cf", "#f6d2b4", "#eebf98", "#fbe7d9"];
+  const skin = skins[(i * 3) % skins.length];
+  const hairColours = ["#2b2321", "#5a3a24", "#1f2a44", "#7a4a2a", "#3b2f2f", "#8a5a3a"];
+  const hairColour = hairColours[(i * 5 + (girl ? 1 : 0)) % hairColours.length];
+  const hair = (girl ? girlHair : boyHair)[i % 5]?.(hairColour ?? "#333") ?? "";
+  const glasses = girl ? n === 4 || n === 9 : n === 2 || n === 7 || n === 11;
+  const bow = girl && (n === 1 || n === 6 || n === 10);
+  const freckles = !girl && (n === 5 || n === 9);
+  const mouth =
+    i % 3 === 0
+      ? `<path d="M29 45 Q34 49 39 45" stroke="#c0605a" stroke-width="1.6" fill="none" stroke-linecap="round"/>`
+      : i % 3 === 1
+        ? `<path d="M29.5 44.5 Q34 50 38.5 44.5 Z" fill="#c0605a"/>`
+        : `<path d="M31 46 Q34 47.5 37 46" stroke="#c0605a" stroke-width="1.6" fill="none" stroke-linecap="round"/>`;
   return {
     path: `img/avatar/${girl ? "girl" : "boy"}_head_${n}.png`,
     width: 68,
     height: 68,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="68" height="68" viewBox="0 0 68 68">
-      <circle cx="34" cy="34" r="34" fill="hsl(${hue},70%,${80 - (n % 4) * 4}%)"/>
-      <path d="M12 68 C14 52 54 52 56 68 Z" fill="hsl(${hue},55%,45%)"/>
-      <circle cx="34" cy="36" r="16" fill="#fde3cf"/>
+      <circle cx="34" cy="34" r="34" fill="hsl(${hue},65%,${82 - (n % 4) * 4}%)"/>
+      <path d="M12 68 C14 52 54 52 56 68 Z" fill="hsl(${hue},55%,${girl ? 52 : 42}%)"/>
+      ${girl ? `<path d="M28 55 L34 60 L40 55" stroke="#ffffff" stroke-width="1.5" fill="none" opacity="0.7"/>` : ""}
+      <circle cx="34" cy="36" r="16" fill="${skin}"/>
       ${hair}
       <circle cx="28" cy="38" r="1.8" fill="#333"/><circle cx="40" cy="38" r="1.8" fill="#333"/>
-      <path d="M29 45 Q34 49 39 45" stroke="#c0605a" stroke-width="1.6" fill="none" stroke-linecap="round"/>
+      ${girl ? `<ellipse cx="24.5" cy="43" rx="2.6" ry="1.5" fill="#f4a0a0" opacity="0.7"/><ellipse cx="43.5" cy="43" rx="2.6" ry="1.5" fill="#f4a0a0" opacity="0.7"/>` : ""}
+      ${freckles ? `<g fill="#c98b62"><circle cx="25" cy="42" r="0.8"/><circle cx="27" cy="43.5" r="0.8"/><circle cx="41" cy="43.5" r="0.8"/><circle cx="43" cy="42" r="0.8"/></g>` : ""}
+      ${glasses ? `<g stroke="#333" stroke-width="1.3" fill="none"><circle cx="28" cy="38" r="4.6"/><circle cx="40" cy="38" r="4.6"/><path d="M32.6 38h2.8"/></g>` : ""}
+      ${mouth}
+      ${bow ? `<g fill="hsl(${(hue + 180) % 360},70%,60%)"><path d="M44 20 L38 16 L38 24 Z"/><path d="M44 20 L50 16 L50 24 Z"/><circle cx="44" cy="20" r="2"/></g>` : ""}
     </svg>`,
   };
 }
+
+const boyHair: Array<(c: string) => string> = [
+  // short and flat
+  (c) => `<path d="M16 36 C14 14 54 12 52 36 C46 26 24 26 16 36 Z" fill="${c}"/>`,
+  // spiky
+  (c) =>
+    `<path d="M17 35 L18 24 L22 27 L25 18 L29 24 L34 15 L38 24 L43 18 L45 27 L50 24 L51 35 C46 27 22 27 17 35 Z" fill="${c}"/>`,
+  // side parting
+  (c) => `<path d="M17 37 C15 17 53 15 51 35 C45 31 37 24 30 26 C25 28 20 31 17 37 Z" fill="${c}"/>`,
+  // curls
+  (c) =>
+    `<g fill="${c}"><circle cx="20" cy="29" r="6"/><circle cx="26" cy="23" r="6.5"/><circle cx="34" cy="21" r="7"/><circle cx="42" cy="23" r="6.5"/><circle cx="48" cy="29" r="6"/></g>`,
+  // a cap
+  (c) =>
+    `<path d="M16 32 C16 16 52 16 52 32 Z" fill="hsl(0,0%,96%)" stroke="${c}" stroke-width="2"/><path d="M40 31 L60 33 L52 28 Z" fill="${c}"/>`,
+];
+
+const girlHair: Array<(c: string) => string> = [
+  // long and straight
+  (c) => `<path d="M14 44 C10 16 58 12 54 44 L54 58 L48 40 C40 30 28 30 20 40 L14 58 Z" fill="${c}"/>`,
+  // a bob with a fringe
+  (c) => `<path d="M14 44 C10 14 58 14 54 44 L50 47 C50 34 46 30 34 30 C22 30 18 34 18 47 Z" fill="${c}"/>`,
+  // a ponytail
+  (c) =>
+    `<circle cx="54" cy="32" r="7" fill="${c}"/><path d="M16 38 C14 16 54 14 52 38 C46 28 24 27 16 38 Z" fill="${c}"/>`,
+  // two buns
+  (c) =>
+    `<circle cx="19" cy="21" r="7" fill="${c}"/><circle cx="49" cy="21" r="7" fill="${c}"/><path d="M16 38 C14 17 54 17 52 38 C46 29 22 29 16 38 Z" fill="${c}"/>`,
+  // long with a side fringe
+  (c) =>
+    `<path d="M13 46 C9 14 59 12 55 46 L55 60 L49 42 C47 32 40 26 30 31 C25 34 21 38 19 42 L13 60 Z" fill="${c}"/>`,
+];
 
 export const images: ImageDef[] = [
   icon("img/arrow_right.png", 22, chevron("#bbbbbb", "M9 5l7 7-7 7")),
