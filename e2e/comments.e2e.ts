@@ -117,6 +117,11 @@ test.describe("book comments", () => {
     await sheet.getByRole("button", { name: "发表" }).click();
     await expect(c.toast("发送成功，审核中...")).toBeVisible();
     await expect(sheet).toHaveCount(0);
+    // Signed in, the list's own write bar opens the sheet again.
+    await c.list.getByRole("button", { name: /写下对本书的评价/ }).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "关闭" }).click();
+    await expect(sheet).toHaveCount(0);
 
     const approved = await harness.request.post(
       `${harnessServer.url.replace(/\/+$/, "")}/__demo/approve_comments`,
