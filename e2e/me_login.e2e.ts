@@ -21,6 +21,15 @@ function topTitle(page: import("@playwright/test").Page) {
 }
 
 test.describe("the 我的 tab signed out", () => {
+  test("without the server's switch there is no 福利中心 row", async ({ page, server }) => {
+    expect((await page.request.post(`${server.url}__demo/init_switch?value=0`)).ok()).toBe(true);
+    await launchApp(page, server.url);
+    const me = new MePage(page);
+    await me.open();
+    await expect(me.row("设置")).toBeVisible();
+    await expect(me.row("福利中心")).toHaveCount(0);
+  });
+
   test("shows the signed-out header and opens only the open pages", async ({ page, server }) => {
     await launchApp(page, server.url);
     const me = new MePage(page);
@@ -77,9 +86,22 @@ test.describe("the 我的 tab's pull-down", () => {
 
     const { uid } = await signInThroughApi(page, server.url);
     await me.open();
-    server.db.prepare("UPDATE users SET coin = 12345 WHERE id = ?").run(uid);
+    await expect(me.root.getByRole("img", { name: "VIP" })).toHaveCount(0);
+    server.db
+      .prepare("UPDATE users SET coin = 12345, vip_end_time = ? WHERE id = ?")
+      .run(Math.floor(Date.now() / 1000) + 86400, uid);
     await touchDrag(page, me.root, 0, 260);
     await expect(me.goldBar).toContainText("我的金币：1.2万");
+    await expect(me.root.getByRole("img", { name: "VIP" })).toBeVisible();
+    // A new account is offered the invitation code; one older than three days is not.
+    await expect(me.root.getByText("填写邀请码")).toBeVisible();
+    await expect(me.root.locator("ion-refresher.refresher-active")).toHaveCount(0);
+    await expect(me.root.getByText("刷新成功")).toHaveCount(0);
+    server.db
+      .prepare("UPDATE users SET create_time = ? WHERE id = ?")
+      .run(Math.floor(Date.now() / 1000) - 259_200 - 60, uid);
+    await touchDrag(page, me.root, 0, 260);
+    await expect(me.root.getByText("填写邀请码")).toHaveCount(0);
     await expect(me.root.locator("ion-refresher.refresher-active")).toHaveCount(0);
     await expect(me.root.getByText("刷新成功")).toHaveCount(0);
 
@@ -197,6 +219,23 @@ test.describe("login by SMS code", () => {
     await expect(page.getByTestId("root-scene")).toHaveAttribute("data-signed-in", "true");
     await expect(topTitle(page)).toHaveText("设置");
     expect(sent.filter((a) => a.method === "login")).toHaveLength(1);
+  });
+
+  test("closing the page stops the countdown; the page opens anew with 获取验证码", async ({
+    page,
+    server,
+  }) => {
+    await launchApp(page, server.url);
+    const me = new MePage(page);
+    await me.open();
+    await me.loginChip.click();
+    const login = new LoginPage(page);
+    await login.requestCode(freshPhone());
+    await page.locator("ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button").last().click();
+    await expect(login.root).toHaveCount(0);
+    await me.loginChip.click();
+    await expect(login.codeButton).toHaveText("获取验证码");
+    await expect(login.phone).toHaveValue("");
   });
 
   test("missing input is toasted and nothing is sent", async ({ page, server }) => {
