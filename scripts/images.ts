@@ -211,4 +211,53 @@ export const images: ImageDef[] = [
   })),
   ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, false)),
   ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, true)),
+  ...coinAndMembership(),
 ];
+
+/** The coin page's card, the VIP card and marks, and the VIP page's icons. */
+function coinAndMembership(): ImageDef[] {
+  const card = (path: string, from: string, to: string, extra: string): ImageDef => ({
+    path,
+    width: 375,
+    height: 120,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="120" viewBox="0 0 375 120">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+      <rect width="375" height="120" fill="url(#g)"/>${extra}
+    </svg>`,
+  });
+  const rings = `<circle cx="330" cy="20" r="60" fill="#ffffff" opacity="0.12"/><circle cx="40" cy="120" r="50" fill="#ffffff" opacity="0.08"/>`;
+  const crown = (fill: string, stroke: string) =>
+    `<path d="M4 8l4.5 4L12 5l3.5 7L20 8l-2 10H6z" fill="${fill}" stroke="${stroke}" stroke-width="1.6"/>`;
+  const logo = (path: string, bg: string, fg: string): ImageDef => ({
+    path,
+    width: 50,
+    height: 50,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 24 24">
+      <circle cx="12" cy="12" r="11" fill="${bg}"/><g transform="translate(2.4 1.6) scale(0.8)">${crown(fg, fg)}</g>
+      <text x="12" y="20.5" font-size="4.2" font-weight="bold" text-anchor="middle" fill="${fg}" font-family="sans-serif">VIP</text>
+    </svg>`,
+  });
+  return [
+    card("img/gold_bg.png", "#fb8046", "#fabf5d", rings),
+    card("img/vip_yes.png", "#fbe3b5", "#e9c27a", rings),
+    card("img/vip_no.png", "#5a5f6b", "#2f333b", rings),
+    logo("img/vip_logo_yes.png", "#f7c548", "#ffffff"),
+    logo("img/vip_logo_no.png", "#8a8f99", "#d8dbe0"),
+    icon(
+      "img/fonts/Noad.png",
+      30,
+      `<rect x="3" y="5" width="18" height="14" rx="2" stroke="${PRIMARY}" stroke-width="1.8"/><path d="M7 15V9l3 6V9M14 9h2a2 2 0 0 1 0 4h-2v2" stroke="${PRIMARY}" stroke-width="1.5"/><path d="M3 21L21 3" stroke="#ff2b45" stroke-width="1.8"/>`,
+    ),
+    icon("img/fonts/VIPcrow.png", 30, crown("#f7c548", "#e0a800")),
+    icon(
+      "img/fonts/Hot.png",
+      25,
+      `<path d="M12 3c1 4 5 5 5 10a5 5 0 0 1-10 0c0-2 1-3 2-4 0 2 1 3 2 3 0-3-1-6 1-9z" fill="#ff2b45"/>`,
+    ),
+    icon(
+      "img/fonts/wechat.png",
+      25,
+      `<circle cx="12" cy="12" r="11" fill="#09bb07"/><ellipse cx="10" cy="10.5" rx="5" ry="4" fill="#ffffff"/><ellipse cx="14.5" cy="14" rx="4" ry="3.2" fill="#ffffff" stroke="#09bb07" stroke-width="0.8"/>`,
+    ),
+  ];
+}

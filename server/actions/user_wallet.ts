@@ -175,7 +175,7 @@ defineActions("/user", {
     handler: (ctx) => {
       const rows = ctx.db
         .prepare(
-          "SELECT id, uid, m_type, coin, taskid, create_time FROM coin_log WHERE uid = ? AND coin > 0 ORDER BY id DESC LIMIT 200",
+          "SELECT id, uid, m_type, coin, taskid, create_time FROM coin_log WHERE uid = ? AND coin > 0 ORDER BY id DESC LIMIT 100",
         )
         .all(ctx.session?.uid ?? 0) as Array<{ create_time: number } & Record<string, number>>;
       return ok(rows.map((r) => ({ ...r, create_time: String(r.create_time) })));

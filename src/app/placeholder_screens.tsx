@@ -26,14 +26,6 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
   );
 }
 
-export function GoldExchangePlaceholder() {
-  return <PlaceholderPage title="提现" />;
-}
-
-export function MyGoldPlaceholder() {
-  return <PlaceholderPage title="我的金币" />;
-}
-
 const placeholders = new Map<string, ComponentType<never>>();
 
 /** A stand-in page under the given title, one component per title. */

@@ -74,9 +74,15 @@ export const screenModules = {
     import("../mztask/task_detail_controller").then((m) => m.TaskDetailController),
   NewStrategyView: (): Promise<ComponentType> =>
     import("../mztask/new_strategy_view").then((m) => m.NewStrategyView),
+  // Coins, cash-out and membership.
   GoldExchangeView: (): Promise<ComponentType> =>
-    import("./placeholder_screens").then((m) => m.GoldExchangePlaceholder),
-  MyGoldView: (): Promise<ComponentType> => import("./placeholder_screens").then((m) => m.MyGoldPlaceholder),
+    import("../me/gold/gold_exchange_view").then((m) => m.GoldExchangeView),
+  MyGoldView: (): Promise<ComponentType> => import("../me/gold/my_gold_view").then((m) => m.MyGoldView),
+  WithDrawalRecord: (): Promise<ComponentType> =>
+    import("../me/gold/withdrawal_record").then((m) => m.WithDrawalRecord),
+  VipMemberView: (): Promise<ComponentType> =>
+    import("../me/vip/vip_member_view").then((m) => m.VipMemberView),
+  VipExchange: (): Promise<ComponentType> => import("../me/vip/vip_exchange").then((m) => m.VipExchange),
   ReadHistoryView: (): Promise<ComponentType> =>
     import("../me/history/read_history_view").then((m) => m.ReadHistoryView),
 
@@ -99,7 +105,6 @@ export const screenModules = {
   UserHelp: (): Promise<ComponentType> => import("../me/help_feedback/user_help").then((m) => m.UserHelp),
   MyFeedBack: (): Promise<ComponentType> =>
     import("../me/help_feedback/my_feed_back").then((m) => m.MyFeedBack),
-  VipMemberView: placeholder<object>("VIP会员"),
   PeopleCommentView: (): Promise<ComponentType<PeopleCommentViewProps>> =>
     import("../me/comment/people_comment_view").then((m) => m.PeopleCommentView),
   ReadFavoriteView: (): Promise<ComponentType> =>

@@ -1,0 +1,47 @@
+import { UserManager } from "../../app/user_manager";
+import { HttpManager } from "../../http/http_manager";
+import { readReply } from "../../http/reply";
+import { PayModel } from "../../model/task/pay_model";
+import type { VipModel } from "../../model/task/vip_model";
+import { AppEvents, eventBus } from "../../utility/event_bus";
+import { ShareManager } from "../../utility/share_manager";
+import { Toast } from "../../utility/toast";
+import { MyLoading } from "../../widget/my_loading";
+import { reloadUser } from "../me_scene";
+
+/**
+ * The product selected when the list arrives: the last one marked hot; with none marked, the
+ * first, so a list without a featured product can still be bought; -1 for an empty list.
+ */
+export function initialSelection(items: readonly VipModel[]): number {
+  for (let i = items.length - 1; i >= 0; i--) if (items[i]?.isHot) return i;
+  return items.length > 0 ? 0 : -1;
+}
+
+/**
+ * Reads the user again after the server granted membership, holds the new record and tells the
+ * other pages; `onMember` gets the new member flag when the reload worked.
+ */
+export async function takeNewMembership(onMember: (isVip: boolean) => void): Promise<boolean> {
+  if (!(await reloadUser())) return false;
+  onMember(UserManager.instance.user?.isVip ?? false);
+  eventBus.emit(AppEvents.updateUserInfo);
+  return true;
+}
+
+/**
+ * Buys a product: the server makes a WeChat Pay order, WeChat takes the payment, and a paid
+ * order makes the page read the user again. Resolves once the order went to WeChat (or failed).
+ */
+export async function startPay(item: VipModel, onMember: (isVip: boolean) => void): Promise<void> {
+  MyLoading.showLoading();
+  const res = await HttpManager.instance.pay(item.id);
+  if (res.code !== 200) return;
+  const order = readReply(res, PayModel.fromJson);
+  MyLoading.dismiss();
+  if (!order.ok) {
+    Toast.show(order.message);
+    return;
+  }
+  await ShareManager.instance.wxpay(order.value, () => void takeNewMembership(onMember));
+}

@@ -1,0 +1,16 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { AppColor, cssVars } from "../app/app_color";
+
+/** A page's title bar: the title centred in white on the primary colour, no shadow, the back arrow. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar style={cssVars({ "--background": AppColor.primary, "--color": AppColor.white })}>
+        <IonButtons slot="start">
+          <IonBackButton text="" style={cssVars({ "--color": AppColor.white })} />
+        </IonButtons>
+        <IonTitle style={{ textAlign: "center" }}>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
