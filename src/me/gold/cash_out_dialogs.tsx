@@ -16,7 +16,7 @@ export const CASH_TIERS: readonly CashTier[] = [10, 15, 20, 25, 30, 35].map((yua
 export function showShortOfCoins(tier: CashTier): Promise<void> {
   const text = `提现${tier.yuan}元，需${tier.coins}金币，您当前的金币余额不足!`;
   return openModalCard(text, (close) => (
-    <div className="gold-dialog" role="alertdialog" aria-label={text}>
+    <div className="gold-dialog">
       <div className="gold-dialog__bold">{text}</div>
       <div className="gold-dialog__actions">
         <button type="button" style={{ color: AppColor.red }} onClick={close}>
@@ -31,7 +31,7 @@ export function showShortOfCoins(tier: CashTier): Promise<void> {
 export function confirmCashOut(tier: CashTier, onConfirm: () => void): Promise<void> {
   const text = `提现${tier.yuan}元，需${tier.coins}金币，您确定要提现吗？`;
   return openModalCard(text, (close) => (
-    <div className="gold-dialog" role="alertdialog" aria-label={text}>
+    <div className="gold-dialog">
       <div className="gold-dialog__bold">{text}</div>
       <div className="gold-dialog__actions">
         <button type="button" style={{ color: AppColor.black }} onClick={close}>

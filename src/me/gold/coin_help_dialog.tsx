@@ -4,7 +4,7 @@ import { openModalCard } from "../welfare/modal_card";
 /** "什么是金币？": what coins are and how they are earned. */
 export function showCoinHelpDialog(): Promise<void> {
   return openModalCard("什么是金币？", (close) => (
-    <div className="gold-dialog" role="dialog" aria-label="什么是金币？">
+    <div className="gold-dialog">
       <div className="gold-dialog__title">什么是金币？</div>
       <div className="gold-dialog__text">
         <div>1. 每日阅读、签到或完成福利中心其他任务，均可获得金币。</div>

@@ -15,7 +15,7 @@ const EXPLAINED = [
 
 function showRightsDialog(): Promise<void> {
   return openModalCard("权益说明", (close) => (
-    <div className="vip-dialog" role="dialog" aria-label="权益说明">
+    <div className="vip-dialog">
       <div className="vip-dialog__title">权益说明</div>
       <div className="vip-dialog__body">
         {EXPLAINED.map(([title, text]) => (
