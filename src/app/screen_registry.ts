@@ -38,11 +38,6 @@ export interface PhoneNumberChangeProps {
   phone: string;
 }
 
-/** A placeholder page until the named screen is built. */
-function placeholder<P>(title: string): () => Promise<ComponentType<P>> {
-  return () => import("./placeholder_screens").then((m) => m.placeholderScreen(title));
-}
-
 /**
  * The screens that the navigator opens by name, each loaded on first use.
  * A screen that lands replaces its placeholder here with one line, e.g.
