@@ -36,11 +36,12 @@ describe("capturing the poster", () => {
     expect(share).toHaveBeenLastCalledWith(3, file);
   });
 
-  it.each([
+  const cases: Array<[string, HTMLElement | null, () => Promise<string>]> = [
     ["no poster on screen", null, async () => "data:image/png;base64,AAAA"],
     ["a render that fails", document.createElement("div"), () => Promise.reject(new Event("error"))],
     ["a render with no bytes", document.createElement("div"), async () => "data:image/png;base64,"],
-  ])("%s shares nothing and leaves no file", async (_name, poster, render) => {
+  ];
+  it.each(cases)("%s shares nothing and leaves no file", async (_name, poster, render) => {
     const share = vi.spyOn(ShareManager.instance, "shareToImage").mockResolvedValue();
     vi.spyOn(console, "error").mockImplementation(() => {});
     rendered = render;
