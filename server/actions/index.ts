@@ -5,6 +5,7 @@ import "./mztask";
 import "../upload";
 import "../standins";
 import "./book";
+import "./book_publish";
 import "./app";
 import "../routes/images";
 import "../routes/static_pages";

@@ -44,6 +44,20 @@ describe("BookVolumeTable", () => {
     ]);
   });
 
+  it("replaces one book's stored volumes all at once and leaves the other books'", async () => {
+    await BookVolumeTable.add(volume(10, 1));
+    await BookVolumeTable.add(volume(20, 2));
+    await BookVolumeTable.replaceWithBookid(1, [volume(10, 1, "新卷名"), volume(11, 1)]);
+    expect((await BookVolumeTable.findWithBookid(1)).map((v) => [v.volumeid, v.volumename])).toEqual([
+      [10, "新卷名"],
+      [11, "第11卷"],
+    ]);
+    expect((await BookVolumeTable.findWithBookid(2)).map((v) => v.volumeid)).toEqual([20]);
+    // A replacement that cannot be stored keeps what was there.
+    await expect(BookVolumeTable.replaceWithBookid(1, [volume(12, 1), volume(12, 1)])).rejects.toThrow();
+    expect((await BookVolumeTable.findWithBookid(1)).map((v) => v.volumeid)).toEqual([10, 11]);
+  });
+
   it("a second add of a volume fails and changes nothing", async () => {
     await BookVolumeTable.add(volume(10, 1));
     await expect(BookVolumeTable.add(volume(10, 1, "另一个"))).rejects.toThrow();

@@ -38,4 +38,22 @@ export class BookVolumeTable {
       )
     ).lastId;
   }
+
+  /** Replaces the book's stored catalogue by `volumes`, all at once (a serial that grew). */
+  static async replaceWithBookid(bookid: number, volumes: readonly VolumeModel[]): Promise<void> {
+    const db = await DataBaseHelper.getDataBase();
+    const sql =
+      "INSERT INTO book_volume (volumeid, chapterlist, updateTime, bookid, volumename) VALUES (?, ?, ?, ?, ?)";
+    await db.transaction(async (tx) => {
+      await tx.run("DELETE FROM book_volume WHERE bookid = ?", [bookid]);
+      for (const model of volumes) {
+        const row = model.toJson();
+        const values = [row.volumeid, row.chapterlist, row.updateTime, row.bookid, row.volumename];
+        await tx.run(
+          sql,
+          values.map((v) => v ?? null),
+        );
+      }
+    });
+  }
 }

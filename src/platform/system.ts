@@ -9,6 +9,8 @@ export interface SystemPlatform {
   setSystemBarsVisible(visible: boolean): Promise<void>;
   /** Light or dark status-bar icons ("dark": dark icons for a light page). */
   setStatusBarStyle(style: "light" | "dark"): Promise<void>;
+  /** Whether the device has a network at all (false: no request can succeed). */
+  isOnline(): boolean;
   /**
    * Whether the page at a web address refuses to be shown in a frame of the app. Only a phone
    * can tell (its native HTTP reads the headers); a browser answers false and shows its own notice.
@@ -105,6 +107,9 @@ export const capacitorSystem = {
     // navigation bar together; the status-bar plugin alone would leave the navigation bar over the page.
     await (visible ? SystemBars.show() : SystemBars.hide()).catch(() => undefined);
   },
+  isOnline() {
+    return typeof navigator === "undefined" || navigator.onLine !== false;
+  },
   async setStatusBarStyle(style: "light" | "dark") {
     if (!Capacitor.isNativePlatform()) return;
     const { StatusBar, Style } = await import("@capacitor/status-bar");
@@ -155,6 +160,10 @@ export class FakeSystem implements SystemPlatform {
   }
   async setStatusBarStyle(style: "light" | "dark") {
     this.style = style;
+  }
+  online = true;
+  isOnline() {
+    return this.online;
   }
   /** Addresses the fake says refuse framing. */
   framingRefused = new Set<string>();

@@ -30,6 +30,10 @@ export interface ReaderSources {
   updateShelfPage(bookid: number, page: number): Promise<unknown>;
   updateChapter(bookid: number, chapterid: number): Promise<BaseModel>;
   updateReadTime(seconds: number): Promise<BaseModel>;
+  /** Replaces the book's stored catalogue (a serial that grew). */
+  replaceVolumes(bookid: number, volumes: VolumeModel[]): Promise<unknown>;
+  /** Whether there is a network at all; offline the reader asks the server nothing it can do without. */
+  isOnline(): boolean;
 }
 
 /** A chapter or book id as a positive whole number, or null (it goes into file paths). */
@@ -62,12 +66,16 @@ export class ReaderChapterLoader {
     this.stopped = true;
   }
 
+  /** Whether the last catalogue came from the stored one (and may lag behind the server's). */
+  catalogueFromStore = false;
+
   /** The flat catalogue; in a book of two or more volumes each name starts with its volume's. */
   async loadCatalogue(): Promise<CatalogModel[]> {
     let volumes = await this.sources.findVolumes(this.bookid).catch((e: unknown) => {
       console.error("目录读取失败", e);
       return [] as VolumeModel[];
     });
+    this.catalogueFromStore = volumes.length > 0;
     if (volumes.length === 0) {
       const got = readReply(
         await this.sources.bookCatalog(this.bookid),
@@ -82,6 +90,43 @@ export class ReaderChapterLoader {
       } else if (got.code === MALFORMED_CODE) Toast.show(got.message);
     }
     return flattenCatalog(volumes);
+  }
+
+  /**
+   * The server's catalogue when it lists more chapters than the `known` ones (a serial that
+   * grew since it was stored), which then replaces the stored one; null otherwise or offline.
+   */
+  async newerCatalogue(known: number): Promise<CatalogModel[] | null> {
+    if (!this.sources.isOnline() || this.stopped) return null;
+    const got = readReply(
+      await this.sources.bookCatalog(this.bookid),
+      readCatalogue,
+      CATALOGUE_MALFORMED_TEXT,
+    );
+    if (!got.ok || this.stopped) return null;
+    const chapters = flattenCatalog(got.value);
+    if (chapters.length <= known) return null;
+    await this.sources
+      .replaceVolumes(this.bookid, got.value)
+      .catch((e: unknown) => console.error("目录保存失败", e));
+    return chapters;
+  }
+
+  /**
+   * Chapter `id` as the server has it now, cached over the old file and paginated; null
+   * offline, on failure, or when it has no next chapter yet either.
+   */
+  async newerChapter(id: number): Promise<ChapterModel | null> {
+    const chapterid = wholeId(id);
+    if (chapterid === null || !this.sources.isOnline() || this.stopped) return null;
+    const res = await this.sources.bookChapter(this.bookid, chapterid);
+    if (res.code !== 200) return null;
+    const chapter = this.readChapter(res.data, chapterid);
+    if (!chapter || chapter.nextId === 0 || this.stopped) return null;
+    await this.sources.saveCache(chapter.toJson()).catch((e: unknown) => console.error("章节缓存失败", e));
+    chapter.hasAdPage = this.showAds;
+    chapter.pages = await this.paginate(chapter.content);
+    return this.stopped ? null : chapter;
   }
 
   /** One chapter, from its file or the server, paginated; null when there is none. */

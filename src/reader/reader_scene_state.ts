@@ -122,6 +122,8 @@ export class ReaderSceneState {
     } finally {
       this.endSetup();
     }
+    // A stored catalogue may lag behind a serial that grew: the server is asked as well.
+    if (!this.closed && this.window.catalogueFromStore) void this.window.refreshCatalogue();
     // A set-up still running when the reader closed starts no clock.
     if (!this.closed) this.progress.startClock();
   }

@@ -2,6 +2,7 @@ import { BookCache } from "../cache/book_cache";
 import { BookVolumeTable } from "../database/book_volume_table";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager } from "../http/http_manager";
+import { platform } from "../platform/index";
 import type { ReaderSources } from "./reader_chapter_loader";
 
 /** The app's own services behind the reader: API facade, tables and chapter cache. */
@@ -21,5 +22,7 @@ export function appReaderSources(): ReaderSources {
     updateShelfPage: (bookid, page) => BookShelfTable.updatePage(bookid, page),
     updateChapter: (bookid, chapterid) => http.updateChapter(bookid, chapterid),
     updateReadTime: (seconds) => http.updateUserReadTime(seconds),
+    replaceVolumes: (bookid, volumes) => BookVolumeTable.replaceWithBookid(bookid, volumes),
+    isOnline: () => platform.system.isOnline(),
   };
 }

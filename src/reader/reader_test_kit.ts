@@ -88,6 +88,14 @@ export class FakeSources implements ReaderSources {
     this.calls.push(`update_chapter ${c}`);
     return ok(null);
   }
+  online = true;
+  isOnline() {
+    return this.online;
+  }
+  replaced: VolumeModel[][] = [];
+  async replaceVolumes(_b: number, volumes: VolumeModel[]) {
+    this.replaced.push(volumes);
+  }
   updateReadTime(seconds: number) {
     this.calls.push(`read_time ${seconds}`);
     return new Promise<BaseModel>((r) => this.readTimeReplies.push(r));

@@ -251,3 +251,66 @@ describe("catalogue", () => {
     expect(overlayStore.toastHistory.at(-1)).toBe("目录数据有误");
   });
 });
+
+describe("a serial that grows", () => {
+  /** The stored catalogue of the first `n` chapters, as volumes. */
+  const stored = (n: number) => [
+    VolumeModel.fromJson({
+      volumeid: 1,
+      chapterlist: JSON.stringify(
+        [101, 102, 103, 104, 105].slice(0, n).map((c, i) => ({ chapterid: c, chaptername: `第${i + 1}章` })),
+      ),
+      updateTime: "0",
+      bookid: BOOK,
+      volumename: "正文",
+    }),
+  ];
+  /** Chapter 104's file from before 105 was published. */
+  const oldFile = () => ({ ...chapterMap(104), nextId: 0 });
+
+  it.each([
+    [true, 5, 1],
+    [false, 3, 0],
+  ])("online %s: the stored catalogue of 3 becomes %d entries", async (online, entries, replaced) => {
+    sources.online = online;
+    sources.findVolumes = async () => stored(3);
+    const w = await open(102, 0);
+    expect(w.catalogueFromStore).toBe(true);
+    await w.refreshCatalogue();
+    expect(w.chapters.map((c) => c.index)).toEqual([...Array(entries).keys()]);
+    expect(sources.replaced).toHaveLength(replaced);
+  });
+
+  it("keeps a stored catalogue that lists as many chapters as the server's", async () => {
+    sources.findVolumes = async () => stored(5);
+    const w = await open(102, 0);
+    await w.refreshCatalogue();
+    expect(sources.replaced).toEqual([]);
+  });
+
+  it("asks the server again for a cached chapter without a next one when its end is reached online", async () => {
+    sources.files.set(104, oldFile());
+    sources.files.set(103, chapterMap(103));
+    const w = await open(104, 0);
+    expect(w.nextChapter).toBeNull();
+    drawn(w);
+    // Not yet at the end: nothing is asked.
+    expect(sources.calls).not.toContain("get_chapter 104");
+    w.onRest(w.preCount + 3);
+    await vi.waitFor(() => expect(w.nextChapter?.chapterid).toBe(105));
+    expect(w.currentChapter?.nextId).toBe(105);
+    expect(sources.files.get(104)).toMatchObject({ nextId: 105 });
+    expect(w.pageIndex).toBe(3);
+  });
+
+  it("offline, a cached chapter's end stays the end", async () => {
+    sources.files.set(104, oldFile());
+    sources.files.set(103, chapterMap(103));
+    sources.online = false;
+    const w = await open(104, 4);
+    drawn(w);
+    await w.refreshCatalogue();
+    expect(w.turn(1)).toBe("end");
+    expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
+  });
+});

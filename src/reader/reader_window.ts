@@ -40,6 +40,8 @@ export class ReaderWindow {
   private readonly wanted = new Set<"next" | "previous">();
   private readonly loader: ReaderChapterLoader;
   private closed = false;
+  /** Chapters without a next one that were asked of the server again at their end. */
+  private readonly rechecked = new Set<number>();
 
   constructor(
     readonly bookid: number,
@@ -161,6 +163,7 @@ export class ReaderWindow {
         this.hooks.chapterShown(id);
         if (current) this.hooks.pageShown(this.pageIndex);
         this.runWanted();
+        this.checkGrowth();
       }
     }
   }
@@ -234,6 +237,7 @@ export class ReaderWindow {
         this.pageIndex = i;
         this.hooks.changed();
         this.hooks.pageShown(i);
+        this.checkGrowth();
       }
     }
   }
@@ -245,6 +249,7 @@ export class ReaderWindow {
     this.currentChapterId = current.chapterid;
     this.hooks.chapterShown(current.chapterid);
     this.hooks.pageShown(this.pageIndex);
+    this.checkGrowth();
   }
 
   /**
@@ -302,6 +307,44 @@ export class ReaderWindow {
       if (w === "next") void this.fetchNextArticle(this.currentChapter.nextId);
       else void this.fetchPreviousArticle(this.currentChapter.lastId);
     }
+  }
+
+  /**
+   * After opening from the stored catalogue: the server's, when it lists more chapters (a
+   * serial that grew), replaces it, so the drawer, the slider and the arrows reach them.
+   */
+  async refreshCatalogue(): Promise<void> {
+    if (this.closed) return;
+    const newer = await this.loader.newerCatalogue(this.chapters.length);
+    if (!newer || this.closed) return;
+    this.chapters = newer;
+    this.hooks.changed();
+  }
+
+  /** Whether the last catalogue load read the stored one. */
+  get catalogueFromStore(): boolean {
+    return this.loader.catalogueFromStore;
+  }
+
+  /**
+   * At the last text page (or the ad page) of a chapter that has no next one, online: the
+   * chapter is asked of the server once more, and when a next chapter was published since,
+   * the fresh chapter (and its file) replaces the one held and the window reaches on.
+   */
+  private checkGrowth(): void {
+    const current = this.currentChapter;
+    if (!current || current.nextId !== 0 || this.closed) return;
+    if (this.pageIndex < current.pages.length - 1 || this.rechecked.has(current.chapterid)) return;
+    this.rechecked.add(current.chapterid);
+    void this.loader.newerChapter(current.chapterid).then((fresh) => {
+      if (!fresh || this.closed || this.currentChapter !== current) return;
+      this.currentChapter = fresh;
+      this.pageIndex = Math.min(this.pageIndex, fresh.pageCount - 1);
+      this.jumpTo(this.readIndex);
+      this.hooks.changed();
+      void this.fetchNextArticle(fresh.nextId);
+      void this.refreshCatalogue();
+    });
   }
 
   /**
