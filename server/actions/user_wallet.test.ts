@@ -41,7 +41,8 @@ describe("cash-out", () => {
     setCoins(1_000_000);
     await call(server, "/user", "cash_out", { coin: 100000 }, session);
     await call(server, "/user", "cash_out", { coin: 350000 }, session);
-    server.db.prepare("UPDATE cash_out SET mstate = 4 WHERE coin = 100000").run();
+    const first = server.db.prepare("SELECT id FROM cash_out WHERE coin = 100000").get() as { id: number };
+    expect((await control(server, `cash_out_review?id=${first.id}&state=4`)).body).toEqual({ ok: true });
     const log = (await call(server, "/user", "get_cash_out_log", {}, session)).data;
     expect(log.map((r: { rmb: string; mstate: number }) => [r.rmb, r.mstate])).toEqual([
       ["35", 0],
@@ -51,6 +52,19 @@ describe("cash-out", () => {
     // The coins taken do not show as earned in the coin history.
     const history = (await call(server, "/user", "get_cion_history", {}, session)).data;
     expect(history.every((h: { coin: number }) => h.coin > 0)).toBe(true);
+  });
+
+  it("a refused withdrawal gives its coins back once; a settled one cannot be reviewed again", async () => {
+    setCoins(100000);
+    await call(server, "/user", "cash_out", { coin: 100000 }, session);
+    const { id } = server.db.prepare("SELECT id FROM cash_out").get() as { id: number };
+    expect((await control(server, `cash_out_review?id=${id}&state=3`)).body).toEqual({ ok: true });
+    expect((await user()).coin).toBe(100000);
+    expect((await control(server, `cash_out_review?id=${id}&state=3`)).body).toEqual({ ok: false });
+    expect((await control(server, `cash_out_review?id=${id}&state=4`)).body).toEqual({ ok: false });
+    expect((await user()).coin).toBe(100000);
+    const log = (await call(server, "/user", "get_cash_out_log", {}, session)).data;
+    expect(log[0].mstate).toBe(3);
   });
 });
 

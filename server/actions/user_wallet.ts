@@ -198,3 +198,22 @@ defineControl("vip_code", (query, _state, db) => {
   db.prepare("INSERT INTO vip_codes (code, days) VALUES (?, ?)").run(code, days);
   return { code, days };
 });
+
+/**
+ * Plays the review of a withdrawal: POST /__demo/cash_out_review?id=..&state=1|2|3|4 (in review,
+ * approved, refused, paid out). A refusal gives the coins back.
+ */
+defineControl("cash_out_review", (query, _state, db) => {
+  const id = Number.parseInt(query.get("id") ?? "", 10);
+  const state = Number.parseInt(query.get("state") ?? "", 10);
+  if (!Number.isInteger(id) || ![1, 2, 3, 4].includes(state)) return { ok: false };
+  const row = db.prepare("SELECT uid, coin, mstate FROM cash_out WHERE id = ?").get(id) as
+    | { uid: number; coin: number; mstate: number }
+    | undefined;
+  // A request already refused or paid out is settled.
+  if (!row || row.mstate === 3 || row.mstate === 4) return { ok: false };
+  db.prepare("UPDATE cash_out SET mstate = ? WHERE id = ?").run(state, id);
+  // The refund is the reader's own coins coming back, not coins earned today.
+  if (state === 3) db.prepare("UPDATE users SET coin = coin + ? WHERE id = ?").run(row.coin, row.uid);
+  return { ok: true };
+});
