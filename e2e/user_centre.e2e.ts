@@ -18,6 +18,12 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
 }
 
+/** A screenshot of the page once it has slid fully in. */
+async function shot(page: Page, root: import("@playwright/test").Locator, name: string): Promise<void> {
+  await expect.poll(async () => Math.round((await root.boundingBox())?.x ?? -1)).toBe(0);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
 async function control(page: Page, server: DemoServer, route: string): Promise<unknown> {
   const res = await page.request.post(`${server.url.replace(/\/+$/, "")}/__demo/${route}`);
   return res.json();
@@ -55,8 +61,8 @@ test.describe("reading history", () => {
     const readTab = history.getByTestId("history-read");
     const row = readTab.locator(`[data-testid=history-row][data-bookid="${book.bookid}"]`);
     await expect(row).toContainText("浏览时间：今天");
-    await expect(history.getByTestId("history-shelf")).toBeHidden();
-    await page.screenshot({ path: "test-results/history.png" });
+    await expect(history.getByRole("tab", { name: "浏览历史" })).toHaveAttribute("aria-selected", "true");
+    await shot(page, history, "history");
 
     await row.getByRole("button", { name: "加入书架" }).click();
     await expect(row.getByRole("button", { name: "打开" })).toBeVisible();
@@ -71,9 +77,13 @@ test.describe("reading history", () => {
     await pressBack(page);
     await expect(history).toHaveCount(0);
     await me.row("阅读历史").click();
-    await history.getByRole("tab", { name: "书架历史" }).click();
+    // The tabs swipe: a drag to the left shows the shelf history.
+    await expect.poll(async () => Math.round((await history.boundingBox())?.x ?? -1)).toBe(0);
+    await touchDrag(page, readTab, -250, 0);
+    await expect(history.getByRole("tab", { name: "书架历史" })).toHaveAttribute("aria-selected", "true");
     await expect(history.getByTestId("history-shelf").getByTestId("history-row")).toHaveCount(1);
     await history.getByRole("tab", { name: "浏览历史" }).click();
+    await expect.poll(async () => Math.round((await readTab.boundingBox())?.x ?? -1)).toBe(0);
 
     const sent = recordActions(page);
     await history.getByRole("button", { name: "管理" }).click();
@@ -106,7 +116,7 @@ test.describe("a reader's comments", () => {
     await me.row("我的书评").click();
     const view = page.getByTestId("people-comment-view");
     await expect(view.getByTestId("people-comment-title")).toHaveText("我的书评(2)条");
-    await page.screenshot({ path: "test-results/my-comments.png" });
+    await shot(page, view, "my-comments");
     const first = view.getByTestId("people-comment").filter({ hasText: "好看1" });
     await first.getByRole("button", { name: "删除" }).click();
     await page.locator("ion-action-sheet").getByRole("button", { name: "删除" }).click();
@@ -144,7 +154,7 @@ test.describe("messages and notices", () => {
     const rows = center.getByTestId("msg-row");
     await expect(rows).toHaveCount(3);
     await expect(center.getByRole("button", { name: "清空" })).toBeVisible();
-    await page.screenshot({ path: "test-results/messages.png" });
+    await shot(page, center, "messages");
 
     const sent = recordActions(page);
     // The page has slid fully in: a drag during the slide lands on the page below.
@@ -205,7 +215,7 @@ test.describe("help and feedback", () => {
     await expect(first).toHaveAttribute("aria-expanded", "true");
     await expect(gold.getByText("每10000金币价值1元")).toBeVisible();
     await expect(second).toHaveAttribute("aria-expanded", "false");
-    await page.screenshot({ path: "test-results/help.png" });
+    await shot(page, help, "help");
     await first.click();
     await expect(first).toHaveAttribute("aria-expanded", "false");
     await expect(
@@ -236,7 +246,7 @@ test.describe("help and feedback", () => {
     ]);
     await expect(form.getByTestId("feedback-image")).toHaveCount(2);
     await form.getByLabel("QQ号").fill("123456");
-    await page.screenshot({ path: "test-results/feedback-form.png" });
+    await shot(page, form, "feedback-form");
     await form.getByRole("button", { name: "我要反馈" }).click();
     await expect(form).toHaveCount(0);
     await expect(help).toBeVisible();
@@ -251,6 +261,6 @@ test.describe("help and feedback", () => {
     const detail = page.getByTestId("my-feedback-detail");
     await expect(detail.getByTestId("feedback-shot")).toHaveCount(2);
     await expect(detail.getByTestId("feedback-reply")).toContainText("您反馈的问题我们已经收到");
-    await page.screenshot({ path: "test-results/feedback-detail.png" });
+    await shot(page, detail, "feedback-detail");
   });
 });

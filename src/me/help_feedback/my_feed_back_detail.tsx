@@ -18,8 +18,16 @@ function ServiceMark() {
   return (
     <svg viewBox="0 0 30 30" width="30" height="30" aria-hidden="true">
       <circle cx="15" cy="15" r="15" fill="#fb8046" />
-      <path d="M8 19c2-1 3-4 7-4s5 3 7 4" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-      <path d="M9 12.5h12" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <path d="M8.5 15a6.5 6.5 0 0 1 13 0" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <rect x="7" y="14" width="3" height="5" rx="1.5" fill="#fff" />
+      <rect x="20" y="14" width="3" height="5" rx="1.5" fill="#fff" />
+      <path
+        d="M12 20.5c1.8 1.3 4.2 1.3 6 0"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

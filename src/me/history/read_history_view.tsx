@@ -9,6 +9,8 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { useReducer, useState } from "react";
+import type { Swiper as SwiperClass } from "swiper";
+import { Swiper, SwiperSlide } from "swiper/react";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import { BookShelfTable } from "../../database/bookshelf_table";
@@ -24,6 +26,7 @@ import type { NumPagedList } from "../num_paged_list";
 import { useNumPagedList } from "../use_num_paged_list";
 import { fetchHistory, type HistoryKind } from "./history_records";
 import { HistoryRow } from "./history_row";
+import "swiper/css";
 import "./read_history.css";
 
 type Row = ViewModel<BookshelfModel>;
@@ -47,6 +50,7 @@ export function ReadHistoryView() {
   const shelfList = useNumPagedList<Row>((p) => fetchHistory("shelf", p, localShelf), keyOf);
   const lists = [readList, shelfList] as const;
   const [index, setIndex] = useState(0);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [isEdit, setEdit] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -124,36 +128,41 @@ export function ReadHistoryView() {
               role="tab"
               aria-selected={i === index}
               className={i === index ? "history-tab selected" : "history-tab"}
-              onClick={() => setIndex(i)}
+              onClick={() => {
+                setIndex(i);
+                swiper?.slideTo(i);
+              }}
             >
               {t.label}
             </button>
           ))}
         </div>
       </IonHeader>
-      <IonContent className="history-content">
+      <Swiper className="history-pages" onSwiper={setSwiper} onSlideChange={(sw) => setIndex(sw.activeIndex)}>
         {tabs.map((t, i) => {
           const list = lists[i]!;
           return (
-            <div
-              key={t.kind}
-              role="tabpanel"
-              aria-label={t.label}
-              hidden={i !== index}
-              data-testid={`history-${t.kind}`}
-            >
-              <HistoryList
-                list={list}
-                empty={t.empty}
-                prefix={t.prefix}
-                isEdit={isEdit}
-                onRow={(r) => onRow(list, r)}
-                onButton={(r) => onButton(list, r)}
-              />
-            </div>
+            <SwiperSlide key={t.kind}>
+              <IonContent
+                className="history-content"
+                role="tabpanel"
+                aria-label={t.label}
+                aria-hidden={i !== index}
+                data-testid={`history-${t.kind}`}
+              >
+                <HistoryList
+                  list={list}
+                  empty={t.empty}
+                  prefix={t.prefix}
+                  isEdit={isEdit}
+                  onRow={(r) => onRow(list, r)}
+                  onButton={(r) => onButton(list, r)}
+                />
+              </IonContent>
+            </SwiperSlide>
           );
         })}
-      </IonContent>
+      </Swiper>
       {isEdit ? (
         <div className="history-bottom-bar">
           <button type="button" onClick={() => mark(lists[index]!, true)}>

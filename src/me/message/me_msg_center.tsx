@@ -8,6 +8,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { useState } from "react";
+import { AppColor, cssVars } from "../../app/app_color";
 import { UserManager } from "../../app/user_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { VLShowDialog } from "../../widget/vl_show_dialog";
@@ -49,7 +50,11 @@ export function MeMsgCenter() {
           </div>
           <IonButtons slot="end">
             {isShowClear ? (
-              <IonButton className="msg-clear" onClick={clear}>
+              <IonButton
+                className="msg-clear"
+                style={cssVars({ "--color": AppColor.primary })}
+                onClick={clear}
+              >
                 清空
               </IonButton>
             ) : null}
