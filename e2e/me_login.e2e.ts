@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { createUser } from "../server/actions/user_store";
 import { expect, test } from "./fixtures";
 import {
@@ -219,6 +220,28 @@ test.describe("login by SMS code", () => {
     await expect(page.getByTestId("root-scene")).toHaveAttribute("data-signed-in", "true");
     await expect(topTitle(page)).toHaveText("设置");
     expect(sent.filter((a) => a.method === "login")).toHaveLength(1);
+  });
+
+  test("a login reply without a readable user signs nobody in and says so", async ({ page, server }) => {
+    await launchApp(page, server.url);
+    await page.route("**/user", async (route) => {
+      if (actionOf(route.request())?.method !== "login") return route.continue();
+      const body = gzipSync(Buffer.from(JSON.stringify({ code: 200, msg: "", data: { id: "x" } }))).toString(
+        "base64",
+      );
+      await route.fulfill({ status: 200, body });
+    });
+    const me = new MePage(page);
+    await me.open();
+    await me.loginChip.click();
+    const login = new LoginPage(page);
+    await login.phone.fill(freshPhone());
+    await login.code.fill("123456");
+    await login.agreement.check();
+    await login.submit.click();
+    await expect(page.getByRole("alert").filter({ hasText: "数据异常，请稍后重试" }).first()).toBeVisible();
+    await expect(login.root).toBeVisible();
+    await expect(page.getByTestId("root-scene")).toHaveAttribute("data-signed-in", "false");
   });
 
   test("closing the page stops the countdown; the page opens anew with 获取验证码", async ({
