@@ -76,6 +76,8 @@ test.describe("invitations", () => {
     await share.getByRole("button", { name: "面对面邀请" }).click();
     const ftf = invite.top("face-to-face");
     await expect(ftf.getByTestId("qr-code")).toBeVisible();
+    await invite.settled();
+    await harness.screenshot({ path: "test-results/invite-face-to-face.png" });
     await expect(ftf.getByTestId("invite-code")).not.toBeEmpty();
     expect(await invite.shares()).toHaveLength(4);
   });
@@ -142,5 +144,32 @@ test.describe("invitations", () => {
     await expect(list.getByText("暂无好友")).toBeVisible();
     await list.getByRole("button", { name: "邀请更多好友" }).click();
     await expect(invite.top("share-page")).toBeVisible();
+  });
+
+  test("the tips and code pages open from the invite page, and the code page copies the code", async ({
+    harness,
+    harnessServer,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const { nav, invite } = await start(harness);
+    await signIn(harness, harnessServer, "13811110007");
+    await nav.navigate("pushNamed", "InviteFriendsView", {});
+    const page = invite.top("invite-friends");
+    await page.getByRole("button", { name: "邀请好友技巧" }).click();
+    const tips = invite.top("invite-skill");
+    await expect(tips.getByText("如何邀请好友")).toBeVisible();
+    await invite.settled();
+    await harness.screenshot({ path: "test-results/invite-tips.png" });
+    await nav.tapBack();
+    await page.getByRole("button", { name: /^我的邀请码：/ }).click();
+    const codePage = invite.top("my-invite-code");
+    await expect(codePage.getByText("什么是邀请码？")).toBeVisible();
+    await codePage.getByRole("button", { name: "复制邀请码" }).click();
+    await expect(invite.toast("复制成功")).toBeVisible();
+    const code = await codePage.locator(".code-box b").textContent();
+    expect(await harness.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await invite.settled();
+    await harness.screenshot({ path: "test-results/invite-code-page.png" });
   });
 });

@@ -24,9 +24,9 @@ const DAYS = [
 ] as const;
 
 const STEPS = [
-  ["好友安装", "墨舟阅读"],
-  ["输入您的", "邀请码"],
-  ["好友阅读", "您得红包"],
+  ["好友安装", "墨舟阅读", "↓"],
+  ["输入您的", "邀请码", "✎"],
+  ["好友阅读", "您得红包", "¥"],
 ] as const;
 
 const share = () => void AppNavigator.pushNamed("SharePageController", {});
@@ -163,9 +163,11 @@ export function InviteFriendsView() {
               </button>
             </div>
             <div className="invite-steps">
-              {STEPS.map(([a, b], i) => (
+              {STEPS.map(([a, b, glyph], i) => (
                 <div key={a} className="invite-step">
-                  <span className={`invite-step-icon invite-step-icon-${i}`} aria-hidden="true" />
+                  <span className={`invite-step-icon invite-step-icon-${i}`} aria-hidden="true">
+                    {glyph}
+                  </span>
                   <span>{a}</span>
                   <span>{b}</span>
                 </div>

@@ -46,9 +46,9 @@ function Picture({ name, width, label }: { name: string; width: number; label: s
 }
 
 const STEPS = [
-  ["openwx", "打开微信"],
-  ["rightadd", "右上角“+”"],
-  ["scan", "扫一扫"],
+  ["openwx", "打开微信", "微"],
+  ["rightadd", "右上角“+”", "+"],
+  ["scan", "扫一扫", "⌗"],
 ] as const;
 
 /** A friend at hand scans the download code with WeChat; the reader's code is shown under it. */
@@ -57,7 +57,7 @@ export function FaceToFaceInvite({ inviteCode }: { inviteCode: string }) {
     <Page title="面对面邀请" testId="face-to-face">
       <div className="ftf-body">
         <div className="ftf-steps">
-          {STEPS.map(([icon, caption], i) => (
+          {STEPS.map(([icon, caption, glyph], i) => (
             <div key={icon} className="ftf-step-wrap">
               {i > 0 && (
                 <span className="ftf-arrow" aria-hidden="true">
@@ -65,7 +65,9 @@ export function FaceToFaceInvite({ inviteCode }: { inviteCode: string }) {
                 </span>
               )}
               <div className="ftf-step">
-                <span className={`ftf-step-icon ftf-step-icon-${icon}`} aria-hidden="true" />
+                <span className={`ftf-step-icon ftf-step-icon-${icon}`} aria-hidden="true">
+                  {glyph}
+                </span>
                 <span>{caption}</span>
               </div>
             </div>
