@@ -284,6 +284,18 @@ describe("comments", () => {
     expect(liked.data).toEqual({ likes: 1, use_like: 1 });
   });
 
+  it.each([
+    ["comment", { level: 0, content: "好看" }],
+    ["reply", { bcid: 1, content: "同感" }],
+    ["likes", { bcid: 1 }],
+  ])("%s needs a signed-in reader", async (method, fields) => {
+    const bookid = (
+      server.db.prepare("SELECT bookid FROM book_comments WHERE id = 1").get() as { bookid: number }
+    ).bookid;
+    const r = await book(method, { bookid, ...fields });
+    expect([r.code, r.msg]).toEqual([201, "请先登录"]);
+  });
+
   it("a new comment waits for review; replies show at once", async () => {
     const { none } = commentedBooks();
     const writer = await signedInSession(server, 6001);
