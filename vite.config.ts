@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bundledSettings, NO_ENV_PREFIX } from "./scripts/bundle_settings";
+import { entrySizeLimit } from "./scripts/entry_size_limit";
 
 // The demo server serves the built app and the API on one port; during `npm run dev`
 // Vite proxies the API paths to it so the app can use relative addresses.
@@ -8,7 +9,7 @@ const demo = process.env.DEMO_SERVER ?? "http://127.0.0.1:8787";
 const apiPaths = ["/user", "/book", "/app", "/task", "/mztask", "/upload", "/image", "/static", "/__demo"];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), entrySizeLimit(180)],
   base: "./",
   // Only the settings src/app/config.ts names reach the bundle.
   envPrefix: NO_ENV_PREFIX,
@@ -19,6 +20,16 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: "dist",
-    chunkSizeWarningLimit: 2000,
+    chunkSizeWarningLimit: 500,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's element modules only declare classes (an element is registered when its
+        // define function is called), but their package does not say so; without this every
+        // element they re-export would be bundled.
+        // Our own index of them only re-exports, so each chunk takes just the elements it uses.
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(@ionic\/core|ionicons)\/components\/|src\/widget\/ionic\/index\.ts$/.test(id),
+      },
+    },
   },
 }));

@@ -55,7 +55,7 @@ test.describe("navigator", () => {
     await nav.startApp();
     await nav.navigate("pushReader", 1, 1, 0);
     await expect(harness.getByText("页面出错了，请返回后重试")).toBeVisible();
-    await nav.tapBack();
+    await harness.getByRole("button", { name: "返回" }).click();
     await expect(nav.rootScreen).toBeVisible();
     await nav.tab("分类").click();
     await expect(nav.tab("分类")).toHaveAttribute("aria-selected", "true");

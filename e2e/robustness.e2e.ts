@@ -308,6 +308,8 @@ test.describe("a bad reply to a refresh keeps what is shown", () => {
       const errors = collectErrors(page);
       const classify: ClassifyPage = await (await launchApp(page, server.url)).openClassify();
       await expect(classify.rows("男生").first()).toBeVisible();
+      // The channel's few books fill less than the screen, so its second page follows at once.
+      await expect(classify.footer("男生")).toHaveAttribute("data-state", "noMore");
       const before = await classify.bookCount("男生");
       const kind = kinds[kindName];
       if (!kind) throw new Error(kindName);

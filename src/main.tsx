@@ -1,18 +1,18 @@
-import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppScene } from "./app/app_scene";
 import { makeStatusBarTransparent } from "./platform/status_bar";
+import { setupIonic } from "./widget/ionic";
 
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
 import "./app/theme.css";
 
 // iOS-style pages everywhere, edge-swipe back; system back arrives as "ionBackButton" also
 // in the browser, where a test presses it with the document "backbutton" event.
-setupIonicReact({ mode: "ios", swipeBackEnabled: true, hardwareBackButton: true });
+setupIonic({ mode: "ios", swipeBackEnabled: true, hardwareBackButton: true });
 
 const root = document.getElementById("root");
 // StrictMode sets every screen up twice in development: controllers must survive it

@@ -3,14 +3,15 @@
  * app bundle. Browser tests load any app module by its path and may mount a component,
  * so services and widgets can be driven in a real Chromium before their screens exist.
  */
-import { setupIonicReact } from "@ionic/react";
+
 import { type ComponentType, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/structure.css";
+import { setupIonic } from "../../src/widget/ionic";
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/structure.css";
 import "../../src/app/theme.css";
 
-setupIonicReact({ mode: "ios" });
+setupIonic({ mode: "ios" });
 
 const modules = import.meta.glob(["../../src/**/*.ts", "../../src/**/*.tsx", "!../../src/**/*.test.*"]);
 // Test-only components that the app does not ship, loaded as "e2e/harness/fixtures/<name>.tsx".

@@ -1,7 +1,7 @@
-import { iosTransitionAnimation, isPlatform, mdTransitionAnimation } from "@ionic/react";
 import type { ComponentType, ReactElement } from "react";
 import type { BookModel } from "../model/book_model";
 import { Listeners } from "../utility/listeners";
+import { iosTransitionAnimation, isPlatform, mdTransitionAnimation } from "../widget/ionic";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
 import { type ScreenName, screenModules } from "./screen_registry";
 
@@ -91,6 +91,10 @@ function applySwipe(): void {
   if (navEl) navEl.swipeGesture = swipeHolds === 0;
 }
 
+function popPage(): void {
+  void AppNavigator.pop();
+}
+
 /** Pushes in the order asked, each waiting for its screen's code and for the push before it. */
 let pushQueue: Promise<unknown> = Promise.resolve();
 
@@ -169,9 +173,17 @@ export class AppNavigator {
     const pushed = pushQueue.then(async () => {
       const [n, make] = await Promise.all([nav(), element]);
       try {
-        await n.push(() => <ScreenErrorBoundary page>{make()}</ScreenErrorBoundary>, undefined, {
-          animationBuilder: animationFor(transition),
-        });
+        await n.push(
+          () => (
+            <ScreenErrorBoundary page onBack={popPage}>
+              {make()}
+            </ScreenErrorBoundary>
+          ),
+          undefined,
+          {
+            animationBuilder: animationFor(transition),
+          },
+        );
       } finally {
         await syncDepth();
       }
@@ -241,7 +253,11 @@ export class AppNavigator {
   static setRoot(screen: ReactElement, transition: PageTransition | "none" = "none"): Promise<void> {
     return nav().then(async (n) => {
       await n.setRoot(
-        () => <ScreenErrorBoundary page>{screen}</ScreenErrorBoundary>,
+        () => (
+          <ScreenErrorBoundary page onBack={popPage}>
+            {screen}
+          </ScreenErrorBoundary>
+        ),
         undefined,
         transition === "none"
           ? { animated: false }

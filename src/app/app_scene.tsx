@@ -1,8 +1,8 @@
-import { IonApp, IonNav } from "@ionic/react";
 import { useEffect } from "react";
 import { resolveLocale, setLocale } from "../l10n/messages";
 import { claimSystemBack } from "../platform/back_button";
 import { DialogHost } from "../widget/dialog_host";
+import { IonApp, IonNav } from "../widget/ionic";
 import { OverlayHost } from "../widget/overlay_host";
 import { AppNavigator } from "./app_navigator";
 import { installBackDispatch } from "./back_dispatch";

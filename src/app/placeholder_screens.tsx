@@ -1,3 +1,4 @@
+import type { ComponentType, ReactNode } from "react";
 import {
   IonBackButton,
   IonButtons,
@@ -6,8 +7,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import type { ComponentType, ReactNode } from "react";
+} from "../widget/ionic";
 
 /** A plain page with a back button, standing in for a screen that is not built yet. */
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from "react";
+import { Suspense, useEffect, useMemo, useReducer, useState } from "react";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Toast } from "../utility/toast";
 import { AppColor } from "./app_color";
@@ -60,7 +60,9 @@ export function RootScene() {
               className={`ion-page root-tab${shown ? " root-tab-shown" : ""}`}
             >
               <ScreenErrorBoundary>
-                <Screen />
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
               </ScreenErrorBoundary>
             </div>
           );

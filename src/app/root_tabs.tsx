@@ -1,8 +1,5 @@
-import type { ComponentType } from "react";
-import { BookshelfView } from "../bookshelf/bookshelf_view";
-import { ClassifyView } from "../classify/classify_view";
+import { type ComponentType, lazy } from "react";
 import { HomeScene } from "../home/home_scene";
-import { MeScene } from "../me/me_scene";
 import { TabBookshelfIcon, TabBookstoreIcon, TabClassIcon, type TabIconProps, TabMeIcon } from "./tab_icons";
 
 export interface RootTab {
@@ -11,6 +8,16 @@ export interface RootTab {
   /** The tab's screen, built once with the root screen and kept alive. */
   screen: ComponentType;
 }
+
+// The tabs hidden at start come in chunks of their own, fetched as the root screen is first
+// drawn: the store shows without waiting for their code, and they are set up moments later.
+const BookshelfView = lazy(() =>
+  import("../bookshelf/bookshelf_view").then((m) => ({ default: m.BookshelfView })),
+);
+const ClassifyView = lazy(() =>
+  import("../classify/classify_view").then((m) => ({ default: m.ClassifyView })),
+);
+const MeScene = lazy(() => import("../me/me_scene").then((m) => ({ default: m.MeScene })));
 
 /** The root screen's four tabs, in bar order: swap a tab's screen here. */
 export const rootTabs: readonly [RootTab, RootTab, RootTab, RootTab] = [

@@ -1,5 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { IonContent, IonPage } from "../widget/ionic";
 import { AppColor } from "./app_color";
 
 const FAILED_TEXT = "页面出错了，请返回后重试";
@@ -8,6 +8,8 @@ interface Props {
   children: ReactNode;
   /** A page of the stack: the message gets a page of its own with a back button. */
   page?: boolean;
+  /** What the page's back button does. */
+  onBack?: () => void;
 }
 
 /**
@@ -34,15 +36,19 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
       </p>
     );
     if (!this.props.page) return message;
+    // A plain bar, not Ionic's toolbar: this page must draw even when no screen code came in.
     return (
       <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton text="" />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <div style={{ paddingTop: "env(safe-area-inset-top)", background: AppColor.white }}>
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={this.props.onBack}
+            style={{ width: 44, height: 44, border: 0, background: "none", padding: 10 }}
+          >
+            <img src="img/pub_back_gray.png" alt="" style={{ width: 24, height: 24, display: "block" }} />
+          </button>
+        </div>
         <IonContent>{message}</IonContent>
       </IonPage>
     );

@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppNavigator } from "../app/app_navigator";
 import { UserManager } from "../app/user_manager";
@@ -10,6 +9,7 @@ import { TaskSignModel } from "../model/task/task_sign_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { MyTimeFormat } from "../utility/my_time_format";
 import { Toast } from "../utility/toast";
+import { IonContent } from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { MyLoading } from "../widget/my_loading";
 import { MyRefresh } from "../widget/my_refresh";

@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, VirtuosoGrid } from "react-virtuoso";
 import { HomeNovelCoverView } from "../home/home_novel_cover_view";
@@ -6,6 +5,7 @@ import { NovelCell } from "../home/novel_cell";
 import { useScreenWidth } from "../home/screen_width";
 import type { BookModel } from "../model/book_model";
 import type { ClassifyModel } from "../model/classify_model";
+import { IonContent } from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import type { FooterState, PagedList, PagedListState } from "../widget/paged_list";

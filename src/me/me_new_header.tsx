@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import { AppNavigator } from "../app/app_navigator";
 import type { UserModel } from "../model/user_model";
 import { ArcClipper } from "../utility/arc_clipper";
+import { IonIcon } from "../widget/ionic";
 import { pushGated } from "./login_gate";
 
 function openLogin(): void {

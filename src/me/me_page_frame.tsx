@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+import { cssVars } from "../app/app_color";
 import {
   IonBackButton,
   IonButtons,
@@ -6,9 +8,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import type { ReactNode } from "react";
-import { cssVars } from "../app/app_color";
+} from "../widget/ionic";
 import "./me_pages.css";
 
 export interface MePageFrameProps {

@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useReducer } from "react";
 import { AppColor } from "../app/app_color";
 import { AppConfig } from "../app/app_config";
@@ -10,6 +9,7 @@ import { readReply } from "../http/reply";
 import { UserModel } from "../model/user_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Toast } from "../utility/toast";
+import { IonContent } from "../widget/ionic";
 import { MyRefresh } from "../widget/my_refresh";
 import { pushGated } from "./login_gate";
 import { MeCell, MeLight, MeTopCell } from "./me_cells";

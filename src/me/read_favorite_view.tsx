@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
 import { useState } from "react";
 import { AppColor } from "../app/app_color";
 import { AppConfig } from "../app/app_config";
 import { Toast } from "../utility/toast";
+import { IonIcon } from "../widget/ionic";
 import { MePageFrame } from "./me_page_frame";
 
 const CARDS = {

@@ -1,3 +1,6 @@
+import { useMemo, useState } from "react";
+import { AppNavigator } from "../app/app_navigator";
+import { EmptyButtonContentView } from "../utility/empty_button_content_view";
 import {
   IonBackButton,
   IonButtons,
@@ -6,10 +9,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useMemo, useState } from "react";
-import { AppNavigator } from "../app/app_navigator";
-import { EmptyButtonContentView } from "../utility/empty_button_content_view";
+} from "../widget/ionic";
 import { MyRefreshHeader } from "../widget/my_refresh";
 import { StateView } from "../widget/screen_states";
 import { MZTabs } from "./mz_tabs";

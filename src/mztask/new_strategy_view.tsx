@@ -1,3 +1,5 @@
+import { AppNavigator } from "../app/app_navigator";
+import { settings } from "../app/config";
 import {
   IonBackButton,
   IonButtons,
@@ -6,9 +8,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { AppNavigator } from "../app/app_navigator";
-import { settings } from "../app/config";
+} from "../widget/ionic";
 import "./mztask.css";
 
 const SECTIONS: [string, string][] = [

@@ -1,3 +1,8 @@
+import { useMemo, useState } from "react";
+import { AppNavigator } from "../app/app_navigator";
+import { UserManager } from "../app/user_manager";
+import type { MZTaskModel } from "../model/task/mz_task_model";
+import { EmptyContentView } from "../utility/empty_content_view";
 import {
   IonBackButton,
   IonButtons,
@@ -6,12 +11,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useMemo, useState } from "react";
-import { AppNavigator } from "../app/app_navigator";
-import { UserManager } from "../app/user_manager";
-import type { MZTaskModel } from "../model/task/mz_task_model";
-import { EmptyContentView } from "../utility/empty_content_view";
+} from "../widget/ionic";
 import { MyRefreshHeader } from "../widget/my_refresh";
 import { StateView } from "../widget/screen_states";
 import { MZTabs } from "./mz_tabs";

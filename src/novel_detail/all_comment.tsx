@@ -1,3 +1,10 @@
+import { useCallback, useEffect, useReducer, useSyncExternalStore } from "react";
+import { AppColor } from "../app/app_color";
+import { AppNavigator } from "../app/app_navigator";
+import { UserManager } from "../app/user_manager";
+import { Api } from "../http/api";
+import { EmptyContentView } from "../utility/empty_content_view";
+import { AppEvents, eventBus } from "../utility/event_bus";
 import {
   IonBackButton,
   IonButtons,
@@ -7,14 +14,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useCallback, useEffect, useReducer, useSyncExternalStore } from "react";
-import { AppColor } from "../app/app_color";
-import { AppNavigator } from "../app/app_navigator";
-import { UserManager } from "../app/user_manager";
-import { Api } from "../http/api";
-import { EmptyContentView } from "../utility/empty_content_view";
-import { AppEvents, eventBus } from "../utility/event_bus";
+} from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import { NovelCoverImage } from "../widget/novel_cover_image";

@@ -1,3 +1,7 @@
+import { useCallback, useState } from "react";
+import { AppColor } from "../app/app_color";
+import type { CommentModel } from "../model/comment_model";
+import { EmptyContentView } from "../utility/empty_content_view";
 import {
   IonBackButton,
   IonButtons,
@@ -7,11 +11,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useCallback, useState } from "react";
-import { AppColor } from "../app/app_color";
-import type { CommentModel } from "../model/comment_model";
-import { EmptyContentView } from "../utility/empty_content_view";
+} from "../widget/ionic";
 import { CommentReply } from "./comment_reply";
 import { CommentReplyBar } from "./comment_reply_bar";
 import { NovelCommentCell } from "./novel_comment_cell";

@@ -1,12 +1,3 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
 import { useCallback, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { AppColor } from "../app/app_color";
@@ -17,6 +8,15 @@ import type { BookModel } from "../model/book_model";
 import type { CatalogModel } from "../model/catalog_model";
 import { CATALOGUE_MALFORMED_TEXT, flattenCatalog, readCatalogue } from "../model/volume_model";
 import { SScrollBar } from "../utility/scrollbar";
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "../widget/ionic";
 import { StateView, useScreenLoad } from "../widget/screen_states";
 
 /** Every chapter of one book, in catalogue order or reversed; a row opens the reader there. */

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppColor } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
@@ -6,6 +5,7 @@ import type { NovelDetailSceneProps } from "../app/screen_registry";
 import { UserManager } from "../app/user_manager";
 import { platform } from "../platform/index";
 import { Styles } from "../utility/styles";
+import { IonContent, IonPage } from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { ErrorState } from "../widget/screen_states";
 import { useController } from "../widget/use_controller";

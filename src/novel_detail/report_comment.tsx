@@ -1,3 +1,9 @@
+import { useRef, useState } from "react";
+import { AppColor } from "../app/app_color";
+import { settings } from "../app/config";
+import { HttpManager } from "../http/http_manager";
+import { charCount, limitEdit } from "../utility/text_limit";
+import { Toast } from "../utility/toast";
 import {
   IonBackButton,
   IonButtons,
@@ -7,13 +13,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useRef, useState } from "react";
-import { AppColor } from "../app/app_color";
-import { settings } from "../app/config";
-import { HttpManager } from "../http/http_manager";
-import { charCount, limitEdit } from "../utility/text_limit";
-import { Toast } from "../utility/toast";
+} from "../widget/ionic";
 import { MyLoading } from "../widget/my_loading";
 import { usePageClose } from "./page_close";
 import "./comment_pages.css";

@@ -1,7 +1,7 @@
-import { IonRange } from "@ionic/react";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { AppColor, cssVars } from "../app/app_color";
+import { IonRange } from "../widget/ionic";
 import { barColors } from "./reader_colors";
 import { ReaderConfig } from "./reader_config";
 import { FontSizeIcon, SpacingIcon } from "./reader_icons";

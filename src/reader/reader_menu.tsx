@@ -1,4 +1,3 @@
-import { IonRange } from "@ionic/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColor, cssVars } from "../app/app_color";
 import type { CatalogModel } from "../model/catalog_model";
@@ -7,6 +6,7 @@ import { fixedFontSize } from "../utility/fixed_font_size";
 import { Screen } from "../utility/screen";
 import { Styles } from "../utility/styles";
 import { Toast } from "../utility/toast";
+import { IonRange } from "../widget/ionic";
 import { barColors } from "./reader_colors";
 import {
   BackIcon,

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { cssVars } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
@@ -7,6 +6,7 @@ import type { ReaderSceneProps } from "../app/screen_registry";
 import { platform } from "../platform/index";
 import { fixedFontSize } from "../utility/fixed_font_size";
 import { Screen } from "../utility/screen";
+import { IonContent, IonPage } from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { PangolinBanner2View } from "../widget/pangolin_banner_view";
 import { useController } from "../widget/use_controller";

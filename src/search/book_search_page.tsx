@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppNavigator } from "../app/app_navigator";
 import { SearchIcon } from "../home/search_icon";
@@ -6,6 +5,7 @@ import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import { SearchModel } from "../model/search_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
+import { IonContent, IonPage } from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { SearchContentView } from "./search_content_view";
 import { SearchHistory } from "./search_history";

@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { AppColor, cssVars } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
+import { IonContent, IonPage } from "./ionic";
 
 export interface ImageScreenProps {
   url: string;

@@ -1,6 +1,6 @@
-import { IonRefresher, IonSpinner, isPlatform, type RefresherEventDetail } from "@ionic/react";
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { resolveLocale } from "../l10n/messages";
+import { IonSpinner, isPlatform, type RefresherEventDetail } from "./ionic";
 import type { FooterState } from "./paged_list";
 import "./list_pieces.css";
 
@@ -34,6 +34,9 @@ export interface MyRefreshHeaderProps {
   onRefresh: () => Promise<unknown>;
   disabled?: boolean;
 }
+
+// Nobody pulls a list in the moment it first shows: the pull gesture's code follows the list's.
+const IonRefresher = lazy(() => import("./ionic/ion_refresher").then((m) => ({ default: m.IonRefresher })));
 
 type HeaderPhase = "idle" | "refreshing" | "done" | "failed";
 
@@ -103,35 +106,37 @@ export function MyRefreshHeader({ onRefresh, disabled }: MyRefreshHeaderProps) {
   }, []);
 
   return (
-    <IonRefresher
-      ref={ref}
-      slot="fixed"
-      pullMin={60}
-      pullMax={160}
-      disabled={disabled}
-      onIonRefresh={run}
-      onIonPull={onPull}
-      className="my-refresh-header"
-      data-testid="my-refresh-header"
-      data-phase={phase}
-    >
-      <div className="my-refresh-header__box">
-        {phase === "idle" ? <Drop pull={pull} /> : null}
-        {phase === "refreshing" ? (
-          <IonSpinner
-            name={isPlatform("ios") ? "lines" : "circular"}
-            style={{ width: 25, height: 25 }}
-            aria-label="refreshing"
-          />
-        ) : null}
-        {phase === "done" || phase === "failed" ? (
-          <span className="my-refresh-header__result">
-            <span aria-hidden="true">{phase === "done" ? "✓" : "✕"}</span>{" "}
-            {refreshResultText(phase === "done")}
-          </span>
-        ) : null}
-      </div>
-    </IonRefresher>
+    <Suspense fallback={null}>
+      <IonRefresher
+        ref={ref}
+        slot="fixed"
+        pullMin={60}
+        pullMax={160}
+        disabled={disabled}
+        onIonRefresh={run}
+        onIonPull={onPull}
+        className="my-refresh-header"
+        data-testid="my-refresh-header"
+        data-phase={phase}
+      >
+        <div className="my-refresh-header__box">
+          {phase === "idle" ? <Drop pull={pull} /> : null}
+          {phase === "refreshing" ? (
+            <IonSpinner
+              name={isPlatform("ios") ? "lines" : "circular"}
+              style={{ width: 25, height: 25 }}
+              aria-label="refreshing"
+            />
+          ) : null}
+          {phase === "done" || phase === "failed" ? (
+            <span className="my-refresh-header__result">
+              <span aria-hidden="true">{phase === "done" ? "✓" : "✕"}</span>{" "}
+              {refreshResultText(phase === "done")}
+            </span>
+          ) : null}
+        </div>
+      </IonRefresher>
+    </Suspense>
   );
 }
 

@@ -1,8 +1,8 @@
-import { IonContent, IonPage } from "@ionic/react";
 import QRCode from "qrcode";
 import { useMemo, useRef, useState } from "react";
 import { AppColor, cssVars } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
+import { IonContent, IonPage } from "./ionic";
 import { launchURL, launchWechat, saveImage } from "./qr_code_actions";
 import "./qr_code_image_screen.css";
 

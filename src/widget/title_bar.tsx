@@ -1,5 +1,5 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { AppColor, cssVars } from "../app/app_color";
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "./ionic";
 
 /** A page's title bar: the title centred in white on the primary colour, no shadow, the back arrow. */
 export function TitleBar({ title }: { title: string }) {

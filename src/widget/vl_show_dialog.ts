@@ -1,7 +1,7 @@
 import { alertController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-alert.js";
-import { isPlatform } from "@ionic/react";
 import { onBackAction } from "../app/back_action";
+import { isPlatform } from "./ionic";
 
 type Action = (() => void) | null | undefined;
 

@@ -1,17 +1,9 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
 import { useEffect, useState } from "react";
 import { AppColor, cssVars } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
 import type { WebSceneProps } from "../app/screen_registry";
 import { platform } from "../platform/index";
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "./ionic";
 import { isWebAddress } from "./web_address";
 
 /** The line's drawn value: a finished load (exactly 1) empties it. */

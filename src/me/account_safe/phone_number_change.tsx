@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { phonePortraitOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { useState } from "react";
 import { AppColor } from "../../app/app_color";
@@ -6,6 +5,7 @@ import { AppNavigator } from "../../app/app_navigator";
 import type { PhoneNumberChangeProps } from "../../app/screen_registry";
 import { usePagePosition } from "../../app/use_page_position";
 import { HttpManager } from "../../http/http_manager";
+import { IonIcon } from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
 import { MePageFrame } from "../me_page_frame";
 import { ChangeButton, CodeInput, Diriver, SendLabel, usePhoneChangeState } from "./phone_change_parts";

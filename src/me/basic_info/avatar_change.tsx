@@ -1,4 +1,3 @@
-import { IonFooter, IonIcon } from "@ionic/react";
 import { checkmarkCircle } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { AppColor } from "../../app/app_color";
@@ -8,6 +7,7 @@ import { HttpManager } from "../../http/http_manager";
 import { avatarPath } from "../../model/user_model";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { Toast } from "../../utility/toast";
+import { IonFooter, IonIcon } from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
 import { MePageFrame } from "../me_page_frame";
 

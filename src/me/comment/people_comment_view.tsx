@@ -1,4 +1,3 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useEffect } from "react";
 import type { PeopleCommentViewProps } from "../../app/screen_registry";
 import { UserManager } from "../../app/user_manager";
@@ -6,6 +5,7 @@ import type { PeopleCommentModel } from "../../model/people_comment_model";
 import { avatarPath } from "../../model/user_model";
 import { EmptyContentView } from "../../utility/empty_content_view";
 import { AppEvents, eventBus } from "../../utility/event_bus";
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { MyRefresh } from "../../widget/my_refresh";
 import { ErrorState } from "../../widget/screen_states";

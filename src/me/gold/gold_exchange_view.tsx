@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
@@ -8,6 +7,7 @@ import { countText } from "../../model/display_text";
 import { readCashOutBalance } from "../../model/task/withdrawal_record_model";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { Toast } from "../../utility/toast";
+import { IonContent, IonPage } from "../../widget/ionic";
 import { TitleBar } from "../../widget/title_bar";
 import { yuanText } from "../welfare/welfare_center_controller";
 import { CASH_TIERS, type CashTier, confirmCashOut, showShortOfCoins } from "./cash_out_dialogs";

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useReducer } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
@@ -6,6 +5,7 @@ import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { GoldDetailModel } from "../../model/task/gold_detail_model";
 import { AppEvents, eventBus } from "../../utility/event_bus";
+import { IonContent, IonPage } from "../../widget/ionic";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
 import { TitleBar } from "../../widget/title_bar";
 import { GoldBalanceCard } from "./gold_balance_card";

@@ -1,3 +1,8 @@
+import { useCallback, useEffect, useRef } from "react";
+import { AppNavigator } from "../../app/app_navigator";
+import { HttpManager } from "../../http/http_manager";
+import { readReply } from "../../http/reply";
+import { FEEDBACK_ANSWERED, FeedBackModel } from "../../model/feed_back_model";
 import {
   IonBackButton,
   IonButtons,
@@ -6,12 +11,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useCallback, useEffect, useRef } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
-import { FEEDBACK_ANSWERED, FeedBackModel } from "../../model/feed_back_model";
+} from "../../widget/ionic";
 import { MyRefresh } from "../../widget/my_refresh";
 import { StateView, stateOf, useScreenLoad } from "../../widget/screen_states";
 import { MyFeedBackDetail } from "./my_feed_back_detail";

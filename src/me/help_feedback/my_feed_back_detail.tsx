@@ -1,3 +1,8 @@
+import { AppNavigator } from "../../app/app_navigator";
+import { UserManager } from "../../app/user_manager";
+import { Api } from "../../http/api";
+import type { FeedBackModel } from "../../model/feed_back_model";
+import { ImageScreen } from "../../widget/image_screen";
 import {
   IonBackButton,
   IonButtons,
@@ -6,12 +11,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
-import { Api } from "../../http/api";
-import type { FeedBackModel } from "../../model/feed_back_model";
-import { ImageScreen } from "../../widget/image_screen";
+} from "../../widget/ionic";
 import "./help_feedback.css";
 
 function ServiceMark() {

@@ -1,3 +1,10 @@
+import { useEffect, useReducer, useRef, useState } from "react";
+import { AppNavigator } from "../../app/app_navigator";
+import { usePagePosition } from "../../app/use_page_position";
+import { UserManager } from "../../app/user_manager";
+import { HttpManager } from "../../http/http_manager";
+import { imagePicker, type PickedImage } from "../../platform/image_picker";
+import { Toast } from "../../utility/toast";
 import {
   IonBackButton,
   IonButtons,
@@ -6,14 +13,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useEffect, useReducer, useRef, useState } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { usePagePosition } from "../../app/use_page_position";
-import { UserManager } from "../../app/user_manager";
-import { HttpManager } from "../../http/http_manager";
-import { imagePicker, type PickedImage } from "../../platform/image_picker";
-import { Toast } from "../../utility/toast";
+} from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
 import { CONTENT_MAX, FeedbackForm, MAX_IMAGES } from "./feedback_form";
 import "./help_feedback.css";

@@ -1,3 +1,8 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { AppNavigator } from "../../app/app_navigator";
+import { settings } from "../../app/config";
+import { UserManager } from "../../app/user_manager";
+import type { ViewModel } from "../../model/view_model";
 import {
   IonBackButton,
   IonButton,
@@ -7,12 +12,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { settings } from "../../app/config";
-import { UserManager } from "../../app/user_manager";
-import type { ViewModel } from "../../model/view_model";
+} from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { ErrorState } from "../../widget/screen_states";
 import { type HelpEntry, type HelpSection, helpSections, loadUserHelp } from "./user_help_data";

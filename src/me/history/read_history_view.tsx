@@ -1,13 +1,3 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
 import { useReducer, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
@@ -18,6 +8,16 @@ import { HttpManager } from "../../http/http_manager";
 import type { BookshelfModel } from "../../model/bookshelf_model";
 import type { ViewModel } from "../../model/view_model";
 import { EmptyContentView } from "../../utility/empty_content_view";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { MyLoading } from "../../widget/my_loading";
 import { MyRefresh } from "../../widget/my_refresh";

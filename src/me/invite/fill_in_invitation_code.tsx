@@ -1,12 +1,3 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
 import { useRef, useState } from "react";
 import { AppColor } from "../../app/app_color";
 import { AppNavigator } from "../../app/app_navigator";
@@ -16,6 +7,15 @@ import { HttpManager } from "../../http/http_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { charCount, cutToChars } from "../../utility/text_limit";
 import { Toast } from "../../utility/toast";
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
 import "./invite.css";
 

@@ -1,3 +1,8 @@
+import { useState } from "react";
+import { AppColor } from "../../app/app_color";
+import { AppNavigator } from "../../app/app_navigator";
+import { UserManager } from "../../app/user_manager";
+import { Toast } from "../../utility/toast";
 import {
   IonBackButton,
   IonButtons,
@@ -6,12 +11,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
-import { Toast } from "../../utility/toast";
+} from "../../widget/ionic";
 import { copyInviteCode } from "./copy_invite_code";
 import { pictureWidth } from "./invite_config";
 import { BoxHeader, SkillLine, showRulesDialog } from "./invite_pieces";

@@ -1,3 +1,5 @@
+import { type ReactNode, useState } from "react";
+import { UserManager } from "../../app/user_manager";
 import {
   IonBackButton,
   IonButtons,
@@ -6,9 +8,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { type ReactNode, useState } from "react";
-import { UserManager } from "../../app/user_manager";
+} from "../../widget/ionic";
 import { QrCodeView } from "../../widget/qr_code_image_screen";
 import { copyInviteCode } from "./copy_invite_code";
 import { appDownloadAddress, pictureWidth } from "./invite_config";

@@ -1,3 +1,8 @@
+import { useEffect, useState } from "react";
+import { AppColor } from "../../app/app_color";
+import { AppNavigator } from "../../app/app_navigator";
+import { UserManager } from "../../app/user_manager";
+import { EmptyContentView } from "../../utility/empty_content_view";
 import {
   IonBackButton,
   IonButtons,
@@ -7,12 +12,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useEffect, useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
-import { EmptyContentView } from "../../utility/empty_content_view";
+} from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { MyRefresh } from "../../widget/my_refresh";
 import { ErrorState } from "../../widget/screen_states";

@@ -1,3 +1,6 @@
+import { useRef } from "react";
+import { AppNavigator } from "../../app/app_navigator";
+import { UserManager } from "../../app/user_manager";
 import {
   IonBackButton,
   IonButtons,
@@ -7,10 +10,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useRef } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
+} from "../../widget/ionic";
 import { QrCodeView } from "../../widget/qr_code_image_screen";
 import { appDownloadAddress } from "./invite_config";
 import { InviteCodeBlock, TicketBand } from "./invite_pieces";

@@ -1,13 +1,3 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
 import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
 import { useReducer, useRef, useState } from "react";
 import { AppColor } from "../../app/app_color";
@@ -21,6 +11,16 @@ import { HttpManager } from "../../http/http_manager";
 import { MALFORMED_TEXT } from "../../http/reply";
 import { ShareManager, type WechatUserInfo } from "../../utility/share_manager";
 import { Toast } from "../../utility/toast";
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
 import { useController } from "../../widget/use_controller";
 import { SmsCountdown } from "../sms_countdown";

@@ -1,3 +1,7 @@
+import { useState } from "react";
+import { AppColor, cssVars } from "../../app/app_color";
+import { UserManager } from "../../app/user_manager";
+import { AppEvents, eventBus } from "../../utility/event_bus";
 import {
   IonBackButton,
   IonButton,
@@ -6,11 +10,7 @@ import {
   IonHeader,
   IonPage,
   IonToolbar,
-} from "@ionic/react";
-import { useState } from "react";
-import { AppColor, cssVars } from "../../app/app_color";
-import { UserManager } from "../../app/user_manager";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+} from "../../widget/ionic";
 import { VLShowDialog } from "../../widget/vl_show_dialog";
 import { MeMessageController } from "./me_message_controller";
 import { MeNoticeController } from "./me_notice_controller";

@@ -1,3 +1,4 @@
+import { dateTimeOfSeconds } from "../../model/time_text";
 import {
   IonBackButton,
   IonButtons,
@@ -6,8 +7,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { dateTimeOfSeconds } from "../../model/time_text";
+} from "../../widget/ionic";
 
 export interface MeMsgDetailControllerProps {
   title: string;

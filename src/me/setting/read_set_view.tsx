@@ -1,8 +1,8 @@
-import { IonIcon, IonRange } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { AppColor } from "../../app/app_color";
 import { paperColor, ReaderConfig } from "../../reader/reader_config";
+import { IonIcon, IonRange } from "../../widget/ionic";
 import { MePageFrame } from "../me_page_frame";
 
 export const DEFAULT_FONT_SIZE = 17.0;

@@ -1,4 +1,3 @@
-import { IonToggle } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { AppColor } from "../../app/app_color";
 import { AppNavigator } from "../../app/app_navigator";
@@ -7,6 +6,7 @@ import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { ReaderConfig } from "../../reader/reader_config";
 import { Toast } from "../../utility/toast";
+import { IonToggle } from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
 import { VLShowDialog } from "../../widget/vl_show_dialog";
 import { MePageFrame } from "../me_page_frame";

@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { settings } from "../../app/config";
 import { HttpManager } from "../../http/http_manager";
 import { Toast } from "../../utility/toast";
+import { IonContent, IonPage } from "../../widget/ionic";
 import { TitleBar } from "../../widget/title_bar";
 import { takeNewMembership } from "./vip_purchase";
 import "./vip.css";

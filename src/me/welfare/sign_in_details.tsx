@@ -1,3 +1,6 @@
+import { useSyncExternalStore } from "react";
+import { AppNavigator } from "../../app/app_navigator";
+import type { TaskSignModel } from "../../model/task/task_sign_model";
 import {
   IonBackButton,
   IonButtons,
@@ -6,10 +9,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useSyncExternalStore } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import type { TaskSignModel } from "../../model/task/task_sign_model";
+} from "../../widget/ionic";
 import { useController } from "../../widget/use_controller";
 import { openModalCard } from "./modal_card";
 import { RepairDialog } from "./repair_dialog";

@@ -6,7 +6,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
+} from "../../widget/ionic";
 import "./welfare.css";
 
 const SIGN_RULES: [string, string][] = [

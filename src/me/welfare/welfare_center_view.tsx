@@ -1,3 +1,6 @@
+import { useSyncExternalStore } from "react";
+import { AppNavigator } from "../../app/app_navigator";
+import { ADSManager } from "../../utility/ads_manager";
 import {
   IonBackButton,
   IonButtons,
@@ -6,10 +9,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { useSyncExternalStore } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { ADSManager } from "../../utility/ads_manager";
+} from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { useController } from "../../widget/use_controller";
 import { WelfareCenterController, yuanText } from "./welfare_center_controller";
