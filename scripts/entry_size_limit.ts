@@ -34,7 +34,8 @@ export function entrySizeLimit(limitKb: number): Plugin {
       for (const file of loaded) bytes += gzipSync(chunks.get(file)?.code ?? "", { level: 9 }).length;
       const kb = bytes / 1000;
       const line = `entry JavaScript: ${kb.toFixed(1)} kB gzip in ${loaded.size} files (limit ${limitKb} kB)`;
-      if (kb > limitKb && production) this.error(`${line}: the first screen loads too much; load the rest later`);
+      if (kb > limitKb && production)
+        this.error(`${line}: the first screen loads too much; load the rest later`);
       this.info(line);
     },
   };
