@@ -28,7 +28,12 @@ async function threeReadings(data: unknown) {
     addVolume: async (v: VolumeModel) => stored.push(v),
     bookCatalog: async () => new BaseModel(200, "", data),
   } as unknown as ReaderSources;
-  const reader = await new ReaderChapterLoader(7, readerSources, async () => [], false).loadCatalogue();
+  const reader = await new ReaderChapterLoader(
+    7,
+    readerSources,
+    async () => ({ pages: [] }),
+    false,
+  ).loadCatalogue();
 
   const asked: number[] = [];
   const downloadSources: DownloadServices = {

@@ -7,17 +7,23 @@ import { applyReaderTextBox } from "./reader_text_style";
  * rectangle of their own, so the lines they open are counted from the text.
  */
 export class DomTextMeasurer implements TextMeasurer {
-  private static last: { key: string; measurer: DomTextMeasurer } | null = null;
+  /** The boxes of the last few settings, newest last: a font change may overlap a pagination under the old ones. */
+  private static readonly recent = new Map<string, DomTextMeasurer>();
+  private static readonly KEEP = 3;
 
   /** The measurer for these settings; the box is reused while the settings stay. */
   static get(width: number, fontSize: number, spacing: number): DomTextMeasurer {
     const key = `${width}|${fontSize}|${spacing}`;
-    if (DomTextMeasurer.last?.key === key && DomTextMeasurer.last.measurer.host.isConnected) {
-      return DomTextMeasurer.last.measurer;
+    const recent = DomTextMeasurer.recent;
+    const known = recent.get(key);
+    recent.delete(key);
+    const measurer = known ?? new DomTextMeasurer(width, fontSize, spacing);
+    recent.set(key, measurer);
+    for (const [k, old] of recent) {
+      if (recent.size <= DomTextMeasurer.KEEP) break;
+      recent.delete(k);
+      old.dispose();
     }
-    DomTextMeasurer.last?.measurer.dispose();
-    const measurer = new DomTextMeasurer(width, fontSize, spacing);
-    DomTextMeasurer.last = { key, measurer };
     return measurer;
   }
 
@@ -83,6 +89,8 @@ export class DomTextMeasurer implements TextMeasurer {
   }
 
   layout(text: string): WindowLayout {
+    // A box let go of while a pagination in slices still used it comes back for that one.
+    if (!this.host.isConnected) document.body.appendChild(this.host);
     this.node.data = text;
     const top = this.host.getBoundingClientRect().top;
     const pitch = this.linePitch;

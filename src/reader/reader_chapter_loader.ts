@@ -36,6 +36,28 @@ export interface ReaderSources {
   isOnline(): boolean;
 }
 
+/** The text settings a page table was measured with; its pages draw with the same. */
+export interface PageStyle {
+  fontSize: number;
+  spacing: number;
+}
+
+/** A chapter's page table and, where known, the settings it was measured with. */
+export interface Paginated {
+  pages: PageRange[];
+  style?: PageStyle;
+}
+
+const pageStyles = new WeakMap<ChapterModel, PageStyle>();
+
+/**
+ * The settings a chapter was paginated with. Its pages draw with them, so after a change of
+ * font size or spacing the pages in view stay as they were until their new table is ready.
+ */
+export function pageStyleOf(chapter: ChapterModel): PageStyle | undefined {
+  return pageStyles.get(chapter);
+}
+
 /** A chapter or book id as a positive whole number, or null (it goes into file paths). */
 export function wholeId(value: unknown): number | null {
   if (typeof value === "number") return Number.isSafeInteger(value) && value > 0 ? value : null;
@@ -54,7 +76,7 @@ export class ReaderChapterLoader {
   constructor(
     readonly bookid: number,
     private readonly sources: ReaderSources,
-    private readonly paginate: (content: string) => Promise<PageRange[]>,
+    private readonly paginate: (content: string) => Promise<Paginated>,
     /** The reader's ad flag, fixed when it opened: whether each chapter ends with the ad page. */
     private readonly showAds: boolean,
   ) {}
@@ -124,9 +146,16 @@ export class ReaderChapterLoader {
     const chapter = this.readChapter(res.data, chapterid);
     if (!chapter || chapter.nextId === 0 || this.stopped) return null;
     await this.sources.saveCache(chapter.toJson()).catch((e: unknown) => console.error("章节缓存失败", e));
-    chapter.hasAdPage = this.showAds;
-    chapter.pages = await this.paginate(chapter.content);
+    await this.layOut(chapter);
     return this.stopped ? null : chapter;
+  }
+
+  /** The chapter's ad page and page table, and the text settings it was measured with. */
+  private async layOut(chapter: ChapterModel): Promise<void> {
+    chapter.hasAdPage = this.showAds;
+    const { pages, style } = await this.paginate(chapter.content);
+    chapter.pages = pages;
+    if (style) pageStyles.set(chapter, style);
   }
 
   /** One chapter, from its file or the server, paginated; null when there is none. */
@@ -154,8 +183,7 @@ export class ReaderChapterLoader {
     }
     if (chapter && this.stopped) return null;
     if (chapter) {
-      chapter.hasAdPage = this.showAds;
-      chapter.pages = await this.paginate(chapter.content);
+      await this.layOut(chapter);
     }
     return chapter;
   }

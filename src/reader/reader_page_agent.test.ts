@@ -3,6 +3,7 @@ import {
   type PageEntry,
   pageText,
   paginate,
+  paginateInSlices,
   type TextMeasurer,
   type WindowLayout,
 } from "./reader_page_agent";
@@ -169,5 +170,23 @@ describe("paginate", () => {
   it("drops the trailing white space that chapter text never holds", () => {
     const text = "一二三\n\n  \u3000";
     expect(paginate(text, boxOf(4), new GridMeasurer(10))).toEqual([{ start: 0, end: 3 }]);
+  });
+});
+
+describe("paginateInSlices", () => {
+  it("gives the main thread back between slices and comes to the same table", async () => {
+    const text = chapter(6000, 11);
+    let pauses = 0;
+    const sliced = await paginateInSlices(
+      text,
+      boxOf(21),
+      () => new GridMeasurer(18),
+      0,
+      async () => {
+        pauses++;
+      },
+    );
+    expect(sliced).toEqual(paginate(text, boxOf(21), new GridMeasurer(18)));
+    expect(pauses).toBe(sliced.length);
   });
 });

@@ -59,11 +59,23 @@ export function paginate(
   measurer: TextMeasurer,
   options: PaginateOptions = {},
 ): PageEntry[] {
+  return [...pageSteps(content, height, measurer, options)];
+}
+
+/**
+ * The same page table, one page per step: a caller may stop between pages and go on later
+ * (each page's layout and its reading happen within one step, so measurers may be shared).
+ */
+export function* pageSteps(
+  content: string,
+  height: number,
+  measurer: TextMeasurer,
+  options: PaginateOptions = {},
+): Generator<PageEntry, void, undefined> {
   const windowed = options.windowed ?? true;
   const text = content.replace(TRAILING_SPACE, "");
-  const pages: PageEntry[] = [];
   const pitch = measurer.linePitch;
-  if (text.length === 0 || !(pitch > 0)) return pages;
+  if (text.length === 0 || !(pitch > 0)) return;
   // The last line that fits whole (a hair of slack for the engine's rounding of the pitch);
   // a box lower than one line still takes one line.
   const whole = Number.isFinite(height) && height > 0 ? Math.floor(height / pitch + 1e-6) : 0;
@@ -94,8 +106,42 @@ export function paginate(
       // Cannot happen with a sound measurer; never loop forever or drop text.
       n = rest;
     }
-    pages.push({ start, end: start + n });
+    yield { start, end: start + n };
     start += n;
+  }
+}
+
+/** Gives the main thread back for whatever waits (input, a frame), then goes on. */
+export function yieldToMain(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * `paginate` in slices of about `budgetMs` of work, giving the main thread back between
+ * them, so a long chapter never holds a tap or a frame up for long.
+ */
+export async function paginateInSlices(
+  content: string,
+  height: number,
+  measurer: () => TextMeasurer,
+  budgetMs = 8,
+  pause: () => Promise<void> = yieldToMain,
+): Promise<PageEntry[]> {
+  const pages: PageEntry[] = [];
+  let sliceStart = performance.now();
+  for (const page of pageSteps(content, height, measurer())) {
+    pages.push(page);
+    if (performance.now() - sliceStart >= budgetMs) {
+      await pause();
+      sliceStart = performance.now();
+    }
   }
   return pages;
 }
@@ -160,5 +206,18 @@ export class ReaderPageAgent {
     // The page draws at the size that the system's text scale brings back to `fontSize`.
     const measurer = DomTextMeasurer.get(width, fixedFontSize(fontSize), spacing);
     return paginate(content, height + DRAW_BOX_EXTRA, measurer, options);
+  }
+
+  /** The same table, worked out in slices that give the main thread back in between. */
+  static getPageOffsetsInSlices(
+    content: string,
+    height: number,
+    width: number,
+    fontSize: number,
+    spacing: number,
+  ): Promise<PageEntry[]> {
+    return paginateInSlices(content, height + DRAW_BOX_EXTRA, () =>
+      DomTextMeasurer.get(width, fixedFontSize(fontSize), spacing),
+    );
   }
 }

@@ -11,6 +11,7 @@ import { LoadingView } from "../widget/loading_view";
 import { PangolinBanner2View } from "../widget/pangolin_banner_view";
 import { useController } from "../widget/use_controller";
 import { ReaderBottomView, ReaderFooterSlogan } from "./reader_bottom_view";
+import { pageStyleOf } from "./reader_chapter_loader";
 import { messageColor } from "./reader_colors";
 import { ReaderConfig } from "./reader_config";
 import { ReaderBackArrow, ReaderEmptyView } from "./reader_empty_view";
@@ -40,16 +41,18 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
         pageIndex,
         appReaderSources(),
         {
-          paginate: (content) => {
-            const config = ReaderConfig.instance;
+          paginate: async (content) => {
+            // The settings as they are now; the pages of this table draw with them.
+            const { fontSize, spacing } = ReaderConfig.instance;
             const box = readerBox(frame.current, state.topSafe);
-            return ReaderPageAgent.getPageOffsets(
+            const pages = await ReaderPageAgent.getPageOffsetsInSlices(
               content,
               box.height,
               box.width,
-              config.fontSize,
-              config.spacing,
+              fontSize,
+              spacing,
             );
+            return { pages, style: { fontSize, spacing } };
           },
           setSystemBarsVisible: (visible) => {
             void platform.system.setSystemBarsVisible(visible).catch(() => undefined);
@@ -126,6 +129,9 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
   const buildPage = (v: number) => {
     const at = state.window.pageAt(v);
     if (!at) return null;
+    // A chapter draws as it was measured: after a font change its old pages stay as they
+    // were until its new table is ready.
+    const style = pageStyleOf(at.chapter) ?? config;
     return (
       <ReaderView
         chapter={at.chapter}
@@ -135,9 +141,9 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
         isNight={state.isNight}
         paperColor={config.paperColor}
         box={box}
-        fontSize={fixedFontSize(config.fontSize)}
-        spacing={config.spacing}
-        settingFontSize={config.fontSize}
+        fontSize={fixedFontSize(style.fontSize)}
+        spacing={style.spacing}
+        settingFontSize={style.fontSize}
         adView={<PangolinBanner2View />}
       />
     );

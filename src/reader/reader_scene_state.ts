@@ -3,7 +3,7 @@ import type { PageRange } from "../model/chapter_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Listeners } from "../utility/listeners";
 import { Toast } from "../utility/toast";
-import type { ReaderSources } from "./reader_chapter_loader";
+import type { Paginated, ReaderSources } from "./reader_chapter_loader";
 import { ReaderLayers } from "./reader_layers";
 import { ReaderProgress } from "./reader_progress";
 import { ReaderWindow } from "./reader_window";
@@ -14,8 +14,8 @@ export type { PageJumpType } from "./reader_window";
 
 /** What the screen gives its state: pagination in the present box and the system bars. */
 export interface ReaderHost {
-  /** The page table of a chapter's content for the present box and settings. */
-  paginate(content: string): PageRange[] | Promise<PageRange[]>;
+  /** The page table of a chapter's content for the present box and settings, and those settings. */
+  paginate(content: string): PageRange[] | Promise<PageRange[] | Paginated>;
   setSystemBarsVisible(visible: boolean): void;
 }
 
@@ -70,7 +70,10 @@ export class ReaderSceneState {
       chapterid,
       page,
       sources,
-      async (content) => host.paginate(content),
+      async (content) => {
+        const got = await host.paginate(content);
+        return Array.isArray(got) ? { pages: got } : got;
+      },
       this.showAds,
       {
         changed,

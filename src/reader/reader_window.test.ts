@@ -10,11 +10,19 @@ let sources: FakeSources;
 let saved: string[];
 
 function makeWindow(chapter: number, page: number, showAds = true) {
-  return new ReaderWindow(BOOK, chapter, page, sources, tenToAPage, showAds, {
-    changed: () => {},
-    chapterShown: (id) => saved.push(`chapter ${id}`),
-    pageShown: (p) => saved.push(`page ${p}`),
-  });
+  return new ReaderWindow(
+    BOOK,
+    chapter,
+    page,
+    sources,
+    async (c) => ({ pages: await tenToAPage(c) }),
+    showAds,
+    {
+      changed: () => {},
+      chapterShown: (id) => saved.push(`chapter ${id}`),
+      pageShown: (p) => saved.push(`page ${p}`),
+    },
+  );
 }
 
 /** A window opened the way the reader opens one: the catalogue, then the first window. */
@@ -121,6 +129,23 @@ describe("window and loading", () => {
     held.resolve();
     await first;
     expect(w.currentChapter?.chapterid).toBe(105);
+  });
+
+  it("repaginating where it stands shows the chapter in view first and keeps its neighbours until theirs are in", async () => {
+    const w = await open(103, 1);
+    const [oldPre, oldCurrent] = [w.preChapter, w.currentChapter];
+    sources.files.clear();
+    const held: Deferred = { resolve: () => {} };
+    sources.hold.set(102, held);
+    const load = w.resetContent(103, "stay");
+    await vi.waitFor(() => expect(w.currentChapter).not.toBe(oldCurrent));
+    expect(w.preChapter).toBe(oldPre);
+    expect(w.pageAt(w.jump!.index)).toMatchObject({ chapter: w.currentChapter, page: 1 });
+    held.resolve();
+    await load;
+    expect(w.preChapter).not.toBe(oldPre);
+    expect(w.preChapter?.chapterid).toBe(102);
+    expect(w.pageAt(w.jump!.index)).toMatchObject({ chapter: w.currentChapter, page: 1 });
   });
 
   it("after closing, a late chapter reply changes nothing and saves nothing", async () => {

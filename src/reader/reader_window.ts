@@ -1,6 +1,6 @@
 import type { CatalogModel } from "../model/catalog_model";
-import type { ChapterModel, PageRange } from "../model/chapter_model";
-import { ReaderChapterLoader, type ReaderSources, wholeId } from "./reader_chapter_loader";
+import type { ChapterModel } from "../model/chapter_model";
+import { type Paginated, ReaderChapterLoader, type ReaderSources, wholeId } from "./reader_chapter_loader";
 
 /** Where a window load puts the reader. */
 export type PageJumpType = "stay" | "firstPage" | "lastPage";
@@ -48,7 +48,7 @@ export class ReaderWindow {
     chapterid: number,
     page: number,
     sources: ReaderSources,
-    paginate: (content: string) => Promise<PageRange[]>,
+    paginate: (content: string) => Promise<Paginated>,
     showAds: boolean,
     private readonly hooks: ReaderWindowHooks,
   ) {
@@ -134,21 +134,37 @@ export class ReaderWindow {
       current = await this.fetchChapter(id);
       if (gen !== this.windowGen || this.closed) return;
       if (current) {
-        // Both neighbours at once: one round trip less before the book opens.
-        const [pre, next] = await Promise.all([
-          current.lastId >= 1 ? this.fetchWithRetry(current.lastId) : null,
-          current.nextId >= 1 ? this.fetchWithRetry(current.nextId) : null,
-        ]);
-        if (gen !== this.windowGen || this.closed) return;
-        this.preChapter = pre;
+        // The same chapter again (new settings): its neighbours stay shown, drawn as they were
+        // measured, until their own new tables are in. Another chapter has other neighbours.
+        const again = jump === "stay" && this.currentChapter?.chapterid === id;
+        if (!again) {
+          this.preChapter = null;
+          this.nextChapter = null;
+        }
         this.currentChapter = current;
-        this.nextChapter = next;
         const last = current.pageCount - 1;
         if (jump === "firstPage") this.pageIndex = 0;
         else if (jump === "lastPage") this.pageIndex = last;
         // A page saved under other settings may lie past the end: open the last page.
         this.pageIndex = Math.max(0, Math.min(this.pageIndex, last));
         this.jumpTo(this.readIndex);
+        // The chapter in view shows first; each neighbour follows in its own later tasks.
+        this.hooks.changed();
+        for (const side of ["previous", "next"] as const) {
+          const nid = side === "previous" ? current.lastId : current.nextId;
+          const got = nid >= 1 ? await this.fetchWithRetry(nid) : null;
+          if (gen !== this.windowGen || this.closed) return;
+          // Paged on into a neighbour meanwhile: that window fetches its own.
+          if (this.currentChapter !== current) break;
+          if (got === null && nid >= 1 && again) continue;
+          if (side === "previous") {
+            this.preChapter = got;
+            this.jumpTo(this.readIndex);
+          } else {
+            this.nextChapter = got;
+          }
+          this.hooks.changed();
+        }
       } else {
         this.currentChapter = null;
         // The error view's retry loads this chapter where it was asked for, not at the page
@@ -333,7 +349,7 @@ export class ReaderWindow {
    */
   private checkGrowth(): void {
     const current = this.currentChapter;
-    if (!current || current.nextId !== 0 || this.closed) return;
+    if (current?.nextId !== 0 || this.closed) return;
     if (this.pageIndex < current.pages.length - 1 || this.rechecked.has(current.chapterid)) return;
     this.rechecked.add(current.chapterid);
     void this.loader.newerChapter(current.chapterid).then((fresh) => {
