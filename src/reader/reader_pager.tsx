@@ -137,14 +137,19 @@ export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewPr
     else slideTo(v);
   };
 
+  // The state drives the newest turn; a redraw must not stop a turn under way.
   useEffect(() => {
     const pager: ReaderPager = { animateTo: turnTo };
     state.attachPager(pager);
-    return () => {
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the view goes
+  useEffect(
+    () => () => {
       state.attachPager(null);
       stopAnimation();
-    };
-  });
+    },
+    [state],
+  );
 
   // A window load or slide moves the view without animation once the new pages are drawn
   // (the first draw too). Pages put in front while a drag or a settle is under way move the
