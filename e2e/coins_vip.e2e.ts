@@ -101,6 +101,32 @@ test.describe("coins", () => {
     await expect(me.goldBar).toContainText("我的金币：15.0万");
   });
 
+  test("after a cash-out from the welfare centre its coin bar shows what is left", async ({
+    page,
+    server,
+  }) => {
+    await page.request.post(`${server.url}__demo/init_switch?value=1`);
+    await launchApp(page, server.url);
+    const { uid } = await signInThroughApi(page, server.url);
+    creditCoins(server.db, uid, CoinKind.task, 120000, Math.floor(Date.now() / 1000));
+    await restartApp(page);
+    const me = new MePage(page);
+    await me.open();
+    await me.row("福利中心").click();
+    const coins = page.getByTestId("welfare-coins");
+    await expect(coins).toHaveText("12.0万");
+    await coins.click();
+    await new GoldPage(page).cashOutButton.click();
+    const cash = new CashOutPage(page);
+    await cash.tier(10).click();
+    await cash.dialog.getByRole("button", { name: "确定" }).click();
+    await expect(cash.coins).toHaveText("2.0万");
+    await back(page);
+    await back(page);
+    await expect(coins).toHaveText("2.0万");
+    await expect(page.getByTestId("welfare-yuan")).toHaveText("约2.00元");
+  });
+
   test("the server refuses a tier the balance no longer covers, and the balance stays", async ({
     page,
     server,

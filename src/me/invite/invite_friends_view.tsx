@@ -1,7 +1,8 @@
-import { useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { AppColor } from "../../app/app_color";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
+import { AppEvents, eventBus } from "../../utility/event_bus";
 import { Toast } from "../../utility/toast";
 import {
   IonBackButton,
@@ -62,6 +63,12 @@ export function InviteFriendsView() {
   // The code as it was when the page opened.
   const [inviteCode] = useState(() => UserManager.instance.user?.invitation_code ?? "");
   const user = UserManager.instance.user;
+  // A cash-out from here changes the held user's coins: the summary follows on the way back.
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    eventBus.on(AppEvents.updateUserInfo, repaint);
+    return () => eventBus.off(AppEvents.updateUserInfo, repaint);
+  }, []);
 
   return (
     <IonPage data-testid="invite-friends">

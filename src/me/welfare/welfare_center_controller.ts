@@ -75,15 +75,20 @@ export class WelfareCenterController {
     this.changed();
   };
 
-  /** Loads once and listens for sign-in states announced by other pages. */
+  /** A cash-out or a new membership changed the held user: the coin bar follows it. */
+  private readonly onUser = () => this.changed();
+
+  /** Loads once and listens for sign-in states and user changes announced by other pages. */
   setup(): Promise<void> {
     eventBus.on(AppEvents.updateSign, this.onSign);
+    eventBus.on(AppEvents.updateUserInfo, this.onUser);
     return this.load();
   }
 
   dispose(): void {
     this.alive = false;
     eventBus.off(AppEvents.updateSign, this.onSign);
+    eventBus.off(AppEvents.updateUserInfo, this.onUser);
   }
 
   private async load(): Promise<void> {
