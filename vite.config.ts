@@ -9,7 +9,7 @@ const demo = process.env.DEMO_SERVER ?? "http://127.0.0.1:8787";
 const apiPaths = ["/user", "/book", "/app", "/task", "/mztask", "/upload", "/image", "/static", "/__demo"];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), entrySizeLimit(180)],
+  plugins: [react(), entrySizeLimit(150)],
   base: "./",
   // Only the settings src/app/config.ts names reach the bundle.
   envPrefix: NO_ENV_PREFIX,

@@ -2,6 +2,7 @@ import { expect, test } from "./fixtures";
 import { actionOf, callAction, demoSession, recordActions } from "./pages/demo_api";
 import { LaunchPage } from "./pages/launch_page";
 import { type ChannelLabel, channels, launchApp } from "./pages/store_page";
+import { touchDrag } from "./pages/touch";
 
 interface BookRow {
   bookid: number;
@@ -29,6 +30,30 @@ test.describe("book store", () => {
       await expect(store.tab("精选")).toHaveAttribute("aria-selected", "false");
     });
   }
+
+  test("a sideways swipe on a channel's list brings the next or previous channel and selects its tab", async ({
+    page,
+    server,
+  }) => {
+    const store = await launchApp(page, server.url, 1);
+    await expect(store.covers("男生").first()).toBeVisible();
+    // The first channel is in view from the first frame, before any swipe code could run.
+    const inView = async (label: ChannelLabel) => {
+      const box = await store.list(label).boundingBox();
+      return box !== null && Math.abs(box.x) < 1;
+    };
+    expect(await inView("男生")).toBe(true);
+    for (const [from, dx, to] of [
+      ["男生", -250, "女生"],
+      ["女生", -250, "出版"],
+      ["出版", 250, "女生"],
+    ] as const) {
+      await expect(store.covers(from).first()).toBeVisible();
+      await touchDrag(page, store.covers(from).first(), dx, 0);
+      await expect(store.tab(to)).toHaveAttribute("aria-selected", "true");
+      await expect.poll(() => inView(to)).toBe(true);
+    }
+  });
 
   test("精选 shows both sections from the server with their covers drawn, and the banner", async ({
     page,

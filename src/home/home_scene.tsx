@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
-import { Swiper, SwiperSlide } from "swiper/react";
 import { AppConfig } from "../app/app_config";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
@@ -8,13 +7,16 @@ import { type RecommendModel, readRecommendList } from "../model/recommend_model
 import { platform } from "../platform";
 import { ArcClipper } from "../utility/arc_clipper";
 import { useHeaderScrollsList } from "./header_drag";
-import { HomeBanner } from "./home_banner";
 import { homeListTypes } from "./home_list_type";
 import { HomeListView } from "./home_list_view";
+import { HomePages } from "./home_pages";
 import { _buildSearchBar, _buildTabBar } from "./home_scene_parts";
 import { useScreenWidth } from "./screen_width";
 import "swiper/css";
 import "./home_scene.css";
+
+// The banner's carousel code follows the first cards; it shows once its pictures are listed.
+const HomeBanner = lazy(() => import("./home_banner").then((m) => ({ default: m.HomeBanner })));
 
 /** The tab shown first: "男生" for a reader who chose it, "女生" otherwise; never "精选". */
 export function firstTabIndex(favorite: number): number {
@@ -108,7 +110,9 @@ export function HomeScene() {
         <div className="home-header" ref={header}>
           <div className="home-banner-area" style={{ height: bannerArea }}>
             <ArcClipper depth={50} className="home-banner-arc" />
-            <HomeBanner banners={banners} />
+            <Suspense fallback={null}>
+              <HomeBanner banners={banners} />
+            </Suspense>
           </div>
           {_buildTabBar(index, selectTab)}
         </div>
@@ -126,20 +130,13 @@ function _buildTabController(
   onListScroll: (i: number) => (top: number) => void,
 ) {
   return (
-    <Swiper
-      className="home-pages"
-      initialSlide={index}
-      speed={300}
-      onSwiper={(s) => {
-        swiper.current = s;
-      }}
-      onSlideChange={(s) => setIndex(s.activeIndex)}
-    >
-      {homeListTypes.map((t, i) => (
-        <SwiperSlide key={t}>
-          <HomeListView type={t} shown={i === index} topInset={topInset} onScroll={onListScroll(i)} />
-        </SwiperSlide>
+    <HomePages
+      index={index}
+      swiper={swiper}
+      onIndex={setIndex}
+      pages={homeListTypes.map((t, i) => (
+        <HomeListView key={t} type={t} shown={i === index} topInset={topInset} onScroll={onListScroll(i)} />
       ))}
-    </Swiper>
+    />
   );
 }
