@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AppColor, cssVars } from "../../app/app_color";
+import { AppColor } from "../../app/app_color";
 import { UserManager } from "../../app/user_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import {
@@ -9,6 +9,7 @@ import {
   IonContent,
   IonHeader,
   IonPage,
+  IonTitle,
   IonToolbar,
 } from "../../widget/ionic";
 import { VLShowDialog } from "../../widget/vl_show_dialog";
@@ -34,28 +35,26 @@ export function MeMsgCenter() {
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          <div className="msg-tabs" role="tablist">
-            {tabs.map((t, i) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={i === index}
-                className={i === index ? "msg-tab selected" : "msg-tab"}
-                onClick={() => setIndex(i)}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
+          <IonTitle className="msg-title">
+            <div className="msg-tabs" role="tablist">
+              {tabs.map((t, i) => (
+                <button
+                  key={t}
+                  type="button"
+                  role="tab"
+                  aria-selected={i === index}
+                  className={i === index ? "msg-tab selected" : "msg-tab"}
+                  onClick={() => setIndex(i)}
+                >
+                  {t}
+                </button>
+              ))}
+            </div>
+          </IonTitle>
           <IonButtons slot="end">
             {isShowClear ? (
-              <IonButton
-                className="msg-clear"
-                style={cssVars({ "--color": AppColor.primary })}
-                onClick={clear}
-              >
-                清空
+              <IonButton className="msg-clear" onClick={clear}>
+                <span style={{ color: AppColor.primary }}>清空</span>
               </IonButton>
             ) : null}
           </IonButtons>
