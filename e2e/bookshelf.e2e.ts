@@ -102,7 +102,11 @@ test.describe("bookshelf", () => {
     const again = await (await readerInPlace(page)).settled();
     expect([again.chapter, again.page]).toEqual([left.chapter, left.page]);
     await pressBack(page);
+    await expect(page.getByTestId("reader-scene")).toHaveCount(0);
 
+    // A fresh start, so that no reload the closing reader asked for lands while rows are picked.
+    await page.reload();
+    await shelf.show();
     const sent = recordActions(page);
     await shelf.menu("编辑书架");
     await expect(shelf.addTile).toHaveCount(0);
