@@ -59,11 +59,22 @@ function useAdRequest(kind: AdKind, opts: AdRequestOptions, events: AdEvents) {
   return { ad, session: sessionRef };
 }
 
-function Creative({ creative, onClick, big }: { creative: AdCreative; onClick: () => void; big?: boolean }) {
+/** How a creative is laid out: a tall page, a strip one line high, or the card between. */
+type CreativeShape = "big" | "strip" | "card";
+
+function Creative({
+  creative,
+  onClick,
+  shape = "card",
+}: {
+  creative: AdCreative;
+  onClick: () => void;
+  shape?: CreativeShape;
+}) {
   return (
     <button
       type="button"
-      className={`ad-creative${big ? " ad-creative--big" : ""}`}
+      className={`ad-creative ad-creative--${shape}`}
       style={{ background: creative.color }}
       onClick={onClick}
       data-testid="ad-creative"
@@ -107,7 +118,7 @@ export function AdSplashView({ opts, events }: AdSplashViewProps) {
     <div className="ad-splash" data-testid="ad-splash" data-state={ad ? "shown" : "waiting"}>
       {ad ? (
         <>
-          <Creative creative={ad.creative} onClick={() => session.current?.clicked()} big />
+          <Creative creative={ad.creative} onClick={() => session.current?.clicked()} shape="big" />
           <button type="button" className="ad-splash__skip" onClick={() => session.current?.closed()}>
             跳过 {left}
           </button>
@@ -137,10 +148,14 @@ export function AdBannerView({ opts, width, height, events }: AdBannerViewProps)
     >
       {ad && !closed ? (
         <>
-          <Creative creative={ad.creative} onClick={() => session.current?.clicked()} big={height >= 200} />
+          <Creative
+            creative={ad.creative}
+            onClick={() => session.current?.clicked()}
+            shape={height >= 200 ? "big" : height < 100 ? "strip" : "card"}
+          />
           <button
             type="button"
-            className="ad-banner__close"
+            className="ad-banner__close hit-44"
             aria-label="关闭广告"
             onClick={() => {
               session.current?.closed();
@@ -220,7 +235,7 @@ function RewardPlayer({
         ) : null}
       </div>
       <div className="ad-reward__video">
-        <Creative creative={ad.creative} onClick={handlers.clicked} big />
+        <Creative creative={ad.creative} onClick={handlers.clicked} shape="big" />
       </div>
     </div>
   );
