@@ -74,3 +74,42 @@ for (const [rate, limit] of [
     expect(seen.overflow).toBeLessThanOrEqual(1);
   });
 }
+
+/** Starts counting every task over 50 ms. */
+const watchLongTasks = (reader: ReaderPage) =>
+  reader.page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push(e.duration);
+    }).observe({ type: "longtask" });
+  });
+const longestTask = (reader: ReaderPage) =>
+  reader.page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+
+for (const [rate, limit] of [
+  [1, 50],
+  [4, 100],
+] as const) {
+  test(`a window load of a long chapter blocks the main thread for no more than ${limit} ms with the CPU at ×${rate}`, async ({
+    harness,
+    harnessServer,
+  }) => {
+    const { book, at } = longestChapter(harnessServer);
+    const reader = new ReaderPage(harness, book);
+    // From the chapter before it, the menu's next-chapter arrow loads a window around it.
+    await reader.openBook({ chapter: Math.max(0, at - 1), page: 0 });
+    const cdp = await harness.context().newCDPSession(harness);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await reader.tapAt(0.5);
+    await watchLongTasks(reader);
+    await harness.getByRole("button", { name: "下一章" }).click();
+    await expect
+      .poll(async () => (await reader.settled()).chapter, { timeout: 30_000 })
+      .toBe(book.chapters[at]);
+    await reader.settled();
+    const longest = await longestTask(reader);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    expect(longest).toBeLessThanOrEqual(limit);
+  });
+}
