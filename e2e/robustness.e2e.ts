@@ -1,4 +1,4 @@
-import type { Page, Route } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import { decodeBody, encodeReply } from "../server/codec";
 import { expect, test } from "./fixtures";
 import type { ClassifyPage } from "./pages/classify_page";
@@ -119,30 +119,97 @@ async function startReading(detail: NovelDetailPage): Promise<void> {
   await expect(detail.page.getByTestId("reader-scene")).toBeVisible({ timeout: 20_000 });
 }
 
+/**
+ * What a kind of bad reply leaves the reader to see: the screen's data (the reply still
+ * reads: long texts, markup shown as text), its failure (a message, and a retry where the
+ * screen has one), or either (ids of which only some read).
+ */
+type Seen = "data" | "failure" | "either";
+function seenFor(kindName: string, screen?: Screen): Seen {
+  if (screen?.stillReads?.includes(kindName)) return "data";
+  if (kindName === "HTML in text") return "data";
+  // Texts of 200 000 characters in every field may make a reply too large to take.
+  if (kindName === "huge strings" || kindName.startsWith("negative")) return "either";
+  return "failure";
+}
+
+/** The shared error view: its message and its "重新加载" retry. */
+function errorView(scope: Locator): Locator {
+  return scope.getByTestId("error-state-view");
+}
+
+/**
+ * Waits for the data or the failure the kind leaves. A failure is then retried with the
+ * server answering well again: the data comes, so the retry is a real one.
+ */
+async function expectSeen(
+  page: Page,
+  seen: Seen,
+  data: Locator,
+  failure: Locator,
+  retry?: () => Promise<void>,
+): Promise<void> {
+  if (seen === "data") {
+    await expect(data).toBeVisible({ timeout: 20_000 });
+    return;
+  }
+  const either = data.or(failure).first();
+  await expect(either).toBeVisible({ timeout: 20_000 });
+  if (seen === "failure") await expect(failure).toBeVisible();
+  if (!retry || !(await failure.isVisible())) return;
+  await page.unroute(API);
+  await retry();
+  await expect(data).toBeVisible({ timeout: 20_000 });
+}
+
 interface Screen {
   name: string;
   action: string;
-  /** Opens the screen under the hostile action and checks what must still hold. */
-  run(page: Page, url: string): Promise<void>;
+  /** Opens the screen under the hostile action and checks what the reader sees there. */
+  run(page: Page, url: string, seen: Seen): Promise<void>;
+  /** Kinds after which this action's reply still reads (its data is not in a list, say). */
+  stillReads?: string[];
 }
 
 const screens: Screen[] = [
-  ...["init", "check_app_version"].map(
-    (action): Screen => ({
-      name: "launch",
-      action,
-      run: async (page, url) => {
-        await new LaunchPage(page, url).startAndAgree();
-        await expectTabsWork(page);
-      },
-    }),
-  ),
+  {
+    name: "launch",
+    action: "init",
+    run: async (page, url) => {
+      await new LaunchPage(page, url).startAndAgree();
+      // Without a session the store's own requests may be refused: it says so, never blank.
+      const store = new StorePage(page);
+      await expect(
+        store
+          .covers("男生")
+          .first()
+          .or(errorView(store.list("男生"))),
+      ).toBeVisible();
+      await expectTabsWork(page);
+    },
+  },
+  {
+    name: "launch",
+    action: "check_app_version",
+    run: async (page, url) => {
+      await new LaunchPage(page, url).startAndAgree();
+      // An offer that does not read is no offer: the store opens with its books, no dialog over it.
+      await expect(new StorePage(page).covers("男生").first()).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expectTabsWork(page);
+    },
+  },
   {
     name: "store channel",
     action: "booklist",
-    run: async (page, url) => {
+    run: async (page, url, seen) => {
       await launchApp(page, url);
-      await new StorePage(page).open("女生");
+      const store = new StorePage(page);
+      await store.open("女生");
+      const failure = errorView(store.list("女生"));
+      await expectSeen(page, seen, store.covers("女生").first(), failure, () =>
+        failure.getByRole("button", { name: "重新加载" }).click(),
+      );
       await expectTabsWork(page);
     },
   },
@@ -151,6 +218,7 @@ const screens: Screen[] = [
     action: "get_sc_recommend",
     run: async (page, url) => {
       const store = await launchApp(page, url);
+      // The banner is an extra: whatever it got, the channel's books are there.
       await expect(store.covers("男生").first()).toBeVisible();
       await expectTabsWork(page);
     },
@@ -158,18 +226,26 @@ const screens: Screen[] = [
   {
     name: "categories",
     action: "get_book_type",
-    run: async (page, url) => {
+    run: async (page, url, seen) => {
       const classify = await (await launchApp(page, url)).openClassify();
-      await expect(classify.root).toBeVisible();
+      const failure = errorView(classify.channel("男生"));
+      await expectSeen(page, seen, classify.categories("男生").first(), failure, () =>
+        failure.getByRole("button", { name: "重新加载" }).click(),
+      );
       await new StorePage(page).showTab();
     },
   },
   {
     name: "category books",
     action: "get_type_list",
-    run: async (page, url) => {
+    run: async (page, url, seen) => {
       const classify = await (await launchApp(page, url)).openClassify();
       await expect(classify.categories("男生").first()).toBeVisible();
+      // A first page that failed is no end of the list: it says so with its retry.
+      const failure = errorView(classify.books("男生"));
+      await expectSeen(page, seen, classify.rows("男生").first(), failure, () =>
+        failure.getByRole("button", { name: "重新加载" }).click(),
+      );
       await classify.open("女生");
       await new StorePage(page).showTab();
     },
@@ -177,9 +253,15 @@ const screens: Screen[] = [
   {
     name: "book page info",
     action: "get_bookinfo",
-    run: async (page, url) => {
+    // One book map, not a list of them: the keys taken out of list items are all still there.
+    stillReads: ["required keys missing"],
+    run: async (page, url, seen) => {
       await launchApp(page, url);
-      await openFirstBook(page);
+      const detail = await openFirstBook(page);
+      const failure = errorView(detail.root);
+      await expectSeen(page, seen, detail.root.locator(".nd-header-name"), failure, () =>
+        failure.getByRole("button", { name: "重新加载" }).click(),
+      );
       await expectBackWorks(page, "novel-detail");
     },
   },
@@ -206,12 +288,16 @@ const screens: Screen[] = [
   {
     name: "catalogue",
     action: "get_volume",
-    run: async (page, url) => {
+    run: async (page, url, seen) => {
       await launchApp(page, url);
       const detail = await openFirstBook(page);
       await expect(detail.root.locator(".nd-header-name")).toBeVisible();
       await detail.root.getByTestId("nd-catalog").click();
-      await expect(page.getByTestId("novel-catalog").last()).toBeVisible();
+      const catalog = page.getByTestId("novel-catalog").last();
+      const failure = errorView(catalog);
+      await expectSeen(page, seen, catalog.getByTestId("catalog-row").first(), failure, () =>
+        failure.getByRole("button", { name: "重新加载" }).click(),
+      );
       await new LaunchPage(page, "").pressBack();
       await expect(page.getByTestId("novel-catalog")).toHaveCount(0);
       await expectBackWorks(page, "novel-detail");
@@ -276,10 +362,14 @@ const screens: Screen[] = [
 for (const screen of screens) {
   test.describe(`${screen.name} (${screen.action})`, () => {
     for (const [kindName, kind] of Object.entries(kinds)) {
-      test(`survives: ${kindName}`, async ({ page, server }) => {
+      const seen = seenFor(kindName, screen);
+      test(`${kindName}: shows ${seen === "either" ? "what reads, or the failure" : `its ${seen}`}`, async ({
+        page,
+        server,
+      }) => {
         const errors = collectErrors(page);
         await answerBadly(page, screen.action, kind);
-        await screen.run(page, server.url);
+        await screen.run(page, server.url, seenFor(kindName, screen));
         await expectHealthy(page, errors);
       });
     }

@@ -1,5 +1,5 @@
 import { ClassifyModel } from "../model/classify_model";
-import { asMap, readList } from "../model/json_read";
+import { asMap, readListWhole } from "../model/json_read";
 
 /** The three channel tabs of the categories and the reply key each group comes from. */
 export const classifyTabs = [
@@ -10,7 +10,8 @@ export const classifyTabs = [
 
 /**
  * The "get_book_type" reply as the three groups, in tab order. Keys other than "2", "3"
- * and "4" are ignored; a category that does not read is skipped.
+ * and "4" are ignored; a category that does not read is skipped, and a group that is not a
+ * list or of whose categories none reads does not read (`ParseError`).
  */
 export function readGroups(data: unknown): ClassifyModel[][] {
   const groups: ClassifyModel[][] = classifyTabs.map(() => []);
@@ -20,7 +21,7 @@ export function readGroups(data: unknown): ClassifyModel[][] {
     const i = classifyTabs.findIndex((t) => t.key === n);
     const group = groups[i];
     if (i < 0 || !group || String(n) !== key.trim()) continue;
-    group.push(...readList(value, ClassifyModel.fromJson, `book_type ${key}`));
+    group.push(...readListWhole(value, ClassifyModel.fromJson, `book_type ${key}`));
   }
   return groups;
 }

@@ -99,6 +99,7 @@ describe("one catalogue reply reads the same for the catalogue page, the reader 
   it.each([
     ["not a list", { volumes: [] }],
     ["no volume reads", [{ volumeid: 1 }, "x"]],
+    ["no chapter could be opened", [volume(1, "第一卷", [0, "../2"])]],
   ])(
     "%s: the page says so, the reader has no catalogue, the download asks for nothing",
     async (_name, data) => {

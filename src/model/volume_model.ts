@@ -75,11 +75,16 @@ export const CATALOGUE_MALFORMED_TEXT = "目录数据有误";
 
 /**
  * The "get_volume" reply: the book's volumes in order. A volume that does not read is
- * skipped and reported, like any bad row; a reply that is not a list, or of whose volumes
- * none reads, does not read (`ParseError`).
+ * skipped and reported, like any bad row; a reply that is not a list, of whose volumes none
+ * reads, or whose chapters none could be opened, does not read (`ParseError`).
  */
 export function readCatalogue(data: unknown): VolumeModel[] {
-  return readListWhole(data, VolumeModel.fromJson, "volume");
+  const volumes = readListWhole(data, VolumeModel.fromJson, "volume");
+  const entries = volumes.flatMap((v) => v.catalogList);
+  if (entries.length > 0 && !entries.some((c) => parseChapterId(c.chapterid) !== null)) {
+    throw new ParseError(`volume: none of ${entries.length} chapter ids can be opened`);
+  }
+  return volumes;
 }
 
 /**
