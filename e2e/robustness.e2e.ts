@@ -169,6 +169,8 @@ interface Screen {
   run(page: Page, url: string, seen: Seen): Promise<void>;
   /** Kinds after which this action's reply still reads (its data is not in a list, say). */
   stillReads?: string[];
+  /** The action feeds one part of a screen: whatever it gets, the rest of the screen stays. */
+  part?: true;
 }
 
 const screens: Screen[] = [
@@ -216,6 +218,7 @@ const screens: Screen[] = [
   {
     name: "store banner",
     action: "get_sc_recommend",
+    part: true,
     run: async (page, url) => {
       const store = await launchApp(page, url);
       // The banner is an extra: whatever it got, the channel's books are there.
@@ -268,6 +271,7 @@ const screens: Screen[] = [
   {
     name: "book page recommendations",
     action: "get_recom",
+    part: true,
     run: async (page, url) => {
       await launchApp(page, url);
       const detail = await openFirstBook(page);
@@ -278,6 +282,7 @@ const screens: Screen[] = [
   {
     name: "book page comments",
     action: "getBookCommentList",
+    part: true,
     run: async (page, url) => {
       await launchApp(page, url);
       const detail = await openFirstBook(page);
@@ -306,19 +311,17 @@ const screens: Screen[] = [
   {
     name: "reader chapter",
     action: "get_chapter",
-    run: async (page, url) => {
+    // One chapter map, not a list of them: the keys taken out of list items are all still there.
+    stillReads: ["required keys missing"],
+    run: async (page, url, seen) => {
       await launchApp(page, url);
       const detail = await openFirstBook(page);
       await startReading(detail);
       const reader = page.getByTestId("reader-scene");
       await expect(reader).toBeVisible();
-      // Either a page of text or the reader's own error view with its retry, never a blank.
-      await expect(
-        reader
-          .getByTestId("reader-page")
-          .or(reader.getByRole("button", { name: "重试" }))
-          .first(),
-      ).toBeVisible({ timeout: 20_000 });
+      // A page of text, or the reader's own error view whose retry then brings the chapter.
+      const retry = reader.getByRole("button", { name: "重试" });
+      await expectSeen(page, seen, reader.getByTestId("reader-page").first(), retry, () => retry.click());
       await new LaunchPage(page, "").pressBack();
       await expect(reader).toHaveCount(0);
       await expectBackWorks(page, "novel-detail");
@@ -363,10 +366,10 @@ for (const screen of screens) {
   test.describe(`${screen.name} (${screen.action})`, () => {
     for (const [kindName, kind] of Object.entries(kinds)) {
       const seen = seenFor(kindName, screen);
-      test(`${kindName}: shows ${seen === "either" ? "what reads, or the failure" : `its ${seen}`}`, async ({
-        page,
-        server,
-      }) => {
+      const shows = screen.part
+        ? "the rest of the screen stays"
+        : `shows ${seen === "either" ? "what reads, or the failure" : `its ${seen}`}`;
+      test(`${kindName}: ${shows}`, async ({ page, server }) => {
         const errors = collectErrors(page);
         await answerBadly(page, screen.action, kind);
         await screen.run(page, server.url, seenFor(kindName, screen));
