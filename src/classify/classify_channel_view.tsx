@@ -6,9 +6,10 @@ import { useScreenWidth } from "../home/screen_width";
 import type { BookModel } from "../model/book_model";
 import type { ClassifyModel } from "../model/classify_model";
 import { IonContent } from "../widget/ionic";
+import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import type { FooterState, PagedList, PagedListState } from "../widget/paged_list";
-import { loadingState, StateView, stateOfPagedList } from "../widget/screen_states";
+import { StateView, stateOfPagedList } from "../widget/screen_states";
 import { usePagedList } from "../widget/use_paged_list";
 import { fetchTypePage } from "./classify_books";
 import "./classify.css";
@@ -44,7 +45,7 @@ export function ClassifyChannelView({ group, grid }: ClassifyChannelViewProps) {
 
   const _fetchFirstData = useCallback(async () => (await list.refresh()) === "done", [list]);
 
-  const screen = state.reloading ? loadingState : stateOfPagedList(state);
+  const screen = stateOfPagedList(state);
 
   const onTapCategory = (id: number) => {
     setSelected(id);
@@ -57,15 +58,23 @@ export function ClassifyChannelView({ group, grid }: ClassifyChannelViewProps) {
       <div className="classify-books">
         <IonContent className="classify-books-content" data-testid="classify-books">
           {MyRefresh.header({ onRefresh: _fetchFirstData })}
-          {screen.status === "data" ? (
-            <BookPane list={list} state={state} grid={grid} />
-          ) : (
-            // A first page that failed says so with its retry; it never reads as the list's end.
+          {state.reloading ? (
             <div className="classify-loading">
-              <StateView state={screen} onRetry={() => void list.refresh()}>
-                {() => null}
-              </StateView>
+              <LoadingView />
             </div>
+          ) : (
+            <>
+              <BookPane list={list} state={state} grid={grid} />
+              {screen.status !== "data" && (
+                // Over the (empty) list, which stays laid out so its footer does not ask for page 2.
+                // A first page that failed says so with its retry; it never reads as the list's end.
+                <div className="classify-loading">
+                  <StateView state={screen} onRetry={() => void list.refresh()}>
+                    {() => null}
+                  </StateView>
+                </div>
+              )}
+            </>
           )}
         </IonContent>
       </div>
