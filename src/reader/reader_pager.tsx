@@ -1,11 +1,7 @@
-import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { dragOffset, settleStep, TOUCH_SLOP_PX, VelocityTracker } from "./page_gesture";
+import { PageTrack } from "./page_track";
 import type { ReaderPager, ReaderSceneState } from "./reader_scene_state";
-
-/** A page turn, by tap or at the end of a drag. */
-export const TURN_MS = 250;
-const TURN_EASING = "cubic-bezier(0.25, 0.46, 0.45, 0.94)";
-const BOUNCE_PX = 28;
 
 export interface ReaderPagedViewProps {
   state: ReaderSceneState;
@@ -27,15 +23,6 @@ interface Touch {
   moved: boolean;
 }
 
-const shift = (offset: number) => `translate3d(${-offset}px, 0, 0)`;
-
-/** The offset the track is drawn at this moment (mid-animation too). */
-function drawnOffset(track: HTMLElement): number {
-  const t = getComputedStyle(track).transform;
-  if (!t || t === "none") return 0;
-  return -new DOMMatrixReadOnly(t).m41;
-}
-
 /**
  * The horizontally paged view: one page per view width on a track that the compositor moves
  * with transforms. A drag follows the finger (resisting past the pages loaded); its release
@@ -45,96 +32,20 @@ function drawnOffset(track: HTMLElement): number {
 export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  /** The view index at rest, or that a settle under way goes to. */
-  const target = useRef(0);
-  const anim = useRef<Animation | null>(null);
   const touch = useRef<Touch | null>(null);
   const velocity = useRef(new VelocityTracker());
-
-  const width = () => viewport.current?.clientWidth ?? 0;
-
-  /** Draws the track at an offset, without animation. */
-  const place = (offset: number) => {
-    if (track.current) track.current.style.transform = shift(offset);
-  };
-
-  const markResting = (v: number | null) => {
-    const el = viewport.current;
-    if (!el) return;
-    if (v === null) delete el.dataset.resting;
-    else el.dataset.resting = String(v);
-  };
-
-  const stopAnimation = () => {
-    const a = anim.current;
-    anim.current = null;
-    if (a) {
-      a.onfinish = null;
-      a.cancel();
-    }
-  };
-
-  const rest = (v: number) => {
-    markResting(v);
-    state.window.onRest(v);
-  };
-
-  /** Runs keyframes on the track, then reports the rest at `v`. */
-  const run = (keys: Keyframe[], v: number) => {
-    const el = track.current;
-    if (!el || typeof el.animate !== "function") {
-      rest(v);
-      return;
-    }
-    const a = el.animate(keys, { duration: TURN_MS, easing: TURN_EASING });
-    anim.current = a;
-    a.onfinish = () => {
-      if (anim.current !== a) return;
-      anim.current = null;
-      rest(v);
-    };
-  };
-
-  /** Slides the track from where it is drawn to view index v. */
-  const slideTo = (v: number) => {
-    const el = track.current;
-    const w = width();
-    if (!el || w <= 0) return;
-    const from = drawnOffset(el);
-    stopAnimation();
-    target.current = v;
-    const to = v * w;
-    place(to);
-    markResting(null);
-    if (Math.abs(to - from) < 0.5) rest(v);
-    else run([{ transform: shift(from) }, { transform: shift(to) }], v);
-  };
-
-  /** A turn with nothing loaded on that side: the pages give a little and come back. */
-  const bounce = (step: number) => {
-    const el = track.current;
-    const w = width();
-    if (!el || w <= 0) return;
-    const home = target.current * w;
-    const from = drawnOffset(el);
-    stopAnimation();
-    place(home);
-    markResting(null);
-    run(
-      Math.abs(from - home) > 0.5
-        ? [{ transform: shift(from) }, { transform: shift(home) }]
-        : [
-            { transform: shift(home) },
-            { transform: shift(home + step * BOUNCE_PX) },
-            { transform: shift(home) },
-          ],
-      target.current,
-    );
-  };
+  const [row] = useState(
+    () =>
+      new PageTrack(
+        () => track.current,
+        () => viewport.current,
+        (v) => state.window.onRest(v),
+      ),
+  );
 
   const turnTo = (v: number) => {
-    if (v < 0 || v >= state.window.totalPages) bounce(v < target.current ? -1 : 1);
-    else slideTo(v);
+    if (v < 0 || v >= state.window.totalPages) row.bounce(v < row.target ? -1 : 1);
+    else row.slideTo(v);
   };
 
   // The state drives the newest turn; a redraw must not stop a turn under way.
@@ -146,7 +57,7 @@ export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewPr
   useEffect(
     () => () => {
       state.attachPager(null);
-      stopAnimation();
+      row.stop();
     },
     [state],
   );
@@ -156,62 +67,48 @@ export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewPr
   // view by as much, so the finger keeps its page and the settle its target.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every redraw of the state
   useLayoutEffect(() => {
-    const el = track.current;
+    if (!track.current) return;
     const jump = state.window.jump;
-    const w = width();
-    if (!el) return;
+    const dragging = touch.current?.dragging === true;
     if (!jump) {
-      if (!anim.current && !touch.current?.dragging) {
-        place(target.current * w);
-        markResting(target.current);
-      }
+      if (!row.animating && !dragging) row.shiftBy(0, row.target);
       return;
     }
     state.window.jumpApplied(jump.seq);
-    const delta = jump.index - target.current;
+    const delta = jump.index - row.target;
     const t = touch.current;
     if (t?.dragging) {
+      const w = row.width;
       t.from += delta * w;
-      target.current = jump.index;
-      place(drawnOffset(el) + delta * w);
-    } else if (anim.current && delta !== 0) {
-      const at = drawnOffset(el) + delta * w;
-      stopAnimation();
-      place(at);
-      slideTo(target.current + delta);
+      row.target = jump.index;
+      row.place(row.drawn() + delta * w);
     } else {
-      stopAnimation();
-      target.current = jump.index;
-      place(jump.index * w);
-      markResting(jump.index);
+      row.shiftBy(delta, jump.index);
     }
   }, [state, version]);
 
   // A new window size: the page at rest keeps its place.
   useEffect(() => {
     const onResize = () => {
-      const el = track.current;
-      const w = viewport.current?.clientWidth ?? 0;
-      if (el && !anim.current && !touch.current?.dragging) el.style.transform = shift(target.current * w);
+      if (!row.animating && !touch.current?.dragging) row.place(row.target * row.width);
     };
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
-  }, []);
+  }, [row]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary) return;
-    const el = track.current;
-    if (!el) return;
+    if (!track.current) return;
     // A new first finger means the last touch is over, even if its release never reached us
     // (the page was covered or moved meanwhile): a drag left hanging settles first.
     const stale = touch.current;
     touch.current = null;
-    if (stale?.dragging) slideTo(Math.max(0, Math.round(stale.from / (width() || 1))));
+    if (stale?.dragging) row.slideTo(Math.max(0, Math.round(stale.from / (row.width || 1))));
     touch.current = {
       id: e.pointerId,
       x: e.clientX,
       y: e.clientY,
-      from: drawnOffset(el),
+      from: row.drawn(),
       dragging: false,
       moved: false,
     };
@@ -229,18 +126,16 @@ export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewPr
       t.moved = true;
       if (Math.abs(dx) <= Math.abs(dy)) return;
       // A drag grabs the pages where they are drawn, also in the middle of a settle.
-      const el = track.current;
-      if (anim.current && el) t.from = drawnOffset(el);
-      stopAnimation();
+      if (row.animating) t.from = row.drawn();
+      row.stop();
       t.dragging = true;
       t.x = e.clientX;
-      markResting(null);
+      row.markResting(null);
       e.currentTarget.setPointerCapture?.(e.pointerId);
       return;
     }
-    const w = width();
-    const max = Math.max(0, state.window.totalPages - 1) * w;
-    place(dragOffset(t.from - dx, 0, max));
+    const max = Math.max(0, state.window.totalPages - 1) * row.width;
+    row.place(dragOffset(t.from - dx, 0, max));
   };
 
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -248,23 +143,23 @@ export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewPr
     if (!t || t.id !== e.pointerId) return;
     touch.current = null;
     if (t.dragging) {
-      const w = width();
+      const w = row.width;
       const dx = e.clientX - t.x;
       const base = Math.max(0, Math.round(t.from / (w || 1)));
       const step = settleStep(dx, velocity.current.velocity(e.timeStamp), w);
-      target.current = base;
+      row.target = base;
       const to = base + step;
       if (step !== 0 && (to < 0 || to >= state.window.totalPages)) {
         // Nothing loaded there: ask for the neighbour (never a toast for a drag) and come back.
         state.swipeBeyond(step);
-        bounce(step);
+        row.bounce(step);
       } else {
-        slideTo(to);
+        row.slideTo(to);
       }
       return;
     }
     // A tap while the pages settle lets them settle: it lands on the page they go to.
-    if (t.moved || anim.current) return;
+    if (t.moved || row.animating) return;
     // A tap on something of its own on the page (the menu pill, the ad's buttons) is that thing's.
     if (e.target instanceof Element && e.target.closest("button, a, input, [role=button]")) return;
     const box = e.currentTarget.getBoundingClientRect();
@@ -275,7 +170,7 @@ export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewPr
     const t = touch.current;
     if (!t || t.id !== e.pointerId) return;
     touch.current = null;
-    if (t.dragging) slideTo(Math.max(0, Math.round(t.from / (width() || 1))));
+    if (t.dragging) row.slideTo(Math.max(0, Math.round(t.from / (row.width || 1))));
   };
 
   const total = state.window.totalPages;
