@@ -253,4 +253,71 @@ test.describe("book comments", () => {
     await page.getByTestId("bottom-sheet-scrim").click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId("report-sheet")).toHaveCount(0);
   });
+
+  test("a quick double tap on a comment, its reply button or its report opens one page", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await signIn(harness, harnessServer);
+    await c.openBook(book.bookid);
+    await c.settled();
+    const cell = c.bookComments.getByTestId("comment-cell").first();
+    const doubleTap = async (target: import("@playwright/test").Locator) => {
+      // Where the control rests once it has slid in.
+      await target.tap({ trial: true });
+      const box = await target.boundingBox();
+      if (!box) throw new Error("not shown");
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await harness.touchscreen.tap(x, y);
+      await harness.touchscreen.tap(x, y);
+    };
+    const roads = [
+      ["the comment", cell.locator(".comment-content"), "comment-detail"],
+      ["its reply button", cell.getByRole("button", { name: "回复" }), "comment-detail"],
+    ] as const;
+    for (const [, target, page] of roads) {
+      await doubleTap(target);
+      await c.settled();
+      await expect(harness.getByTestId(page)).toHaveCount(1);
+      expect(await c.nav.depth()).toBe(3);
+      await c.back();
+      await c.settled();
+      await expect(harness.getByTestId(page)).toHaveCount(0);
+    }
+    await cell.getByRole("button", { name: "举报" }).click();
+    await doubleTap(harness.getByTestId("report-sheet").getByRole("button", { name: "举报" }));
+    await c.settled();
+    await expect(harness.getByTestId("report-comment")).toHaveCount(1);
+    expect(await c.nav.depth()).toBe(3);
+  });
+
+  test("the write sheet's levels take a tap anywhere on their 44-point target", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = commentedBook(harnessServer);
+    const c = await start(harness);
+    await signIn(harness, harnessServer);
+    await c.openBook(book.bookid);
+    await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
+    await c.settled();
+    await c.list.getByRole("button", { name: /写下对本书的评价/ }).click();
+    const sheet = harness.getByTestId("write-comment-sheet");
+    await expect(sheet).toBeVisible();
+    for (const [name, dx, dy] of [
+      ["中评", 0, 18],
+      ["差评", -16, 0],
+      ["好评", 0, -18],
+    ] as const) {
+      const radio = sheet.getByRole("radio", { name });
+      // Offsets from the drawn circle, once the sheet has slid in.
+      await radio.tap({ trial: true });
+      const box = await radio.locator("xpath=..").boundingBox();
+      if (!box) throw new Error("not shown");
+      await harness.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+      await expect(radio).toBeChecked();
+    }
+  });
 });

@@ -85,14 +85,17 @@ export function ShowBottomDialog({ bookid, close }: ShowBottomDialogProps) {
         <span>点击评价:</span>
         {LEVELS.map((l) => (
           <span key={l.level} className="write-sheet-level">
-            <input
-              type="radio"
-              name="comment-level"
-              aria-label={l.label}
-              checked={level === l.level}
-              onChange={() => setLevel(l.level)}
-              style={{ accentColor: AppColor.primary }}
-            />
+            {/* The radio takes taps on a fingertip's square; its circle is drawn smaller under it. */}
+            <span className="write-sheet-radio">
+              <input
+                type="radio"
+                name="comment-level"
+                aria-label={l.label}
+                checked={level === l.level}
+                onChange={() => setLevel(l.level)}
+              />
+              <span className="write-sheet-dot" aria-hidden="true" />
+            </span>
             <span aria-hidden="true" style={{ color: level === l.level ? AppColor.primary : undefined }}>
               {l.label}
             </span>
