@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { signInThroughApi } from "./pages/account_page";
 import { CommentsPage, commentedBook, levelsOf, signIn } from "./pages/comments_page";
 import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
 import { ServicesHarness } from "./pages/services_harness";
@@ -319,5 +320,32 @@ test.describe("book comments", () => {
       await harness.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
       await expect(radio).toBeChecked();
     }
+  });
+
+  test("going back at once after 写书评 leaves no write sheet over the book page or behind it", async ({
+    page,
+    server,
+  }) => {
+    await launchApp(page, server.url);
+    await signInThroughApi(page, server.url);
+    await page.getByTestId("novel-cover").first().click();
+    const book = page.getByTestId("novel-detail").last();
+    await expect(book.getByTestId("nd-comments")).toBeVisible();
+    await expect(page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+    await book.getByRole("button", { name: "写书评" }).last().click();
+    await expect(page.getByTestId("all-comment")).toHaveCount(1);
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expect(page.getByTestId("all-comment")).toHaveCount(0);
+    // Well past the sheet's delay: nothing over the book page.
+    await page.waitForTimeout(1200);
+    await expect(page.getByTestId("write-comment-sheet")).toHaveCount(0);
+    // Nor a hidden one that shows over the next page opened there.
+    await book
+      .getByTestId("nd-comments")
+      .getByRole("button", { name: /查看全部/ })
+      .click();
+    await expect(page.getByTestId("all-comment")).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId("write-comment-sheet")).toHaveCount(0);
   });
 });

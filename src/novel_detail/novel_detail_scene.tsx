@@ -55,9 +55,11 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
       void AppNavigator.pushLogin();
       return;
     }
-    openAllComment(novel, ctl.comments, ctl.counts, -1);
+    void openAllComment(novel, ctl.comments, ctl.counts, -1);
+    const listDepth = AppNavigator.depth();
     setTimeout(() => {
-      if (alive.current) openWriteComment(novel.bookid);
+      // Only over the list it was meant for: not once the reader has gone back from it.
+      if (alive.current && AppNavigator.depth() === listDepth) openWriteComment(novel.bookid);
     }, 800);
   };
 

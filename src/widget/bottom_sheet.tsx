@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AppNavigator } from "../app/app_navigator";
 import { dialogStore } from "./dialog_store";
 import "./bottom_sheet.css";
 
@@ -16,11 +17,19 @@ export interface SheetHandle {
  */
 export function showBottomSheet(label: string, render: (close: () => void) => ReactNode): SheetHandle {
   let id = 0;
+  // The sheet belongs to the page it opened on: when that page closes (a sheet opened while
+  // the page was sliding away), the sheet goes with it instead of waiting, hidden, for the
+  // next page pushed at that height.
+  const depth = AppNavigator.depth();
+  const offDepth = AppNavigator.onDepthChange(() => {
+    if (AppNavigator.depth() < depth) handle.close();
+  });
   const handle = {
     closed: false,
     close() {
       if (handle.closed) return;
       handle.closed = true;
+      offDepth();
       dialogStore.close(id);
     },
   };
