@@ -193,6 +193,48 @@ test.describe("book page on the app host", () => {
   });
 });
 
+test.describe("with the server out of reach, a page says so and offers its retry", () => {
+  test("a book page opened by id whose book info cannot come: message and retry, then the book", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer);
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    // The server out of reach as offline, while the page's own code still loads.
+    const API = /\/(book|user|app|task)$/;
+    await harness.route(API, (r) => r.abort("internetdisconnected"));
+    await nav.navigate("pushNovelDetailWithId", book.bookid);
+    const detail = new NovelDetailPage(harness);
+    const error = detail.root.getByTestId("error-state-view");
+    await expect(error).toBeVisible();
+    await expect(error).not.toHaveText(/^\s*重新加载\s*$/);
+    // Until the book is known there is nothing to shelve, read or download.
+    await expect(detail.toolbarButton("开始阅读")).toBeDisabled();
+    await harness.unroute(API);
+    await error.getByRole("button", { name: "重新加载" }).click();
+    await expect(detail.root.locator(".nd-header-name")).toBeVisible();
+    await expect(detail.toolbarButton("开始阅读")).toBeEnabled();
+  });
+
+  test("a catalogue that cannot come: message and retry, then its chapters", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = demoBook(harnessServer);
+    const detail = await openBookPage(harness, book.bookid);
+    await expect(detail.root.locator(".nd-header-name")).toBeVisible();
+    await harness.context().setOffline(true);
+    await detail.root.getByTestId("nd-catalog").click();
+    const catalog = harness.getByTestId("novel-catalog").last();
+    const error = catalog.getByTestId("error-state-view");
+    await expect(error).toBeVisible();
+    await harness.context().setOffline(false);
+    await error.getByRole("button", { name: "重新加载" }).click();
+    await expect(catalog.getByTestId("catalog-row").first()).toBeVisible();
+  });
+});
+
 test("the main road: start, consent, store, card, book page, start reading, turn pages, back", async ({
   page,
   server,

@@ -1,3 +1,4 @@
+import { encodeReply } from "../server/codec";
 import { expect, test } from "./fixtures";
 import { actionOf, callAction, demoSession, recordActions } from "./pages/demo_api";
 import { LaunchPage } from "./pages/launch_page";
@@ -294,6 +295,44 @@ test.describe("categories", () => {
     await expect(detail.getByText(name).first()).toBeVisible();
     expect(sent.filter((a) => a.method === "get_bookinfo")).toEqual([]);
   });
+});
+
+test("a channel the server has no books in says so, and a pull fills it once it has", async ({
+  page,
+  server,
+}) => {
+  let empty = true;
+  await page.route("**/book", async (route) => {
+    const a = actionOf(route.request());
+    if (!empty || a?.method !== "booklist" || a.channel !== 3) return route.fallback();
+    await route.fulfill({
+      status: 200,
+      body: encodeReply({ code: 200, msg: "", data: { hot_book: [], new_book: [] } }),
+    });
+  });
+  const store = await launchApp(page, server.url);
+  await store.open("女生");
+  await expect(store.list("女生").getByTestId("empty-content-view")).toHaveText("暂无数据");
+  empty = false;
+  await touchDrag(page, store.list("女生").getByTestId("empty-content-view"), 0, 320);
+  await expect(store.covers("女生").first()).toBeVisible();
+  await expect(store.list("女生").getByTestId("empty-content-view")).toHaveCount(0);
+});
+
+test("offline, the categories tab says so with its retry, and shows the categories once back online", async ({
+  page,
+  server,
+}) => {
+  const store = await launchApp(page, server.url);
+  await page.context().setOffline(true);
+  const classify = await store.openClassify();
+  const error = classify.channel("男生").getByTestId("error-state-view");
+  await expect(error).toBeVisible();
+  await expect(error.getByRole("button", { name: "重新加载" })).toBeVisible();
+  await page.context().setOffline(false);
+  await error.getByRole("button", { name: "重新加载" }).click();
+  await expect(classify.categories("男生").first()).toBeVisible();
+  await expect(classify.rows("男生").first()).toBeVisible();
 });
 
 test("the banner rests while a page covers the store and moves again once it is back", async ({
