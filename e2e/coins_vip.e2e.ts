@@ -151,6 +151,41 @@ test.describe("coins", () => {
   });
 });
 
+test.describe("the six cash-out tiers come in three rows of two", () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`at ${size.width} wide`, async ({ page, server }) => {
+      await page.setViewportSize(size);
+      await launchApp(page, server.url);
+      await signInThroughApi(page, server.url);
+      const me = new MePage(page);
+      await me.open();
+      await me.goldBar.click();
+      await new GoldPage(page).cashOutButton.click();
+      const cash = new CashOutPage(page);
+      await expect(cash.tier(35)).toBeVisible();
+      // Measured once the page has slid in.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      const boxes = [];
+      for (const yuan of [10, 15, 20, 25, 30, 35]) {
+        const box = await cash.tier(yuan).boundingBox();
+        if (!box) throw new Error(`tier ${yuan} not drawn`);
+        boxes.push(box);
+      }
+      for (let row = 0; row < 3; row++) {
+        const [left, right] = [boxes[row * 2], boxes[row * 2 + 1]];
+        if (!left || !right) throw new Error("missing tile");
+        expect(Math.abs(left.y - right.y)).toBeLessThan(1);
+        expect(left.x + left.width).toBeLessThanOrEqual(right.x);
+        expect(right.x + right.width).toBeLessThanOrEqual(size.width);
+      }
+      expect(boxes[2]?.y ?? 0).toBeGreaterThan(boxes[0]?.y ?? 0);
+    });
+  }
+});
+
 test.describe("VIP membership", () => {
   test("a WeChat Pay purchase makes the reader a VIP and takes the ads out of the reader", async ({
     harness,
