@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "../app/app_config";
+import { pressBackForTest } from "../app/back_test_support";
 import { platform, setPlatform } from "../platform/index";
 import { MemoryPrefs } from "../platform/prefs";
 import { FakeSystem } from "../platform/system";
@@ -10,17 +11,6 @@ import { DialogHost } from "./dialog_host";
 import { dialogStore } from "./dialog_store";
 import { MyCustom2Dialog } from "./my_custom2_dialog";
 import { UserPrivacyDialog } from "./user_privacy_dialog";
-
-/** Presses system back the way Ionic hands it out: the highest priority wins. */
-function pressBack(): void {
-  const handlers: Array<{ p: number; h: () => unknown }> = [];
-  document.dispatchEvent(
-    new CustomEvent("ionBackButton", {
-      detail: { register: (p: number, h: () => unknown) => handlers.push({ p, h }) },
-    }),
-  );
-  handlers.sort((a, b) => b.p - a.p)[0]?.h();
-}
 
 beforeEach(() => {
   render(<DialogHost />);
@@ -48,12 +38,12 @@ describe("MyCustom2Dialog", () => {
     expect(order).toEqual(["ok after close", "resumed"]);
   });
 
-  it("one button: OK alone with its own label; back does nothing", () => {
+  it("one button: OK alone with its own label; back does nothing", async () => {
     act(() => {
       void MyCustom2Dialog.show("发现新版本", "请更新", () => undefined, { btnCount: 1, okName: "更新" });
     });
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["更新"]);
-    act(() => pressBack());
+    await act(() => pressBackForTest());
     expect(screen.getByRole("dialog", { name: "发现新版本" })).toBeTruthy();
   });
 
@@ -65,7 +55,7 @@ describe("MyCustom2Dialog", () => {
     act(() => {
       shown = MyCustom2Dialog.show("t", "c", () => undefined, { onCancel });
     });
-    act(() => pressBack());
+    await act(() => pressBackForTest());
     await shown;
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -98,7 +88,7 @@ describe("UserPrivacyDialog", () => {
       shown = UserPrivacyDialog.show();
     });
     expect(screen.getByRole("dialog", { name: "用户协议和隐私政策" }).textContent).toContain("《用户协议》");
-    act(() => pressBack());
+    await act(() => pressBackForTest());
     expect(screen.getByRole("dialog")).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole("button", { name: "同意" })));
     await shown;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BaseModel } from "../http/base_model";
 import { type Outcome, readReply } from "../http/reply";
 import { ParseError } from "../model/json_read";
-import { StateView, useScreenLoad } from "./screen_states";
+import { StateView, stateOfPagedList, useScreenLoad } from "./screen_states";
 
 afterEach(cleanup);
 
@@ -86,5 +86,26 @@ describe("StateView with useScreenLoad", () => {
   it("draws the empty text for an empty value", async () => {
     render(<Probe loads={[Promise.resolve({ ok: true, value: [] })]} />);
     expect(await screen.findByText("空")).toBeTruthy();
+  });
+});
+
+describe("stateOfPagedList", () => {
+  const list = (items: number[], settled: boolean, failed: boolean) => ({ items, settled, failed });
+  it.each([
+    ["rows stay shown after a failed reload", "data", list([1, 2], true, true)],
+    ["no rows before the first load ends", "loading", list([], false, false)],
+    ["a first load that failed", "error", list([], true, true)],
+    ["a first load that brought nothing", "empty", list([], true, false)],
+  ])("%s: %s", (_name, status, l) => {
+    expect(stateOfPagedList(l).status).toBe(status);
+  });
+
+  it("rows that draw nothing count as empty, and a failure then says so", () => {
+    const drawsNothing = () => true;
+    expect(stateOfPagedList(list([1], true, false), "没加载到", drawsNothing)).toEqual({ status: "empty" });
+    expect(stateOfPagedList(list([1], true, true), "没加载到", drawsNothing)).toEqual({
+      status: "error",
+      message: "没加载到",
+    });
   });
 });
