@@ -193,6 +193,36 @@ test.describe("bookshelf", () => {
     await expect(page.getByText("签到详情")).toBeVisible();
     expect(sent.filter((a) => a.method === "sign")).toHaveLength(1);
   });
+
+  test("system back closes the more menu and leaves edit mode before it offers to quit", async ({
+    page,
+    server,
+  }) => {
+    await launchApp(page, server.url);
+    const shelf = new ShelfPage(page);
+    await shelf.show();
+    const quit = page.getByRole("alert").filter({ hasText: "再按一次退出" });
+    const menuItems = shelf.root.getByRole("menuitem");
+
+    await shelf.root.getByRole("button", { name: "更多" }).click();
+    await expect(menuItems).toHaveCount(2);
+    await pressBack(page);
+    await expect(menuItems).toHaveCount(0);
+
+    await shelf.menu("编辑书架");
+    await expect(shelf.root).toHaveAttribute("data-edit", "true");
+    await pressBack(page);
+    await expect(shelf.root).toHaveAttribute("data-edit", "false");
+    await expect(shelf.addTile).toBeVisible();
+    await expect(quit).toHaveCount(0);
+
+    // Edit mode left on under another tab is not that tab's business: back there is the root's.
+    await shelf.menu("编辑书架");
+    await page.getByTestId("root-tab-bar").getByRole("tab", { name: "书城" }).click();
+    await pressBack(page);
+    await expect(quit.first()).toBeVisible();
+    await expect(shelf.root).toHaveAttribute("data-edit", "true");
+  });
 });
 
 /** A part of the name that several books share, so that the results run over pages. */

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { AppColor } from "../app/app_color";
+import { useBackAction } from "../app/back_action";
 import { SearchIcon } from "../home/search_icon";
 import type { UserModel } from "../model/user_model";
 import { todayMinutes } from "./bookshelf_state";
@@ -50,6 +51,8 @@ export function BookshelfAppBar(p: BookshelfAppBarProps) {
     setMenu(false);
     f();
   };
+  // The menu floats over the shelf: back closes it first.
+  useBackAction("panel", () => setMenu(false), menu && !p.isEdit);
   return (
     <div className="bookshelf-bar">
       <div className="bookshelf-title" data-testid="bookshelf-title">

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppNavigator } from "../app/app_navigator";
+import { useBackAction } from "../app/back_action";
 import { UserManager } from "../app/user_manager";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { useScreenWidth } from "../home/screen_width";
@@ -62,6 +63,19 @@ export function BookshelfView() {
   useSyncExternalStore(shelf.subscribe, shelf.getVersion, shelf.getVersion);
   const w = useScreenWidth();
   const opening = useRef(false);
+  const view = useRef<HTMLDivElement>(null);
+
+  // Back leaves edit mode while the shelf is what the reader sees; under a page or another
+  // tab it is theirs.
+  useBackAction(
+    "panel",
+    (next) => {
+      const el = view.current;
+      if (AppNavigator.depth() > 1 || el === null || getComputedStyle(el).visibility !== "visible") next();
+      else shelf.cancelEdit();
+    },
+    shelf.editing,
+  );
 
   useEffect(() => {
     shelf.attach();
@@ -124,7 +138,7 @@ export function BookshelfView() {
   const user = UserManager.instance.user;
   const tile = Math.max(0, (w - 30 - 32) / 3);
   return (
-    <div className="bookshelf-view" data-testid="bookshelf-view" data-edit={shelf.editing}>
+    <div ref={view} className="bookshelf-view" data-testid="bookshelf-view" data-edit={shelf.editing}>
       <BookshelfAppBar
         user={user}
         isEdit={shelf.editing}
