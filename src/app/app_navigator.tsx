@@ -26,8 +26,15 @@ function setDepth(d: number): void {
   depthListeners.notify();
 }
 
+/** Pushes asked for whose page is not yet settled on the stack. */
+let pushesInFlight = 0;
+
 async function syncDepth(): Promise<void> {
-  if (navEl) setDepth(await navEl.getLength());
+  if (!navEl) return;
+  const length = await navEl.getLength();
+  // A length read while a push is under way may predate it: it must not take back the count
+  // the push already made, or the page being opened would take the wrong position.
+  setDepth(pushesInFlight > 0 ? Math.max(depth, length) : length);
 }
 
 function onNavChange(): void {
@@ -170,9 +177,10 @@ export class AppNavigator {
   ): Promise<void> {
     // A dialog on the page below hides at once, not when the new page has slid in.
     setDepth(depth + 1);
+    pushesInFlight++;
     const pushed = pushQueue.then(async () => {
-      const [n, make] = await Promise.all([nav(), element]);
       try {
+        const [n, make] = await Promise.all([nav(), element]);
         await n.push(
           () => (
             <ScreenErrorBoundary page onBack={popPage}>
@@ -185,6 +193,7 @@ export class AppNavigator {
           },
         );
       } finally {
+        pushesInFlight--;
         await syncDepth();
       }
     });
