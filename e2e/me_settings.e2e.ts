@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { MePage, readSmsCode, signInThroughApi, signInThroughUi } from "./pages/account_page";
 import { actionOf, recordActions } from "./pages/demo_api";
+import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
@@ -39,6 +40,18 @@ async function dragRange(page: Page, range: Locator, to: number): Promise<void> 
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A touch 21 px above or below a control's centre: still inside the 44 × 44 px square every
+ * control answers to, where a fingertip aimed at a small control often lands.
+ */
+async function tapBeside(page: Page, control: Locator, side: "above" | "below"): Promise<void> {
+  await expect(control).toBeVisible();
+  const box = await control.boundingBox();
+  if (!box) throw new Error("control not shown");
+  const y = box.y + box.height / 2 + (side === "above" ? -21 : 21);
+  await page.touchscreen.tap(box.x + box.width / 2, y);
 }
 
 async function signedIn(page: Page, url: string): Promise<{ me: MePage; uid: number; phone: string }> {
@@ -195,6 +208,30 @@ test.describe("settings", () => {
     await me.open();
     await me.row("设置").click();
     await expect(page.getByTestId("setting-scene").getByRole("switch", { name: "夜间模式" })).toBeChecked();
+  });
+
+  test("a fingertip near the night switch or 恢复默认 still works them", async ({ page, server }) => {
+    await launchApp(page, server.url);
+    const me = new MePage(page);
+    await me.open();
+    await me.row("设置").click();
+    const scene = page.getByTestId("setting-scene");
+    const toggle = scene.getByRole("switch", { name: "夜间模式" });
+    await expect(toggle).not.toBeChecked();
+    await settled(scene);
+    // The switch is drawn 31 high in a 60-high row whose own tap does nothing.
+    await tapBeside(page, toggle, "above");
+    await expect(toggle).toBeChecked();
+    await tapBeside(page, toggle, "below");
+    await expect(toggle).not.toBeChecked();
+
+    await scene.getByRole("button", { name: "阅读设置" }).click();
+    const view = page.getByTestId("read-set-view");
+    const font = view.getByRole("slider", { name: "字号" });
+    await expect(font).toHaveAttribute("aria-valuenow", "20");
+    await settled(view);
+    await tapBeside(page, view.getByRole("button", { name: "恢复默认" }), "below");
+    await expect(font).toHaveAttribute("aria-valuenow", "17");
   });
 
   test("clearing the caches empties the downloads and chapter files and keeps the shelf", async ({

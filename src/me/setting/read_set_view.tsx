@@ -173,7 +173,7 @@ export function ReadSetView() {
       <div className="read-set__restore-row">
         <button
           type="button"
-          className="read-set__restore"
+          className="read-set__restore hit-44"
           style={{ background: AppColor.primary }}
           onClick={restore}
         >

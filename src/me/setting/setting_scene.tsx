@@ -82,7 +82,7 @@ export function SettingScene() {
       <div className="me-row">
         <span className="me-row__title">夜间模式</span>
         <IonToggle
-          className="setting-night-toggle"
+          className="setting-night-toggle hit-44"
           mode="ios"
           aria-label="夜间模式"
           checked={isNight}
