@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../app/config";
-import { presentRewardPlayer } from "./ads_views";
+import { presentRewardPlayer } from "./ads_reward_player";
 import { chosenCapability } from "./index";
 import { isSdkTestMode } from "./sdk_test_mode";
 
@@ -295,8 +295,7 @@ export type RewardPresenter = (
   handlers: RewardPlayerHandlers,
 ) => void;
 
-// The views come with the ad manager, which shows the splash at start-up: loading the player
-// apart would save nothing.
+// The player is small and comes with the layer; the views import the layer, never the other way.
 const viewPresenter: RewardPresenter = (ad, options, handlers) => presentRewardPlayer(ad, options, handlers);
 
 export class AdLayer {

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
 import {
-  type AdCreative,
   type AdEvents,
   type AdKind,
   type AdRequestOptions,
@@ -9,13 +7,13 @@ import {
   adLayer,
   currentAdBehaviour,
   type LoadedAd,
-  type RewardPlayerHandlers,
 } from "./ads";
-import "./ads_views.css";
+import { Creative } from "./ads_creative";
 
 /**
- * The views the ad layer draws, as the network's SDK would: the full-screen splash, banners
- * and the rewarded-video player. They show only the layer's own demo creatives.
+ * The views the ad layer draws, as the network's SDK would: the full-screen splash and
+ * banners (the rewarded-video player is in ads_reward_player.tsx). They show only the
+ * layer's own demo creatives.
  */
 
 /** Follows one request for a view: the ad once it may be shown, null while none. */
@@ -57,34 +55,6 @@ function useAdRequest(kind: AdKind, opts: AdRequestOptions, events: AdEvents) {
   }, [ad]);
 
   return { ad, session: sessionRef };
-}
-
-/** How a creative is laid out: a tall page, a strip one line high, or the card between. */
-type CreativeShape = "big" | "strip" | "card";
-
-function Creative({
-  creative,
-  onClick,
-  shape = "card",
-}: {
-  creative: AdCreative;
-  onClick: () => void;
-  shape?: CreativeShape;
-}) {
-  return (
-    <button
-      type="button"
-      className={`ad-creative ad-creative--${shape}`}
-      style={{ background: creative.color }}
-      onClick={onClick}
-      data-testid="ad-creative"
-    >
-      <span className="ad-creative__tag">广告</span>
-      <span className="ad-creative__title">{creative.title}</span>
-      <span className="ad-creative__body">{creative.body}</span>
-      <span className="ad-creative__action">{creative.action}</span>
-    </button>
-  );
 }
 
 export interface AdSplashViewProps {
@@ -168,92 +138,4 @@ export function AdBannerView({ opts, width, height, events }: AdBannerViewProps)
       ) : null}
     </div>
   );
-}
-
-function RewardPlayer({
-  ad,
-  videoMs,
-  rewardName,
-  rewardAmount,
-  handlers,
-  onGone,
-}: {
-  ad: LoadedAd;
-  videoMs: number;
-  rewardName: string;
-  rewardAmount: number;
-  handlers: RewardPlayerHandlers;
-  onGone: () => void;
-}) {
-  const [left, setLeft] = useState(Math.ceil(videoMs / 1000));
-  const [done, setDone] = useState(videoMs <= 0);
-
-  useEffect(() => {
-    handlers.shown();
-    if (videoMs <= 0) {
-      handlers.finished();
-      return;
-    }
-    const start = Date.now();
-    const tick = setInterval(() => {
-      const remaining = videoMs - (Date.now() - start);
-      if (remaining <= 0) {
-        clearInterval(tick);
-        setLeft(0);
-        setDone(true);
-        handlers.finished();
-      } else {
-        setLeft(Math.ceil(remaining / 1000));
-      }
-    }, 200);
-    return () => clearInterval(tick);
-  }, [handlers, videoMs]);
-
-  return (
-    <div className="ad-reward" data-testid="ad-reward-player" data-state={done ? "finished" : "playing"}>
-      <div className="ad-reward__top">
-        {done ? (
-          <span className="ad-reward__granted">
-            已获得奖励：{rewardAmount}
-            {rewardName}
-          </span>
-        ) : (
-          <span className="ad-reward__count">{left}秒后可获得奖励</span>
-        )}
-        {done ? (
-          <button
-            type="button"
-            className="ad-reward__close"
-            aria-label="关闭"
-            onClick={() => {
-              handlers.closed();
-              onGone();
-            }}
-          >
-            ×
-          </button>
-        ) : null}
-      </div>
-      <div className="ad-reward__video">
-        <Creative creative={ad.creative} onClick={handlers.clicked} shape="big" />
-      </div>
-    </div>
-  );
-}
-
-/** Shows a loaded rewarded video in the layer's own full-screen player, above the app. */
-export function presentRewardPlayer(
-  ad: LoadedAd,
-  options: { videoMs: number; rewardName: string; rewardAmount: number },
-  handlers: RewardPlayerHandlers,
-): void {
-  const host = document.createElement("div");
-  host.className = "ad-reward-host";
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const gone = () => {
-    root.unmount();
-    host.remove();
-  };
-  root.render(<RewardPlayer ad={ad} {...options} handlers={handlers} onGone={gone} />);
 }
