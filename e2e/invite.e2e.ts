@@ -95,6 +95,14 @@ test.describe("invitations", () => {
     await form.getByLabel("邀请码").fill(friend.invitation_code.slice(0, 5));
     await form.getByRole("button", { name: "确认提交" }).click();
     await expect(invite.toast("请输入6位完整邀请码")).toBeVisible();
+    // The grey field stands out on the page's white.
+    const fills = await form.evaluate((el) => {
+      const page = el.querySelector("ion-content")?.shadowRoot?.querySelector("[part=background]");
+      const field = el.querySelector("input");
+      return [page, field].map((e) => (e ? getComputedStyle(e).backgroundColor : ""));
+    });
+    expect(fills[0]).toBe("rgb(255, 255, 255)");
+    expect(fills[1]).not.toBe(fills[0]);
     await form.getByLabel("邀请码").fill(friend.invitation_code);
     await invite.settled();
     await harness.screenshot({ path: "test-results/invite-code-entry.png" });

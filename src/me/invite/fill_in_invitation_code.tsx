@@ -62,7 +62,7 @@ export function FillInInvitationCode() {
           <IonTitle>输入邀请码</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent className="fill-code-content">
         <div className="fill-code-body">
           <div className="fill-code-lead">填写好友邀请码</div>
           <div className="fill-code-lead" style={{ marginTop: 8 }}>
