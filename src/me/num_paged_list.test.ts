@@ -62,6 +62,23 @@ describe("a list paged by its total", () => {
     expect(dup.footer).toBe("noMore");
   });
 
+  it.each([
+    ["a row of the first page", 12, 1, [2]],
+    ["rows of two pages, more than a page's worth", 25, 2, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+  ])("rows deleted here hold back no later row: %s", async (_n, total, loads, gone) => {
+    const s = server(total, 10);
+    const l = new NumPagedList(s.fetch, (i) => i);
+    await l.refresh();
+    for (let i = 1; i < loads; i++) await l.loadMore();
+    // Deleted on the server and taken off the list, as a delete does.
+    for (const id of gone) s.drop(id);
+    l.remove((i) => gone.includes(i));
+    for (let i = 0; i < 5 && l.footer !== "noMore"; i++) await l.loadMore();
+    const left = Array.from({ length: total }, (_, i) => i + 1).filter((i) => !gone.includes(i));
+    expect([...l.items].sort((a, b) => a - b)).toEqual(left);
+    expect(l.footer).toBe("noMore");
+  });
+
   it("lowers the kept total with the rows removed", async () => {
     const l = new NumPagedList(server(12, 10).fetch, (i) => i);
     await l.refresh();

@@ -17,7 +17,10 @@ export type NumPageFetcher<T> = (page: number) => Promise<NumPage<T> | null>;
  *   added or deleted meanwhile) cannot show a row twice; a page that brings nothing new ends
  *   the list rather than asking again and again.
  * - A load-more that fails lowers the page again, so the next one asks for the same page.
- * - Rows removed here lower the kept total with them.
+ * - Rows removed here lower the kept total with them, and the next load-more steps back by
+ *   as many pages as they filled: the server's pages have shifted up by that many rows, so
+ *   the rows that moved into pages already read are fetched rather than skipped. The page
+ *   size is taken from the first page.
  * - A refresh that fails keeps the rows shown; replies of a superseded load or of a closed
  *   screen are dropped.
  */
@@ -34,6 +37,10 @@ export class NumPagedList<T> {
   failed = false;
 
   private _gen = 0;
+  /** Rows per page, as the first page brought them; 0 before it. */
+  private _pageSize = 0;
+  /** Rows removed since the last page came in. */
+  private _removed = 0;
   private _disposed = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -102,6 +109,8 @@ export class NumPagedList<T> {
     }
     this.failed = false;
     this.page = 1;
+    this._pageSize = reply.items.length;
+    this._removed = 0;
     this.num = Math.max(0, Math.trunc(reply.num) || 0);
     this.items = this._fresh(reply, []);
     this.footer = this._footerNow();
@@ -113,22 +122,26 @@ export class NumPagedList<T> {
   async loadMore(): Promise<void> {
     if (this._disposed || this.refreshing || this.footer === "loading" || this.footer === "noMore") return;
     const gen = this._gen;
-    const page = this.page + 1;
+    const before = this.page;
+    const back = this._pageSize > 0 ? Math.ceil(this._removed / this._pageSize) : 0;
+    const page = Math.max(1, before + 1 - back);
     this.page = page;
     this.footer = "loading";
     this.changed();
     const reply = await this._fetch(page);
     if (gen !== this._gen || this._disposed) return;
     if (!reply) {
-      this.page = page - 1;
+      this.page = before;
       this.footer = "failed";
       this.changed();
       return;
     }
+    this._removed = 0;
     const fresh = this._fresh(reply, this.items);
     this.num = Math.max(0, Math.trunc(reply.num) || 0);
     this.items = [...this.items, ...fresh];
-    this.footer = fresh.length === 0 ? "noMore" : this._footerNow();
+    // A page read again after a removal may hold nothing new without the list being at its end.
+    this.footer = fresh.length === 0 && back === 0 ? "noMore" : this._footerNow();
     this.changed();
   }
 
@@ -139,6 +152,7 @@ export class NumPagedList<T> {
     const gone = before - this.items.length;
     if (gone > 0) {
       this.num = Math.max(0, this.num - gone);
+      this._removed += gone;
       if (this.footer !== "loading") this.footer = this._footerNow();
       this.changed();
     }
