@@ -72,7 +72,7 @@ function _buildAppBar(index: number, grid: boolean, selectTab: (i: number) => vo
             type="button"
             role="tab"
             aria-selected={i === index}
-            className={i === index ? "classify-tab selected" : "classify-tab"}
+            className={i === index ? "classify-tab hit-44 selected" : "classify-tab hit-44"}
             onClick={() => selectTab(i)}
           >
             {t.label}

@@ -9,7 +9,7 @@ export function _buildSearchBar() {
     <div className="home-bar">
       <button
         type="button"
-        className="home-search-box"
+        className="home-search-box hit-44"
         data-testid="home-search"
         onClick={() => void AppNavigator.pushSearch()}
       >

@@ -30,7 +30,7 @@ export function CommentClassify({ level, onTap, goodNum, midNum, badNum }: Comme
         <button
           key={l}
           type="button"
-          className={`comment-chip${l === level ? " comment-chip-current" : ""}`}
+          className={`comment-chip hit-44${l === level ? " comment-chip-current" : ""}`}
           aria-pressed={l === level}
           onClick={() => onTap(l)}
         >

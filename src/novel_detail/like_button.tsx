@@ -66,7 +66,7 @@ export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
   return (
     <button
       type="button"
-      className={`like-button${pulse ? " like-pulse" : ""}`}
+      className={`like-button hit-44${pulse ? " like-pulse" : ""}`}
       aria-label={isLike ? "取消点赞" : "点赞"}
       aria-pressed={isLike}
       data-testid="like-button"

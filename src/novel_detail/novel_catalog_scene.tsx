@@ -47,7 +47,12 @@ export function NovelCatalogScene({ book }: { book: BookModel }) {
         <div className="catalog-strip">
           <span className="catalog-state">{book.stateText()}</span>
           <span className="catalog-latest">{`更新至${book.updateChapter}`}</span>
-          <button type="button" className="catalog-toggle" onClick={toggle} data-testid="catalog-toggle">
+          <button
+            type="button"
+            className="catalog-toggle hit-44"
+            onClick={toggle}
+            data-testid="catalog-toggle"
+          >
             <img src="img/icon_chapters_turn.png" alt="" width={12} height={12} />
             {reversed ? " 正序" : " 倒序"}
           </button>

@@ -40,7 +40,7 @@ export function NovelCommentCell({ comment, truncate, inList }: NovelCommentCell
             {inList && (
               <button
                 type="button"
-                className="comment-reply-button"
+                className="comment-reply-button hit-44"
                 onClick={(e) => {
                   e.stopPropagation();
                   openCommentDetail(comment, true);
@@ -83,7 +83,7 @@ export function NovelCommentCell({ comment, truncate, inList }: NovelCommentCell
       {inList && (
         <button
           type="button"
-          className="comment-more"
+          className="comment-more hit-44"
           aria-label="举报"
           onClick={(e) => {
             e.stopPropagation();

@@ -15,7 +15,7 @@ export function NovelDetailComments({ ctl, onWrite }: { ctl: NovelDetailControll
         trailing={
           <button
             type="button"
-            className="nd-write-link"
+            className="nd-write-link hit-44"
             onClick={onWrite}
             style={{ color: AppColor.primary }}
           >

@@ -36,7 +36,7 @@ export function NovelDetailToolbar({
       <div className="nd-toolbar-part">
         <button
           type="button"
-          className="nd-toolbar-read"
+          className="nd-toolbar-read hit-44"
           disabled={none}
           onClick={onRead}
           style={{ background: AppColor.primary }}

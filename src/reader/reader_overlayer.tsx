@@ -59,6 +59,7 @@ export function ReaderOverlayer({ chapter, pageIndex, topSafe, onShowMenu, isNig
         <button
           type="button"
           aria-label="菜单"
+          className="hit-44"
           onClick={(e) => {
             e.stopPropagation();
             onShowMenu();
