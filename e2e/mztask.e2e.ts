@@ -153,6 +153,26 @@ test.describe("bounty tasks", () => {
     await expect(detail.root).toHaveCount(0);
   });
 
+  test("a task detail that did not come draws no broken picture", async ({ page, server }) => {
+    await start(page, server, "13600000005");
+    const hall = await openTaskHall(page);
+    const detail = new TaskDetailPage(page);
+    const stop = await answerBadly(page, "/mztask", "get_task_info", {
+      data: (d) => ({ ...(d as object), user: 5 }),
+    });
+    await hall.card("开户体验记账本").click();
+    await expect(page.getByRole("alert").filter({ hasText: "数据异常，请稍后重试" })).toBeVisible();
+    await expect(detail.button).toHaveText("领取任务");
+    // Every picture the page asked for has settled: none of them failed to load.
+    const pictures = () =>
+      detail.root.evaluate((el) =>
+        [...el.querySelectorAll("img")].map((img) => ({ done: img.complete, shown: img.naturalWidth > 0 })),
+      );
+    await expect.poll(async () => (await pictures()).every((p) => p.done)).toBe(true);
+    expect((await pictures()).filter((p) => !p.shown)).toEqual([]);
+    await stop();
+  });
+
   test("bad task replies: a failed hall retries, a malformed task is skipped, markup stays text", async ({
     page,
     server,

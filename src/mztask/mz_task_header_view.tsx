@@ -1,8 +1,8 @@
-import { Api } from "../http/api";
 import type { MZTaskModel } from "../model/task/mz_task_model";
 import { copyText } from "../platform/clipboard";
 import { TaskNeedTime } from "../utility/task_need_time";
 import { Toast } from "../utility/toast";
+import { MZTaskIcon } from "./mz_task_cards";
 
 async function copy(text: string): Promise<void> {
   if (await copyText(text)) Toast.show("复制成功");
@@ -33,7 +33,7 @@ export function MZTaskHeaderView({ task }: { task: MZTaskModel }) {
         </button>
       </div>
       <div className="mz-header__content">
-        <img className="mz-header__icon" src={Api.upLoadImageUrl(task.icon)} alt="" width={50} height={60} />
+        <MZTaskIcon className="mz-header__icon" icon={task.icon} width={50} height={60} />
         <div className="mz-header__titles">
           <div>
             <div className="mz-header__name">{task.name}</div>
