@@ -14,6 +14,14 @@ async function pageBackground(reader: ReaderPage): Promise<string> {
 
 const viewPages = (reader: ReaderPage) => reader.totalPages();
 
+/** The text drawn on the page at rest. */
+const shownText = (reader: ReaderPage) =>
+  reader.page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]")!;
+    const slot = pager.querySelector(`[data-view-index="${pager.dataset.resting}"]`);
+    return slot?.querySelector("[data-testid=reader-text]")?.textContent ?? null;
+  });
+
 test.describe("reader menu and panels", () => {
   test("the menu opens from the middle and a tap outside its bars closes it without turning a page", async ({
     harness,
@@ -63,6 +71,48 @@ test.describe("reader menu and panels", () => {
     const shown = await reader.tapAt(0.85, 0.45);
     await expect(panel).toHaveCount(0);
     expect(shown).toMatchObject({ chapter: book.chapters[1], page: 0 });
+  });
+
+  test.describe("a font or spacing change mid-chapter keeps the text being read in view", () => {
+    for (const change of [
+      { slider: "reader-font-size", to: "far end", value: 30 },
+      { slider: "reader-font-size", to: "near end", value: 10 },
+      { slider: "reader-spacing", to: "far end", value: 3 },
+      { slider: "reader-spacing", to: "near end", value: 1 },
+    ] as const) {
+      test(`${change.slider} pulled to its ${change.to}`, async ({ harness, book, reader }) => {
+        const start = await reader.openBook({ chapter: 1, page: 3, shelf: true });
+        const content = await reader.chapterText(book.bookid, book.chapters[1]!);
+        const before = (await shownText(reader))!;
+        // Where the page being read begins in the chapter.
+        const first = content.indexOf(before);
+        expect(first).toBeGreaterThan(0);
+        const pagesBefore = await viewPages(reader);
+        await reader.tapAt(0.5);
+        await harness.getByRole("button", { name: "字体" }).click();
+        const panel = harness.getByTestId("reader-font-setting");
+        const range = (await panel.getByTestId(change.slider).boundingBox())!;
+        const y = range.y + range.height / 2;
+        await harness.mouse.move(range.x + range.width / 2, y);
+        await harness.mouse.down();
+        const end = change.to === "far end" ? range.x + range.width + 20 : range.x - 20;
+        await harness.mouse.move(end, y, { steps: 6 });
+        await harness.mouse.up();
+        await expect.poll(() => viewPages(reader)).not.toBe(pagesBefore);
+        await reader.tapAt(0.5, 0.3); // closes the panel
+        await expect(panel).toHaveCount(0);
+        const shown = await reader.settled();
+        expect(shown.chapter).toBe(start.chapter);
+        const after = (await shownText(reader))!;
+        const at = content.indexOf(after.replace(/^\n/, ""));
+        expect(at).toBeGreaterThanOrEqual(0);
+        // The page now in view holds the first character of the page that was being read.
+        expect(at).toBeLessThanOrEqual(first + 1);
+        expect(at + after.length).toBeGreaterThan(first);
+        // And that page is the one kept on the shelf.
+        await expect.poll(async () => (await reader.shelfRow(book.bookid))?.page).toBe(shown.page);
+      });
+    }
   });
 
   test("paper colour and night mode repaint the pages and survive a reopen", async ({

@@ -137,6 +137,7 @@ export class ReaderWindow {
         // The same chapter again (new settings): its neighbours stay shown, drawn as they were
         // measured, until their own new tables are in. Another chapter has other neighbours.
         const again = jump === "stay" && this.currentChapter?.chapterid === id;
+        const was = again ? this.currentChapter : null;
         if (!again) {
           this.preChapter = null;
           this.nextChapter = null;
@@ -145,6 +146,9 @@ export class ReaderWindow {
         const last = current.pageCount - 1;
         if (jump === "firstPage") this.pageIndex = 0;
         else if (jump === "lastPage") this.pageIndex = last;
+        // New settings cut the chapter anew: the page read is the one that now holds the text
+        // the old page began with, so the reader keeps their place (the ad page stays the ad page).
+        else if (was) this.pageIndex = samePlace(was, this.pageIndex, current);
         // A page saved under other settings may lie past the end: open the last page.
         this.pageIndex = Math.max(0, Math.min(this.pageIndex, last));
         this.jumpTo(this.readIndex);
@@ -387,4 +391,12 @@ export class ReaderWindow {
     this.loader.stop();
     this.wanted.clear();
   }
+}
+
+/** The page of `now` that holds the first character of page `page` of `before`, the same chapter cut anew. */
+function samePlace(before: ChapterModel, page: number, now: ChapterModel): number {
+  const start = before.pages[page]?.start;
+  if (start === undefined) return page >= before.pages.length ? now.pageCount - 1 : page;
+  const at = now.pages.findIndex((p) => p.start <= start && start < p.end);
+  return at >= 0 ? at : Math.max(0, now.pages.length - 1);
 }
