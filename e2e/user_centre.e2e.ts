@@ -100,6 +100,42 @@ test.describe("reading history", () => {
   });
 });
 
+test.describe("reading history paging", () => {
+  test("after rows are deleted in management mode, scrolling on still lists every row left", async ({
+    page,
+    server,
+  }) => {
+    const { me, session } = await signedIn(page, server);
+    // More books once on the shelf than a page holds.
+    const books = server.db.prepare("SELECT bookid FROM books LIMIT 25").all() as Array<{ bookid: number }>;
+    const now = Date.now() / 1000;
+    await callAction(server.url, "/user", {
+      method: "syn_bookrack",
+      books: books.map((b, i) => ({ bookid: b.bookid, chapterid: 0, page: 0, update_time: now - i })),
+      session,
+    });
+    await me.row("阅读历史").click();
+    const history = page.getByTestId("read-history");
+    await expect.poll(async () => Math.round((await history.boundingBox())?.x ?? -1)).toBe(0);
+    await history.getByRole("tab", { name: "书架历史" }).click();
+    const tab = history.getByTestId("history-shelf");
+    const rows = tab.getByTestId("history-row");
+    await expect(rows).toHaveCount(20);
+
+    await history.getByRole("button", { name: "管理" }).click();
+    for (const i of [0, 1, 2]) await rows.nth(i).locator(".history-row-main").click();
+    await history.getByRole("button", { name: "删除" }).click();
+    await expect(rows).toHaveCount(17);
+    await expect(async () => {
+      await tab.evaluate(async (el) => {
+        await (el as HTMLIonContentElement).scrollToBottom(0);
+      });
+      await expect(tab.getByTestId("my-refresh-footer")).toHaveText("没有更多数据了!", { timeout: 1000 });
+    }).toPass();
+    await expect(rows).toHaveCount(22);
+  });
+});
+
 test.describe("a reader's comments", () => {
   test("the me tab lists one's own comments and deletes one", async ({ page, server }) => {
     const { me, session } = await signedIn(page, server);
