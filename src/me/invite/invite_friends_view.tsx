@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { Fragment, useEffect, useReducer, useState } from "react";
 import { AppColor } from "../../app/app_color";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
@@ -171,13 +171,20 @@ export function InviteFriendsView() {
             </div>
             <div className="invite-steps">
               {STEPS.map(([a, b, glyph], i) => (
-                <div key={a} className="invite-step">
-                  <span className={`invite-step-icon invite-step-icon-${i}`} aria-hidden="true">
-                    {glyph}
-                  </span>
-                  <span>{a}</span>
-                  <span>{b}</span>
-                </div>
+                <Fragment key={a}>
+                  {i > 0 && (
+                    <span className="invite-step-arrow" aria-hidden="true">
+                      →
+                    </span>
+                  )}
+                  <div className="invite-step">
+                    <span className={`invite-step-icon invite-step-icon-${i}`} aria-hidden="true">
+                      {glyph}
+                    </span>
+                    <span>{a}</span>
+                    <span>{b}</span>
+                  </div>
+                </Fragment>
               ))}
             </div>
             <div className="invite-note">
