@@ -105,14 +105,18 @@ export interface AdBannerViewProps {
   events: AdEvents;
 }
 
-/** A banner of the given size; empty until its ad is in, and for good when none comes. */
+/**
+ * A banner of the given size, never larger than the box it is laid in (the chapter-end ad is
+ * asked for 500 high and shown in a box a little shorter); empty until its ad is in, and for
+ * good when none comes.
+ */
 export function AdBannerView({ opts, width, height, events }: AdBannerViewProps) {
   const { ad, session } = useAdRequest("banner", opts, events);
   const [closed, setClosed] = useState(false);
   return (
     <div
       className="ad-banner"
-      style={{ width, height, maxWidth: "100%" }}
+      style={{ width, height, maxWidth: "100%", maxHeight: "100%" }}
       data-testid="ad-banner"
       data-state={ad && !closed ? "shown" : "empty"}
     >

@@ -63,6 +63,7 @@ export function ReaderView(props: ReaderViewProps) {
         >
           <div style={{ height: 150, flex: "0 0 auto" }} />
           <div
+            data-testid="reader-ad-box"
             style={{ width: "100%", height: (box.screenWidth * 5) / 6, flex: "0 0 auto", overflow: "hidden" }}
           >
             {props.adView}
