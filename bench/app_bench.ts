@@ -203,6 +203,17 @@ async function fontChange(browser: Browser, url: string, rate: number): Promise<
     await openBook(page, 0);
     await read(page);
     await idle(page);
+    // The page at rest: the reader slid in and no turn under way.
+    await page.waitForFunction(() => {
+      const pager = document.querySelector<HTMLElement>("[data-testid=reader-pager]");
+      const track = pager?.querySelector<HTMLElement>("[data-testid=reader-track]");
+      return (
+        !!pager &&
+        pager.dataset.resting !== undefined &&
+        (track?.getAnimations().length ?? 0) === 0 &&
+        Math.abs(pager.getBoundingClientRect().left) < 0.5
+      );
+    });
     const scene = await page.getByTestId("reader-scene").boundingBox();
     if (!scene) throw new Error("reader not shown");
     // The middle of the page, low down, opens the menu.
