@@ -348,4 +348,36 @@ test.describe("book comments", () => {
     await page.waitForTimeout(300);
     await expect(page.getByTestId("write-comment-sheet")).toHaveCount(0);
   });
+
+  test("on a narrow phone a long book name and author stay clear of 免费阅读全书", async ({
+    harness,
+    harnessServer,
+  }) => {
+    await harness.setViewportSize({ width: 360, height: 640 });
+    const book = commentedBook(harnessServer);
+    harnessServer.db
+      .prepare("UPDATE books SET bookname = ?, authorname = ? WHERE bookid = ?")
+      .run("重生之我在末世当城主的那些年月里发生的故事", "一位笔名特别特别长的网络作者", book.bookid);
+    const c = await start(harness);
+    await c.openBook(book.bookid);
+    await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
+    await c.settled();
+    const button = await c.list.getByRole("button", { name: "免费阅读全书" }).boundingBox();
+    for (const cls of ["all-comment-book-name", "all-comment-book-author", "all-comment-book-state"]) {
+      const text = await c.list.locator(`.${cls}`).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return Array.from(range.getClientRects()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height }));
+      });
+      for (const r of text) {
+        const apart =
+          !button ||
+          r.x + r.w <= button.x ||
+          r.x >= button.x + button.width ||
+          r.y + r.h <= button.y ||
+          r.y >= button.y + button.height;
+        expect(apart, `${cls} runs under the button`).toBe(true);
+      }
+    }
+  });
 });
