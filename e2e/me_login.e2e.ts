@@ -11,6 +11,7 @@ import {
   signInThroughUi,
 } from "./pages/account_page";
 import { actionOf, recordActions } from "./pages/demo_api";
+import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { launchApp } from "./pages/store_page";
@@ -259,6 +260,27 @@ test.describe("login by SMS code", () => {
     await me.loginChip.click();
     await expect(login.codeButton).toHaveText("获取验证码");
     await expect(login.phone).toHaveValue("");
+  });
+
+  test("the agreement check answers a fingertip anywhere in its 44 × 44 px square", async ({
+    page,
+    server,
+  }) => {
+    await launchApp(page, server.url);
+    const me = new MePage(page);
+    await me.open();
+    await me.loginChip.click();
+    const login = new LoginPage(page);
+    await settled(login.root);
+    // The drawn circle is 18 across; a touch 21 px to either side of its centre still ticks it.
+    const circle = await login.root.locator(".login-agreement__check ion-icon").boundingBox();
+    if (!circle) throw new Error("agreement check not shown");
+    const y = circle.y + circle.height / 2;
+    const x = circle.x + circle.width / 2;
+    await page.touchscreen.tap(x - 21, y);
+    await expect(login.agreement).toBeChecked();
+    await page.touchscreen.tap(x + 21, y);
+    await expect(login.agreement).not.toBeChecked();
   });
 
   test("missing input is toasted and nothing is sent", async ({ page, server }) => {
