@@ -115,6 +115,24 @@ test.describe("reader menu and panels", () => {
     }
   });
 
+  test.describe("a chapter arrow takes a tap beside its drawing, with the slider's knob right next to it", () => {
+    for (const end of [
+      { name: "上一章", chapter: "first", toast: "已经是第一章了", beside: 20 },
+      { name: "下一章", chapter: "last", toast: "已经是最后一章了", beside: -20 },
+    ] as const) {
+      test(`${end.name} at the ${end.chapter} chapter`, async ({ harness, book, reader }) => {
+        const chapter = end.chapter === "first" ? 0 : book.chapters.length - 1;
+        const start = await reader.openBook({ chapter, page: 1 });
+        await reader.tapAt(0.5);
+        const arrow = (await harness.getByRole("button", { name: end.name }).boundingBox())!;
+        // Towards the slider, inside the arrow's 44 x 44 area.
+        await harness.touchscreen.tap(arrow.x + arrow.width / 2 + end.beside, arrow.y + arrow.height / 2);
+        await expect(harness.getByRole("alert").filter({ hasText: end.toast })).toBeVisible();
+        expect(await reader.settled()).toMatchObject({ chapter: start.chapter, page: 1 });
+      });
+    }
+  });
+
   test("paper colour and night mode repaint the pages and survive a reopen", async ({
     harness,
     book,

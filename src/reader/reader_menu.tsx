@@ -202,6 +202,9 @@ export function ReaderMenu(props: ReaderMenuProps) {
               }}
               style={{
                 flex: 1,
+                // The knob's grab area (twice the knob, centred on it) stays inside the slider's
+                // box, so at either end it never lies over the chapter arrow beside it.
+                paddingInline: "var(--knob-size)",
                 ...cssVars({
                   "--bar-background": AppColor.gray,
                   "--bar-background-active": AppColor.primary,
