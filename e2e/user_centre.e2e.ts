@@ -300,3 +300,39 @@ test.describe("help and feedback", () => {
     await shot(page, detail, "feedback-detail");
   });
 });
+
+test.describe("title bar actions", () => {
+  /** Clicks just below the action's own box, inside the fingertip's 44 x 44 square around it. */
+  async function clickBelow(page: Page, action: import("@playwright/test").Locator): Promise<void> {
+    const box = await action.boundingBox();
+    if (!box) throw new Error("action not shown");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height + 4];
+    expect(y - (box.y + box.height / 2), "inside the 44 x 44 square").toBeLessThanOrEqual(22);
+    await page.mouse.click(x, y);
+  }
+
+  test("管理, 清空 and 我的反馈 take a tap beside their text", async ({ page, server }) => {
+    const { me, uid } = await signedIn(page, server);
+    await control(page, server, `send_message?uid=${uid}&title=t&content=x`);
+    const roads = [
+      [
+        "阅读历史",
+        "read-history",
+        "管理",
+        () => page.getByTestId("read-history").getByRole("button", { name: "取消" }),
+      ],
+      ["消息", "msg-center", "清空", () => page.getByRole("alertdialog")],
+      ["用户帮助", "user-help", "我的反馈", () => page.getByTestId("my-feedback")],
+    ] as const;
+    for (const [entry, testId, action, result] of roads) {
+      await me.root.getByRole("button", { name: entry, exact: true }).click();
+      const screen = page.getByTestId(testId);
+      await expect.poll(async () => Math.round((await screen.boundingBox())?.x ?? -1)).toBe(0);
+      await clickBelow(page, screen.getByRole("button", { name: action, exact: true }));
+      await expect(result()).toBeVisible();
+      await page.reload();
+      await expect(page.getByTestId("root-scene")).toBeVisible({ timeout: 20_000 });
+      await me.open();
+    }
+  });
+});

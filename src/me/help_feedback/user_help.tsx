@@ -161,7 +161,9 @@ export function UserHelp() {
           <IonTitle>用户帮助</IonTitle>
           {signedIn ? (
             <IonButtons slot="end">
-              <IonButton onClick={() => void AppNavigator.pushNamed("MyFeedBack", {})}>我的反馈</IonButton>
+              <IonButton className="hit-44" onClick={() => void AppNavigator.pushNamed("MyFeedBack", {})}>
+                我的反馈
+              </IonButton>
             </IonButtons>
           ) : null}
         </IonToolbar>

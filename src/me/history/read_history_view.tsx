@@ -114,9 +114,13 @@ export function ReadHistoryView() {
           <IonTitle>阅读历史</IonTitle>
           <IonButtons slot="end">
             {isEdit ? (
-              <IonButton onClick={cancel}>取消</IonButton>
+              <IonButton className="hit-44" onClick={cancel}>
+                取消
+              </IonButton>
             ) : (
-              <IonButton onClick={() => setEdit(true)}>管理</IonButton>
+              <IonButton className="hit-44" onClick={() => setEdit(true)}>
+                管理
+              </IonButton>
             )}
           </IonButtons>
         </IonToolbar>
