@@ -25,7 +25,14 @@ export function NovelCommentCell({ comment, truncate, inList }: NovelCommentCell
   };
   return (
     <div className="comment-cell" data-testid="comment-cell" data-comment-id={comment.id} onClick={onCell}>
-      <img className="comment-avatar" src={avatarPath(comment.icon)} alt="" onClick={openPeople} />
+      <button
+        type="button"
+        className="comment-avatar-button hit-44"
+        aria-label={comment.nickname}
+        onClick={openPeople}
+      >
+        <img className="comment-avatar" src={avatarPath(comment.icon)} alt="" />
+      </button>
       <div className="comment-body">
         <button type="button" className="comment-nickname" onClick={openPeople}>
           {comment.nickname}
