@@ -390,20 +390,16 @@ test.describe("book comments", () => {
     await c.openBook(book.bookid);
     await c.settled();
     const cell = c.bookComments.getByTestId("comment-cell").first();
-    const nickname = (await cell.locator(".comment-nickname").textContent()) ?? "";
     for (const [dx, dy] of [
       [-3, 0.5],
       [0.5, -3],
       [0.5, 3],
     ] as const) {
-      const box = await cell.getByRole("button", { name: nickname }).first().evaluate((el) => {
-        const img = el.closest(".comment-cell")?.querySelector("img.comment-avatar, .comment-avatar img");
-        const r = (img ?? el).getBoundingClientRect();
-        return { x: r.x, y: r.y, w: r.width, h: r.height };
-      });
+      const box = await cell.locator("img.comment-avatar").boundingBox();
+      if (!box) throw new Error("no avatar shown");
       // dx/dy of ±3 lie just outside the drawn circle; 0.5 is its middle.
-      const x = box.x + (dx === 0.5 ? box.w / 2 : dx < 0 ? dx : box.w + dx);
-      const y = box.y + (dy === 0.5 ? box.h / 2 : dy < 0 ? dy : box.h + dy);
+      const x = box.x + (dx === 0.5 ? box.width / 2 : dx < 0 ? dx : box.width + dx);
+      const y = box.y + (dy === 0.5 ? box.height / 2 : dy < 0 ? dy : box.height + dy);
       await harness.touchscreen.tap(x, y);
       await c.settled();
       await expect(harness.getByTestId("people-comment-view")).toHaveCount(1);
