@@ -2,6 +2,8 @@ import type { ComponentType } from "react";
 import type { SignInDetailsProps } from "../me/welfare/sign_in_details";
 import type { BookModel } from "../model/book_model";
 import type { TaskDetailControllerProps } from "../mztask/task_detail_controller";
+import type { AllCommentInput } from "../novel_detail/all_comment_controller";
+import type { CommentDetailProps } from "../novel_detail/comment_detail";
 
 /** What the book detail page is opened with: a record (id 0), or an id alone (no record). */
 export interface NovelDetailSceneProps {
@@ -100,6 +102,10 @@ export const screenModules = {
   UserHelp: (): Promise<ComponentType> => import("../me/help_feedback/user_help").then((m) => m.UserHelp),
   MyFeedBack: (): Promise<ComponentType> =>
     import("../me/help_feedback/my_feed_back").then((m) => m.MyFeedBack),
+  AllComment: (): Promise<ComponentType<AllCommentInput>> =>
+    import("../novel_detail/all_comment").then((m) => m.AllComment),
+  CommentDetail: (): Promise<ComponentType<CommentDetailProps>> =>
+    import("../novel_detail/comment_detail").then((m) => m.CommentDetail),
   PeopleCommentView: (): Promise<ComponentType<PeopleCommentViewProps>> =>
     import("../me/comment/people_comment_view").then((m) => m.PeopleCommentView),
   ReadFavoriteView: (): Promise<ComponentType> =>

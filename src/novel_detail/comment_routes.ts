@@ -1,11 +1,9 @@
 import { AppNavigator } from "../app/app_navigator";
 import type { BookModel } from "../model/book_model";
 import type { CommentCounts, CommentModel } from "../model/comment_model";
-import { AllComment } from "./all_comment";
-import { CommentDetail } from "./comment_detail";
 import { signedInOrLogin } from "./page_close";
 
-/** The pages that the comment pieces open. */
+/** The pages that the comment pieces open, by name, so the pages and the cells on them need not import each other. */
 
 export function openAllComment(
   book: BookModel,
@@ -13,23 +11,21 @@ export function openAllComment(
   counts: CommentCounts,
   level: number,
 ) {
-  return AppNavigator.push(
-    <AllComment
-      novel={book}
-      comments={comments}
-      num={counts.num}
-      level={level}
-      goodNum={counts.good}
-      midNum={counts.mid}
-      badNum={counts.bad}
-    />,
-  );
+  return AppNavigator.pushNamed("AllComment", {
+    novel: book,
+    comments,
+    num: counts.num,
+    level,
+    goodNum: counts.good,
+    midNum: counts.mid,
+    badNum: counts.bad,
+  });
 }
 
 /** The comment's page; with `reply` the reply input is open at once, for a signed-in reader. */
 export function openCommentDetail(comment: CommentModel, reply: boolean) {
   if (reply && !signedInOrLogin()) return;
-  void AppNavigator.push(<CommentDetail comment={comment} replyMode={reply} />);
+  void AppNavigator.pushNamed("CommentDetail", { comment, replyMode: reply });
 }
 
 export function openPeopleComments(uid: number, nickname: string, icon: number) {
