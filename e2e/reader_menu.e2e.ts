@@ -231,4 +231,17 @@ test.describe("reader menu and panels", () => {
     await back();
     await expect(harness.getByTestId("reader-scene")).toHaveCount(0);
   });
+  test("the system back action closes the menu's pop-up before the menu", async ({ harness, reader }) => {
+    await reader.openBook({ chapter: 1, page: 1 });
+    await reader.tapAt(0.5);
+    const menu = harness.getByTestId("reader-menu");
+    await menu.getByRole("button", { name: "更多" }).click();
+    const item = menu.getByRole("menuitem", { name: "书籍详情" });
+    await expect(item).toBeVisible();
+    await reader.systemBack();
+    await expect(item).toHaveCount(0);
+    await expect(menu).toBeVisible();
+    await reader.systemBack();
+    await expect(menu).toHaveCount(0);
+  });
 });

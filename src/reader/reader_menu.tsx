@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColor, cssVars } from "../app/app_color";
+import { useBackAction } from "../app/back_action";
 import type { CatalogModel } from "../model/catalog_model";
 import type { ChapterModel } from "../model/chapter_model";
 import { fixedFontSize } from "../utility/fixed_font_size";
@@ -48,6 +49,8 @@ export function ReaderMenu(props: ReaderMenuProps) {
   const [isTipVisible, setTipVisible] = useState(false);
   const [isNight] = useState(props.isNight);
   const [moreOpen, setMoreOpen] = useState(false);
+  // The pop-up lies over the menu like any pop-up: the system back closes it alone.
+  useBackAction("sheet", () => setMoreOpen(false), moreOpen);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
