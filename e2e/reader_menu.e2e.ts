@@ -231,17 +231,35 @@ test.describe("reader menu and panels", () => {
     await back();
     await expect(harness.getByTestId("reader-scene")).toHaveCount(0);
   });
-  test("the system back action closes the menu's pop-up before the menu", async ({ harness, reader }) => {
-    await reader.openBook({ chapter: 1, page: 1 });
-    await reader.tapAt(0.5);
-    const menu = harness.getByTestId("reader-menu");
-    await menu.getByRole("button", { name: "更多" }).click();
-    const item = menu.getByRole("menuitem", { name: "书籍详情" });
-    await expect(item).toBeVisible();
-    await reader.systemBack();
-    await expect(item).toHaveCount(0);
-    await expect(menu).toBeVisible();
-    await reader.systemBack();
-    await expect(menu).toHaveCount(0);
+  test.describe("the menu's pop-up closes alone, and the menu after it", () => {
+    for (const way of [
+      { name: "by the system back action", close: (reader: ReaderPage) => reader.systemBack() },
+      {
+        name: "by a tap beside it",
+        close: async (reader: ReaderPage) => {
+          const box = (await reader.page.getByTestId("reader-scene").boundingBox())!;
+          await reader.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        },
+      },
+    ]) {
+      test(way.name, async ({ harness, book, reader }) => {
+        await reader.openBook({ chapter: 1, page: 1 });
+        await reader.tapAt(0.5);
+        const menu = harness.getByTestId("reader-menu");
+        // The arrow shows the progress tip, which a dismissal of the menu hides at once.
+        await menu.getByRole("button", { name: "下一章" }).click();
+        const tip = harness.getByTestId("reader-menu-tip");
+        await expect(tip).toBeVisible();
+        await menu.getByRole("button", { name: "更多" }).click();
+        const item = menu.getByRole("menuitem", { name: "书籍详情" });
+        await expect(item).toBeVisible();
+        await way.close(reader);
+        await expect(item).toHaveCount(0);
+        await expect(tip).toBeVisible();
+        await way.close(reader);
+        await expect(menu).toHaveCount(0);
+        expect(await reader.settled()).toMatchObject({ chapter: book.chapters[2], page: 0 });
+      });
+    }
   });
 });

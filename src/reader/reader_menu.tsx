@@ -89,7 +89,8 @@ export function ReaderMenu(props: ReaderMenuProps) {
     <div data-testid="reader-menu" style={{ position: "absolute", inset: 0, zIndex: 20 }}>
       <div
         data-testid="reader-menu-dismiss"
-        onPointerDown={hide}
+        // With the pop-up open, a tap beside it closes the pop-up alone.
+        onPointerDown={() => (moreOpen ? setMoreOpen(false) : hide())}
         onClick={(e) => e.stopPropagation()}
         style={{ position: "absolute", inset: 0 }}
       />
