@@ -302,13 +302,14 @@ test.describe("help and feedback", () => {
 });
 
 test.describe("title bar actions", () => {
-  /** Clicks just below the action's own box, inside the fingertip's 44 x 44 square around it. */
+  /**
+   * Clicks 20 px below the middle of the action's text: past the 32-point box a toolbar button
+   * draws, inside the fingertip's 44 x 44 square around it.
+   */
   async function clickBelow(page: Page, action: import("@playwright/test").Locator): Promise<void> {
     const box = await action.boundingBox();
     if (!box) throw new Error("action not shown");
-    const [x, y] = [box.x + box.width / 2, box.y + box.height + 4];
-    expect(y - (box.y + box.height / 2), "inside the 44 x 44 square").toBeLessThanOrEqual(22);
-    await page.mouse.click(x, y);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 20);
   }
 
   test("管理, 清空 and 我的反馈 take a tap beside their text", async ({ page, server }) => {

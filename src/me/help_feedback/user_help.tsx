@@ -161,7 +161,10 @@ export function UserHelp() {
           <IonTitle>用户帮助</IonTitle>
           {signedIn ? (
             <IonButtons slot="end">
-              <IonButton className="hit-44" onClick={() => void AppNavigator.pushNamed("MyFeedBack", {})}>
+              <IonButton
+                className="help-bar-action"
+                onClick={() => void AppNavigator.pushNamed("MyFeedBack", {})}
+              >
                 我的反馈
               </IonButton>
             </IonButtons>

@@ -114,11 +114,11 @@ export function ReadHistoryView() {
           <IonTitle>阅读历史</IonTitle>
           <IonButtons slot="end">
             {isEdit ? (
-              <IonButton className="hit-44" onClick={cancel}>
+              <IonButton className="history-bar-action" onClick={cancel}>
                 取消
               </IonButton>
             ) : (
-              <IonButton className="hit-44" onClick={() => setEdit(true)}>
+              <IonButton className="history-bar-action" onClick={() => setEdit(true)}>
                 管理
               </IonButton>
             )}

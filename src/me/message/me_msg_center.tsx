@@ -53,7 +53,7 @@ export function MeMsgCenter() {
           </IonTitle>
           <IonButtons slot="end">
             {isShowClear ? (
-              <IonButton className="msg-clear hit-44" onClick={clear}>
+              <IonButton className="msg-clear" onClick={clear}>
                 <span style={{ color: AppColor.primary }}>清空</span>
               </IonButton>
             ) : null}
