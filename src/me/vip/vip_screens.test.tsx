@@ -41,16 +41,15 @@ describe("the VIP page never waits for ever", () => {
   ])("%s", async (_name, reply, total) => {
     const sent = fakeServer(() => reply);
     render(<VipMemberView />);
-    await settle();
-    expect(screen.getByText("使用兑换码")).toBeTruthy();
+    // React draws a reply on its own scheduler tick, which a single timer tick may beat.
+    await vi.waitFor(() => expect(screen.getByText("使用兑换码")).toBeTruthy());
     expect(screen.getByTestId("vip-tips")).toBeTruthy();
     if (total) expect(screen.getByTestId("vip-bar").textContent).toContain(total);
     else expect(screen.queryByTestId("vip-bar")).toBeNull();
     if (reply.code !== 200) {
       expect(screen.getByText("商品暂不可用")).toBeTruthy();
       fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
-      await settle();
-      expect(sent.filter((a) => a.map.method === "get_vip_items")).toHaveLength(2);
+      await vi.waitFor(() => expect(sent.filter((a) => a.map.method === "get_vip_items")).toHaveLength(2));
     }
   });
 
@@ -64,8 +63,7 @@ describe("the VIP page never waits for ever", () => {
         : { code: 200, data: [product(1, 1, 30, 18)] },
     );
     render(<VipMemberView />);
-    await settle();
-    const buy = screen.getByRole("button", { name: "立即开通" });
+    const buy = await screen.findByRole("button", { name: "立即开通" });
     fireEvent.click(buy);
     fireEvent.click(buy);
     await settle();
