@@ -133,6 +133,30 @@ test.describe("reader menu and panels", () => {
     }
   });
 
+  test("with slow chapter replies, a second press of 下一章 while the chapter is on its way leaves the tip and the page on the same chapter", async ({
+    harness,
+    book,
+    reader,
+  }) => {
+    await reader.openBook({ chapter: 0, page: 1 });
+    await harness.route("**/book", async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await reader.tapAt(0.5);
+    const next = harness.getByRole("button", { name: "下一章" });
+    // The next chapter is in its file already; the one after it comes from the slow server.
+    await next.click();
+    await expect.poll(async () => (await reader.settled()).chapter).toBe(book.chapters[1]);
+    await next.click();
+    await next.click();
+    await expect
+      .poll(async () => (await reader.settled()).chapter, { timeout: 15_000 })
+      .toBe(book.chapters[2]);
+    const shown = await reader.settled();
+    await expect(harness.getByTestId("reader-menu-tip")).toContainText(shown.name);
+  });
+
   test("paper colour and night mode repaint the pages and survive a reopen", async ({
     harness,
     book,

@@ -29,8 +29,10 @@ export interface ReaderMenuProps {
   onHide: () => void;
   onBack: () => void;
   onBookDetail: () => void;
-  onPreviousChapter: () => void;
-  onNextChapter: () => void;
+  /** Loads the previous chapter; false when nothing is loaded (none, or a load still under way). */
+  onPreviousChapter: () => boolean;
+  /** Loads the next chapter; false when nothing is loaded. */
+  onNextChapter: () => boolean;
   onCatalogue: () => void;
   onNight: () => void;
   onFont: () => void;
@@ -66,10 +68,11 @@ export function ReaderMenu(props: ReaderMenuProps) {
     hideTimer.current = setTimeout(props.onHide, HIDE_DELAY_MS);
   };
 
-  const moveTo = (i: number, run: () => void) => {
+  // The menu moves only with a chapter the reader loads, so the tip names the chapter shown.
+  const moveTo = (i: number, run: () => boolean) => {
+    if (!run()) return;
     setArticleIndex(i);
     setProgress(progressOf(i, n));
-    run();
     setTipVisible(true);
   };
   const nextArticle = () => {

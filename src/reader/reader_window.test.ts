@@ -172,6 +172,8 @@ describe("window and loading", () => {
     expect(last.loadNeighbour("next")).toBe(false);
     expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
     expect(last.loadNeighbour("previous")).toBe(true);
+    // A second press while 104 is on its way would load 104 again: it loads nothing.
+    expect(last.loadNeighbour("previous")).toBe(false);
     await vi.waitFor(() => expect(last.currentChapter?.chapterid).toBe(104));
     expect(last.pageIndex).toBe(0);
   });

@@ -204,9 +204,14 @@ export class ReaderWindow {
     if (!this.currentChapter) void this.fetchChapterData();
   }
 
-  /** Window load of a neighbour chapter; an id of 0 (no such chapter) loads nothing. */
+  /**
+   * Window load of a neighbour chapter; false when nothing is loaded: an id of 0 (no such
+   * chapter), or a window load of another chapter still on its way, whose neighbours are not
+   * known yet (a second press would load the same chapter again).
+   */
   loadNeighbour(which: "previous" | "next"): boolean {
     const c = this.currentChapter;
+    if (c && c.chapterid !== this.currentChapterId) return false;
     const id = c ? (which === "next" ? c.nextId : c.lastId) : 0;
     if (wholeId(id) === null) return false;
     void this.resetContent(id, "firstPage");
