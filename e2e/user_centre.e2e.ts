@@ -307,6 +307,8 @@ test.describe("title bar actions", () => {
    * draws, inside the fingertip's 44 x 44 square around it.
    */
   async function clickBelow(page: Page, action: import("@playwright/test").Locator): Promise<void> {
+    // Where it rests once the page has settled.
+    await action.click({ trial: true });
     const box = await action.boundingBox();
     if (!box) throw new Error("action not shown");
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 20);
