@@ -5,7 +5,8 @@ import { MyTimeFormat } from "../../utility/my_time_format";
 /** "yyyy-MM-dd 到期" of an end time in epoch seconds; "" for a time that cannot be read. */
 export function vipEndText(vipEndTime: string): string {
   const s = parseDecimal(vipEndTime);
-  return s === null || s <= 0 ? "" : `${MyTimeFormat.yMd(s * 1000)} 到期`;
+  const day = s === null || s <= 0 ? "" : MyTimeFormat.yMd(s * 1000);
+  return day === "" ? "" : `${day} 到期`;
 }
 
 /** The status card: who the reader is and whether, and until when, they are a member. */
