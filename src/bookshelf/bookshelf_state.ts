@@ -5,6 +5,7 @@ import { asMap } from "../model/json_read";
 import { RecommendModel } from "../model/recommend_model";
 import { TaskSignModel } from "../model/task/task_sign_model";
 import { ViewModel } from "../model/view_model";
+import { Listeners } from "../utility/listeners";
 
 /**
  * The progress line of a shelf tile: "未读" for a row that names no chapter at all, else the
@@ -75,15 +76,12 @@ export class BookshelfState {
   private _rowsSeq = 0;
   private _topSeq = 0;
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _version = 0;
 
   constructor(private readonly sources: BookshelfSources) {}
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   /** Changes with every change, for `useSyncExternalStore`. */
   readonly getVersion = (): number => this._version;
@@ -92,7 +90,7 @@ export class BookshelfState {
   changed(): void {
     if (this._disposed) return;
     this._version++;
-    for (const l of [...this._listeners]) l();
+    this._listeners.notify();
   }
 
   /** The screen is shown (again). */

@@ -1,3 +1,4 @@
+import { Listeners } from "../utility/listeners";
 import type { FooterState } from "../widget/paged_list";
 
 /** One page of a list whose server reports the whole total ("num") rather than a page count. */
@@ -43,17 +44,14 @@ export class NumPagedList<T> {
   private _removed = 0;
   private _disposed = false;
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(
     private readonly fetchPage: NumPageFetcher<T>,
     private readonly keyOf: (item: T) => number,
   ) {}
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly getVersion = (): number => this._version;
 
@@ -61,7 +59,7 @@ export class NumPagedList<T> {
   changed(): void {
     if (this._disposed) return;
     this._version++;
-    for (const l of [...this._listeners]) l();
+    this._listeners.notify();
   }
 
   private _footerNow(): FooterState {
