@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { BaseModel } from "../http/base_model";
 import { BookshelfModel } from "../model/bookshelf_model";
+import { readShelfRecommend } from "../model/recommend_model";
 import { TaskSignModel } from "../model/task/task_sign_model";
 import {
   type BookshelfSources,
   BookshelfState,
   progressText,
-  readShelfRecommend,
   signBoxOf,
   todayMinutes,
 } from "./bookshelf_state";

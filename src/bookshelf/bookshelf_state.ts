@@ -1,8 +1,7 @@
 import type { BaseModel } from "../http/base_model";
 import { type Outcome, readReply } from "../http/reply";
 import type { BookshelfModel } from "../model/bookshelf_model";
-import { asMap } from "../model/json_read";
-import { RecommendModel } from "../model/recommend_model";
+import { type RecommendModel, readShelfRecommend } from "../model/recommend_model";
 import { TaskSignModel } from "../model/task/task_sign_model";
 import { ViewModel } from "../model/view_model";
 import { Listeners } from "../utility/listeners";
@@ -36,11 +35,6 @@ export function signBoxOf(sign: TaskSignModel, now: Date = new Date()): SignBox 
 /** The whole minutes of today's reading shown in the title: 59 seconds give 0. */
 export function todayMinutes(todayReadSeconds: number): number {
   return Math.max(0, Math.floor(todayReadSeconds / 60));
-}
-
-/** A `get_sj_recommend` reply: an empty object is no recommendation (null). */
-export function readShelfRecommend(data: unknown): RecommendModel | null {
-  return Object.keys(asMap(data, "recommend")).length === 0 ? null : RecommendModel.fromJson(data);
 }
 
 /** What the shelf needs of the table, the server and the user; tests pass fakes. */

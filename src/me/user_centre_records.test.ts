@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { commentTitle, readPeopleComments } from "./comment/people_comment_records";
+import { readHistoryPage } from "../model/bookshelf_model";
+import { readPeopleComments } from "../model/people_comment_model";
+import { commentTitle } from "./comment/people_comment_records";
 import { readUserHelp } from "./help_feedback/user_help_data";
-import { readHistoryPage, timeExchange } from "./history/history_records";
+import { timeExchange } from "./history/history_records";
 
 describe("history dates", () => {
   const now = new Date(2026, 11, 26, 15, 0).getTime();

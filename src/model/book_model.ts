@@ -130,3 +130,11 @@ export function readBookPage(data: unknown, listKey: string): BookPage {
   const lastPage = r.int("page");
   return { items: readListWhole(r.list(listKey), BookModel.fromJson, listKey), lastPage };
 }
+
+/** A "search_book" reply: the number of the last page and the page's books. */
+export function readSearchPage(data: unknown): { items: BookModel[]; lastPage: number } {
+  const r = Reader.of(data, "search result");
+  const lastPage = r.int("page");
+  const items = readListWhole(r.listOr("books", []), BookModel.fromJson, "search books");
+  return { items, lastPage };
+}

@@ -124,3 +124,12 @@ export function readShelfSync(data: unknown): { row: BookshelfModel; created: nu
   });
   return out;
 }
+
+/** A history reply: the reader's whole total and the page's books (a bad item is skipped). */
+export function readHistoryPage(data: unknown): { num: number; items: BookshelfModel[] } {
+  const r = Reader.of(data, "history");
+  return {
+    num: r.int("num"),
+    items: readList(r.listOr("books", []), BookshelfModel.fromJson, "history books"),
+  };
+}

@@ -79,3 +79,12 @@ export class PeopleCommentModel {
     return c;
   }
 }
+
+/** A "get_my_comment" reply: the reader's total and the page's comments (a bad item is skipped). */
+export function readPeopleComments(data: unknown): { num: number; items: PeopleCommentModel[] } {
+  const r = Reader.of(data, "people comments");
+  return {
+    num: r.int("num"),
+    items: readList(r.listOr("comment", []), PeopleCommentModel.fromJson, "comment"),
+  };
+}

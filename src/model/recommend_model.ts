@@ -1,4 +1,4 @@
-import { Reader, readList, readListWhole } from "./json_read";
+import { asMap, Reader, readList, readListWhole } from "./json_read";
 
 /** A recommendation: the bookshelf's card and the store's banner items. */
 export class RecommendModel {
@@ -32,4 +32,9 @@ export class RecommendModel {
 /** A list of recommendations ("get_sc_recommend"), by the rule of `readListWhole`. */
 export function readRecommendList(data: unknown): RecommendModel[] {
   return readListWhole(data, RecommendModel.fromJson, "recommend list");
+}
+
+/** A "get_sj_recommend" reply: an empty object is no recommendation (null). */
+export function readShelfRecommend(data: unknown): RecommendModel | null {
+  return Object.keys(asMap(data, "recommend")).length === 0 ? null : RecommendModel.fromJson(data);
 }

@@ -1,15 +1,7 @@
 import { HttpManager } from "../http/http_manager";
-import { BookModel } from "../model/book_model";
-import { Reader, readListWhole } from "../model/json_read";
+import { MALFORMED_CODE, readReply } from "../http/reply";
+import { type BookModel, readSearchPage } from "../model/book_model";
 import type { PageResult } from "../widget/paged_list";
-
-/** A "search_book" reply: the number of the last page and the page's books. */
-export function readSearchPage(data: unknown): PageResult<BookModel> {
-  const r = Reader.of(data, "search result");
-  const lastPage = r.int("page");
-  const items = readListWhole(r.listOr("books", []), BookModel.fromJson, "search books");
-  return { items, lastPage };
-}
 
 /** What the last failed search page told the reader, for the error view. */
 export interface SearchFailure {
@@ -26,15 +18,8 @@ export async function fetchSearchPage(
   failure: SearchFailure,
 ): Promise<PageResult<BookModel> | null> {
   const res = await HttpManager.instance.bookSearch(page, text);
-  if (res.code !== 200) {
-    failure.message = res.msg !== "" ? res.msg : "搜索失败，请重试";
-    return null;
-  }
-  try {
-    return readSearchPage(res.data);
-  } catch (e) {
-    console.error("搜索结果无法读取", e instanceof Error ? e.message : e);
-    failure.message = "数据异常，请稍后重试";
-    return null;
-  }
+  const got = readReply(res, readSearchPage);
+  if (got.ok) return got.value;
+  failure.message = got.code === MALFORMED_CODE || res.msg !== "" ? got.message : "搜索失败，请重试";
+  return null;
 }

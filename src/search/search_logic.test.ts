@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataBaseHelper } from "../database/database_helper";
 import { SearchHistroyTable } from "../database/search_history_table";
 import { TestDatabase } from "../database/test_support";
-import { readSearchPage } from "./search_books";
+import { readSearchPage } from "../model/book_model";
 import { SearchHistory } from "./search_history";
 import { chipColorOf, chipColors } from "./search_item";
 

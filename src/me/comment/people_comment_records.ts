@@ -1,17 +1,7 @@
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
-import { Reader, readList } from "../../model/json_read";
-import { PeopleCommentModel } from "../../model/people_comment_model";
+import { type PeopleCommentModel, readPeopleComments } from "../../model/people_comment_model";
 import type { NumPage } from "../num_paged_list";
-
-/** A "get_my_comment" reply: the reader's total and the page's comments (a bad item is skipped). */
-export function readPeopleComments(data: unknown): NumPage<PeopleCommentModel> {
-  const r = Reader.of(data, "people comments");
-  return {
-    num: r.int("num"),
-    items: readList(r.listOr("comment", []), PeopleCommentModel.fromJson, "comment"),
-  };
-}
 
 /** One page of a reader's comments; null when the request failed or its reply did not read. */
 export async function fetchPeopleComments(

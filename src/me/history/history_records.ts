@@ -1,19 +1,10 @@
 import dayjs from "dayjs";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
-import { BookshelfModel } from "../../model/bookshelf_model";
-import { parseDecimal, Reader, readList } from "../../model/json_read";
+import { type BookshelfModel, readHistoryPage } from "../../model/bookshelf_model";
+import { parseDecimal } from "../../model/json_read";
 import { ViewModel } from "../../model/view_model";
 import type { NumPage } from "../num_paged_list";
-
-/** A history reply: the reader's whole total and the page's books (a bad item is skipped). */
-export function readHistoryPage(data: unknown): NumPage<BookshelfModel> {
-  const r = Reader.of(data, "history");
-  return {
-    num: r.int("num"),
-    items: readList(r.listOr("books", []), BookshelfModel.fromJson, "history books"),
-  };
-}
 
 /**
  * The date of a history row: "今天" for today, else local "yyyy-MM-dd"; "" for a time that

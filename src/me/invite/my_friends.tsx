@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { AppColor } from "../../app/app_color";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
+import type { FriendModel } from "../../model/friend_model";
 import { EmptyContentView } from "../../utility/empty_content_view";
 import {
   IonBackButton,
@@ -17,7 +18,7 @@ import { LoadingView } from "../../widget/loading_view";
 import { MyRefresh } from "../../widget/my_refresh";
 import { ErrorState } from "../../widget/screen_states";
 import { usePagedList } from "../../widget/use_paged_list";
-import { type FriendModel, friendAvatar, friendsPager } from "./my_friends_list";
+import { friendAvatar, friendsPager } from "./my_friends_list";
 import "./invite.css";
 
 /** The friends the reader has invited, page by page, and the road to invite more. */

@@ -1,26 +1,9 @@
 import { HttpManager } from "../../http/http_manager";
 import { MALFORMED_CODE, readReply } from "../../http/reply";
-import { ParseError, Reader, readList } from "../../model/json_read";
+import { type FriendModel, readFriendPage } from "../../model/friend_model";
 import { avatarPath } from "../../model/user_model";
 import { Toast } from "../../utility/toast";
 import type { PagedListOptions, PageResult } from "../../widget/paged_list";
-
-/** An invited friend as "get_invitation_list" lists one. */
-export interface FriendModel {
-  icon: number;
-  nickname: string;
-}
-
-export function friendFromJson(json: unknown): FriendModel {
-  const r = Reader.of(json, "friend");
-  return { icon: r.intOr("icon", 0), nickname: r.strOr("nickname", "") };
-}
-
-/** One page of friends; a list that does not read is a reply that does not read. */
-export function readFriendPage(data: unknown): FriendModel[] {
-  if (!Array.isArray(data)) throw new ParseError("friend list: not a list");
-  return readList(data, friendFromJson, "friend");
-}
 
 /** Avatars 1 to 22 by their number; any other number the first boy avatar. */
 export const friendAvatar = avatarPath;
