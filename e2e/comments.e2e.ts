@@ -255,7 +255,7 @@ test.describe("book comments", () => {
     await expect(page.getByTestId("report-sheet")).toHaveCount(0);
   });
 
-  test("a quick double tap on a comment, its reply button or its report opens one page", async ({
+  test("a quick double tap on a comment, its reply button, 查看全部, 写书评 or its report opens one page", async ({
     harness,
     harnessServer,
   }) => {
@@ -277,6 +277,8 @@ test.describe("book comments", () => {
     const roads = [
       ["the comment", cell.locator(".comment-content"), "comment-detail"],
       ["its reply button", cell.getByRole("button", { name: "回复" }), "comment-detail"],
+      ["the avatar", cell.locator("img.comment-avatar"), "people-comment-view"],
+      ["all comments", c.bookComments.getByRole("button", { name: /查看全部/ }), "all-comment"],
     ] as const;
     for (const [, target, page] of roads) {
       await doubleTap(target);
@@ -287,6 +289,17 @@ test.describe("book comments", () => {
       await c.settled();
       await expect(harness.getByTestId(page)).toHaveCount(0);
     }
+    // 写书评 opens the list and, a moment later, one write sheet over it.
+    await doubleTap(c.bookComments.getByRole("button", { name: "写书评" }));
+    const sheet = harness.getByTestId("write-comment-sheet");
+    await expect(sheet).toBeVisible();
+    await harness.waitForTimeout(1000);
+    await expect(sheet).toHaveCount(1);
+    await expect(harness.getByTestId("all-comment")).toHaveCount(1);
+    await sheet.getByRole("button", { name: "关闭" }).click();
+    await c.back();
+    await c.settled();
+
     await cell.getByRole("button", { name: "举报" }).click();
     await doubleTap(harness.getByTestId("report-sheet").getByRole("button", { name: "举报" }));
     await c.settled();
