@@ -2,15 +2,20 @@ import { SearchHistroyTable } from "../database/search_history_table";
 import { SearchModel } from "../model/search_model";
 
 /**
+ * Every store, clear and read of the history, one after another, whichever page asks: two
+ * search pages can be open for a moment (a quick double tap on a search button), and both
+ * store the word a chip names.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
  * The search history as the page uses it. Stores and clears run one after another, so two
  * quick searches of one word can never leave it in the table twice.
  */
 export class SearchHistory {
-  private _queue: Promise<unknown> = Promise.resolve();
-
   private _then<T>(step: () => Promise<T>): Promise<T> {
-    const next = this._queue.then(step, step);
-    this._queue = next.catch(() => undefined);
+    const next = queue.then(step, step);
+    queue = next.catch(() => undefined);
     return next;
   }
 

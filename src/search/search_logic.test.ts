@@ -62,6 +62,13 @@ describe("search history", () => {
     expect(new Set(words)).toEqual(new Set(["斗罗", " 斗罗"]));
   });
 
+  it("keeps one row for a word that two open search pages store at once", async () => {
+    // A quick double tap on a search button leaves two pages, both hearing the chip's tap.
+    const [a, b] = [new SearchHistory(), new SearchHistory()];
+    await Promise.all([a.add("斗罗"), b.add("斗罗")]);
+    expect((await a.findAll()).map((m) => m.key)).toEqual(["斗罗"]);
+  });
+
   it("a clear queued behind a store empties the table", async () => {
     const h = new SearchHistory();
     void h.add("一");
