@@ -181,6 +181,46 @@ test.describe("reader menu and panels", () => {
     await expect.poll(() => pageBackground(reader)).toBe("rgb(255, 255, 255)");
   });
 
+  for (const night of [false, true]) {
+    test(`the drawer's order icon stands out from its header ${night ? "at night" : "by day"}`, async ({
+      harness,
+      reader,
+    }) => {
+      await reader.openBook({ chapter: 1, night });
+      await reader.tapAt(0.5);
+      await harness.getByRole("button", { name: "目录" }).click();
+      const icon = harness.getByRole("button", { name: "目录，点按倒序" }).locator("svg, img");
+      await expect(icon).toBeVisible();
+      const png = await icon.screenshot();
+      // The strongest contrast between any pixel of the icon's box and its corner (the header).
+      const contrast = await harness.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const g = canvas.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, img.width, img.height).data;
+        const channel = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        const lum = (i: number) =>
+          0.2126 * channel(d[i]!) + 0.7152 * channel(d[i + 1]!) + 0.0722 * channel(d[i + 2]!);
+        const bg = lum(0);
+        let best = 1;
+        for (let i = 0; i < d.length; i += 4) {
+          const l = lum(i);
+          best = Math.max(best, (Math.max(l, bg) + 0.05) / (Math.min(l, bg) + 0.05));
+        }
+        return best;
+      }, png.toString("base64"));
+      expect(contrast).toBeGreaterThan(3);
+    });
+  }
+
   test("the drawer, pulled in from the edge, opens a chapter 500 entries down", async ({
     harness,
     harnessServer,

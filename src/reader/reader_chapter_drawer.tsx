@@ -4,6 +4,7 @@ import { AppColor } from "../app/app_color";
 import type { CatalogModel } from "../model/catalog_model";
 import { wholeId } from "./reader_chapter_loader";
 import { barColors } from "./reader_colors";
+import { OrderIcon } from "./reader_icons";
 
 const ROW = 50;
 
@@ -69,7 +70,7 @@ export function ReaderChapterDrawer({
         }}
       >
         <span style={{ color: AppColor.primary, fontSize: 20, whiteSpace: "nowrap" }}>目录</span>
-        <img src="img/icon_chapters_turn.png" alt="" style={{ width: 15, height: 15 }} />
+        <OrderIcon color={bar.text} />
       </button>
       <Virtuoso
         data-testid="reader-drawer-list"

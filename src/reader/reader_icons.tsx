@@ -141,3 +141,12 @@ export function BackIcon({ color = "#333333", size = 22 }: IconProps) {
     </svg>
   );
 }
+
+/** The drawer header's order toggle: an arrow up beside an arrow down. */
+export function OrderIcon({ color = "#333333", size = 15 }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 15 15" aria-hidden="true">
+      <path d="M4.5 13V2M1.5 5l3-3 3 3M10.5 2v11M7.5 10l3 3 3-3" {...stroke(color)} strokeWidth={1.5} />
+    </svg>
+  );
+}
