@@ -1,7 +1,7 @@
-import { AppColor } from "../app/app_color";
 import { Api } from "../http/api";
 import type { BookshelfModel } from "../model/bookshelf_model";
 import type { ViewModel } from "../model/view_model";
+import { CheckBox } from "../widget/check_box";
 import { NovelCoverImage } from "../widget/novel_cover_image";
 import { progressText } from "./bookshelf_state";
 
@@ -13,33 +13,6 @@ export interface BookShelfCoverViewProps {
   onOpen: (book: BookshelfModel) => void;
   /** The tile's width in pixels; the cover is 3 : 4 of it. */
   width: number;
-}
-
-function CheckBox({ checked }: { checked: boolean }) {
-  const color = checked ? AppColor.primary : AppColor.gray;
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <rect
-        x="3"
-        y="3"
-        width="18"
-        height="18"
-        rx="2"
-        fill={checked ? color : "#fff"}
-        stroke={color}
-        strokeWidth="2"
-      />
-      {checked ? (
-        <path
-          d="M7 12.5l3.2 3.2L17.5 8.5"
-          fill="none"
-          stroke="#fff"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-        />
-      ) : null}
-    </svg>
-  );
 }
 
 /** One book of the shelf: cover, name and progress; in edit mode a check box. */
