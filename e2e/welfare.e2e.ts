@@ -163,6 +163,30 @@ test.describe("welfare centre and sign-in", () => {
     await expect(shelf.signBox).toContainText("4天");
   });
 
+  test("the sign-in rules open from 规则 > as a white page of the two rule sections", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server, "13700000005");
+    const w = await openWelfareFromMe(page);
+    await w.signCard.getByRole("button", { name: "立即签到" }).click();
+    await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+    await w.signCard.getByRole("button", { name: "签到详情" }).click();
+    const details = new SignDetailsPage(page);
+    await details.root.getByRole("button", { name: "规则 >" }).click();
+    const rules = page.getByTestId("sign-in-rules");
+    await expect(rules.getByRole("heading")).toHaveText(["签到规则", "补签规则"]);
+    await expect(rules).toContainText("4、补签后达成连签要求的，仍可以获得相应奖励。");
+    // The colour the page is drawn in, behind the text.
+    const background = await rules.locator("ion-content").evaluate((el) => {
+      const drawn = el.shadowRoot?.querySelector("#background-content") ?? el;
+      return getComputedStyle(drawn).backgroundColor;
+    });
+    expect(background).toBe("rgb(255, 255, 255)");
+    await pressBack(page);
+    await expect(details.root).toBeVisible();
+  });
+
   test("a finished daily task is claimed once", async ({ page, server }) => {
     const uid = await start(page, server, "13700000003");
     server.db.prepare("UPDATE users SET today_read = 700 WHERE id = ?").run(uid);

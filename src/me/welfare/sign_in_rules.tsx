@@ -52,7 +52,7 @@ export function SignInRules() {
           <IonTitle>规则</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent className="rules-content">
         <section className="rules-section">
           <h2 className="rules-header">签到规则</h2>
           {SIGN_RULES.map(([n, t]) => (
