@@ -281,8 +281,15 @@ for (const screen of screens) {
 }
 
 test.describe("signing in", () => {
-  for (const action of ["login", "get_userInfo"] as const) {
-    test(`the login page and the me tab (${action}) survive hostile replies`, async ({
+  const replies = [
+    { path: "/user", action: "login", shelf: false },
+    { path: "/user", action: "get_userInfo", shelf: false },
+    // A sign-in refreshes the shelf's sign-in header and its recommendations.
+    { path: "/task", action: "get_sign_task_info", shelf: true },
+    { path: "/app", action: "get_sj_recommend", shelf: true },
+  ];
+  for (const { path, action, shelf } of replies) {
+    test(`the login page, the me tab and the shelf (${action}) survive hostile replies`, async ({
       harness,
       harnessServer,
     }) => {
@@ -296,7 +303,7 @@ test.describe("signing in", () => {
           await harness.waitForFunction(() => document.body.dataset.harness === "ready");
           const nav = new NavigatorHarness(harness);
           await nav.startApp();
-          const stop = await answerBadly(harness, "/user", action, kind);
+          const stop = await answerBadly(harness, path, action, kind);
           await nav.tab("我的").click();
           await harness.getByTestId("me-scene").getByRole("button", { name: "点击登录" }).click();
           const login = new LoginPage(harness);
@@ -304,13 +311,17 @@ test.describe("signing in", () => {
           await login.requestCode(phone);
           await login.code.fill(await readSmsCode(harness, harnessServer.url, phone));
           await login.agreement.check();
-          const answered = replied(harness, "/user", action);
+          const answered = replied(harness, path, action);
           await login.submit.click();
           await answered;
           // Either still on the login page, told why, or signed in with a name on the me tab.
           await expect(login.root.or(harness.getByTestId("me-nickname")).first()).toBeVisible();
           if ((await login.root.count()) === 0)
             await expect(harness.getByTestId("me-nickname")).toContainText(/\S/);
+          if (shelf) {
+            await nav.tab("书架").click();
+            await expectShown(harness.getByTestId("bookshelf-view"), harness.getByTestId("bookshelf-title"));
+          }
           await expectHealthy(harness, errors);
           await stop();
         });
