@@ -7,7 +7,7 @@ import { demoBook, ReaderPage } from "./pages/reader_page";
 type Side = "below" | "above" | "left" | "right";
 
 /**
- * Clicks a small control 4 px outside its drawing (its own box, or the drawn part inside it such
+ * Clicks a small control `gap` (4) px outside its drawing (its own box, or the drawn part inside it such
  * as the back button's arrow), on the given side, which lies inside the 44 x 44 square centred
  * on the drawing: the finger misses what is drawn but not the control.
  */
@@ -15,7 +15,7 @@ async function tapBeside(
   page: Page,
   control: Locator,
   side: Side,
-  { drawn, scroll = true }: { drawn?: string; scroll?: boolean } = {},
+  { drawn, scroll = true, gap = 4 }: { drawn?: string; scroll?: boolean; gap?: number } = {},
 ): Promise<void> {
   // Into the middle of its list, clear of the bars and buttons that float over it.
   if (scroll) await control.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));
@@ -27,10 +27,10 @@ async function tapBeside(
   const cx = (box.left + box.right) / 2;
   const cy = (box.top + box.bottom) / 2;
   const point = {
-    below: { x: cx, y: box.bottom + 4 },
-    above: { x: cx, y: box.top - 4 },
-    left: { x: box.left - 4, y: cy },
-    right: { x: box.right + 4, y: cy },
+    below: { x: cx, y: box.bottom + gap },
+    above: { x: cx, y: box.top - gap },
+    left: { x: box.left - gap, y: cy },
+    right: { x: box.right + gap, y: cy },
   }[side];
   // Outside the drawing, inside the fingertip's square around it.
   expect(Math.abs(point.x - cx) <= 22 && Math.abs(point.y - cy) <= 22, "inside the 44 x 44 square").toBe(
@@ -142,6 +142,25 @@ test.describe("a tap just outside a small control's drawing still works it", () 
       await expect(banner).toHaveAttribute("data-state", "shown");
       await tapBeside(harness, banner.getByRole("button", { name: "关闭广告" }), "left", { scroll: false });
       await expect(banner).toHaveAttribute("data-state", "empty");
+    });
+
+    test('the error view\'s "重试" (100 x 40) loads the chapter once the network is back', async ({
+      harness,
+      harnessServer,
+    }) => {
+      const book = demoBook(harnessServer);
+      const reader = new ReaderPage(harness, book);
+      // Read the first chapter, then open one not yet fetched with the network off.
+      await reader.openBook({ chapter: 0 });
+      await reader.close();
+      await harness.context().setOffline(true);
+      await reader.mount(book.bookid, book.chapters[3]!, 0);
+      const retry = harness.getByRole("button", { name: "重试" });
+      await expect(retry).toBeVisible();
+      await harness.context().setOffline(false);
+      // 1 px below: its 40 px height leaves 2 px on each side inside the 44 px square.
+      await tapBeside(harness, retry, "below", { scroll: false, gap: 1 });
+      expect(await reader.settled()).toMatchObject({ chapter: book.chapters[3], page: 0 });
     });
   });
 });

@@ -28,10 +28,10 @@ export function ReaderEmptyView({
       </div>
       <div style={{ height: 8 }} />
       <div style={{ display: "flex", gap: 20 }}>
-        <button type="button" style={buttonStyle} onClick={onRetry}>
+        <button type="button" className="hit-44" style={buttonStyle} onClick={onRetry}>
           重试
         </button>
-        <button type="button" style={buttonStyle} onClick={onExit}>
+        <button type="button" className="hit-44" style={buttonStyle} onClick={onExit}>
           退出
         </button>
       </div>
