@@ -396,3 +396,36 @@ test.describe("a time that cannot be read shows no date", () => {
     await expectHealthy(harness, errors);
   });
 });
+
+test("signing today from the shelf and the sign-in details it opens survive hostile replies", async ({
+  harness,
+  harnessServer,
+}) => {
+  test.setTimeout(240_000);
+  const errors = collectErrors(harness);
+  for (const [kindName, kind] of Object.entries(hostileKinds)) {
+    await test.step(kindName, async () => {
+      // A new reader each time, so that today is still to be signed.
+      await harness.evaluate(() => localStorage.clear());
+      await harness.reload();
+      await harness.waitForFunction(() => document.body.dataset.harness === "ready");
+      const nav = new NavigatorHarness(harness);
+      await nav.startApp();
+      await signInThroughUi(harness, harnessServer.url);
+      await nav.tab("书架").click();
+      const shelf = harness.getByTestId("bookshelf-view");
+      const signButton = shelf.getByRole("button", { name: "签到", exact: true });
+      await expect(signButton).toBeVisible();
+      const stop = await answerBadly(harness, "/task", "sign", kind);
+      const answered = replied(harness, "/task", "sign");
+      await signButton.click();
+      await answered;
+      const details = top(harness, "sign-in-details");
+      // Either the details of what the reply could say, or the shelf with the reason told.
+      await expect(details.or(shelf).first()).toBeVisible();
+      if ((await details.count()) > 0) await expectShown(details);
+      await expectHealthy(harness, errors);
+      await stop();
+    });
+  }
+});
