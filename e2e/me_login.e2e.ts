@@ -73,6 +73,29 @@ test.describe("the 我的 tab signed out", () => {
   });
 });
 
+test.describe("the 我的 tab signed in", () => {
+  test("a long reading-time line is shown whole on a narrow phone, above the coin bar", async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await launchApp(page, server.url);
+    const { uid } = await signInThroughApi(page, server.url);
+    // 59 minutes today, 1000 hours in all.
+    server.db.prepare("UPDATE users SET today_read = 3540, read_time = 3600000 WHERE id = ?").run(uid);
+    await restartApp(page);
+    const me = new MePage(page);
+    await me.open();
+    await expect(me.readLine).toHaveText("今日阅读59分钟/累计阅读1000.0小时");
+    const shown = await me.readLine.evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(shown).toBe(true);
+    const line = await me.readLine.boundingBox();
+    const bar = await me.goldBar.boundingBox();
+    if (!line || !bar) throw new Error("header not shown");
+    expect(line.y + line.height).toBeLessThanOrEqual(bar.y);
+  });
+});
+
 test.describe("the 我的 tab's pull-down", () => {
   test("reloads the signed-in reader; a failed reload keeps what is shown and ends the pull", async ({
     page,
