@@ -180,4 +180,38 @@ test.describe("invitations", () => {
     await invite.settled();
     await harness.screenshot({ path: "test-results/invite-code-page.png" });
   });
+
+  test("a quick double tap on any of the invite page's roads opens its page once", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const { nav, invite } = await start(harness);
+    await signIn(harness, harnessServer, "13811110008");
+    await nav.navigate("pushNamed", "InviteFriendsView", {});
+    await invite.settled();
+    const page = invite.top("invite-friends");
+    const doubleTap = async (target: import("@playwright/test").Locator) => {
+      await target.scrollIntoViewIfNeeded();
+      // Where the control rests once its page has slid in.
+      await target.tap({ trial: true });
+      const box = await target.boundingBox();
+      if (!box) throw new Error("not shown");
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await harness.touchscreen.tap(x, y);
+      await harness.touchscreen.tap(x, y);
+    };
+    for (const name of ["立即邀请赚钱", "查看好友", "立即提现", "邀请好友技巧", /^我的邀请码：/]) {
+      await doubleTap(page.getByRole("button", { name }).first());
+      await invite.settled();
+      expect(await nav.depth(), String(name)).toBe(3);
+      await nav.tapBack();
+      await invite.settled();
+    }
+    await page.getByRole("button", { name: "立即邀请", exact: true }).click();
+    await invite.settled();
+    await doubleTap(invite.top("share-page").getByRole("button", { name: "面对面邀请" }));
+    await invite.settled();
+    await expect(harness.getByTestId("face-to-face")).toHaveCount(1);
+    expect(await nav.depth()).toBe(4);
+  });
 });

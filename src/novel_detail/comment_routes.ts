@@ -1,25 +1,10 @@
 import { AppNavigator } from "../app/app_navigator";
 import type { BookModel } from "../model/book_model";
 import type { CommentCounts, CommentModel } from "../model/comment_model";
+import { openOnce } from "../utility/open_once";
 import { signedInOrLogin } from "./page_close";
 
 /** The pages that the comment pieces open, by name, so the pages and the cells on them need not import each other. */
-
-let opening: Promise<void> | null = null;
-
-/**
- * One comment page at a time: while a page is still on its way (its code loading, then
- * sliding in) a second tap opens nothing, so a quick double tap never stacks two pages.
- * Null when the open was ignored.
- */
-function openOnce(push: () => Promise<void>): Promise<void> | null {
-  if (opening) return null;
-  const pushed = push().finally(() => {
-    if (opening === pushed) opening = null;
-  });
-  opening = pushed;
-  return pushed;
-}
 
 export function openAllComment(
   book: BookModel,

@@ -3,6 +3,7 @@ import { AppColor } from "../../app/app_color";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
+import { openOnce } from "../../utility/open_once";
 import { Toast } from "../../utility/toast";
 import {
   IonBackButton,
@@ -30,7 +31,7 @@ const STEPS = [
   ["好友阅读", "您得红包", "¥"],
 ] as const;
 
-const share = () => void AppNavigator.pushNamed("SharePageController", {});
+const share = () => void openOnce(() => AppNavigator.pushNamed("SharePageController", {}));
 
 /** One column of the summary: label, value, an optional link and the chip under it. */
 function SummaryColumn(props: {
@@ -96,16 +97,16 @@ export function InviteFriendsView() {
             <SummaryColumn
               label="我的金币"
               value={user?.getCoinStr() ?? "0"}
-              link={() => void AppNavigator.pushNamed("MyGoldView", {})}
+              link={() => void openOnce(() => AppNavigator.pushNamed("MyGoldView", {}))}
               chip="立即提现"
-              onChip={() => void AppNavigator.pushNamed("GoldExchangeView", {})}
+              onChip={() => void openOnce(() => AppNavigator.pushNamed("GoldExchangeView", {}))}
             />
             <div className="invite-summary-divider" />
             <SummaryColumn
               label="我的好友（人）"
               value={String(user?.friend_num ?? 0)}
               chip="查看好友"
-              onChip={() => void AppNavigator.pushNamed("MyFriends", {})}
+              onChip={() => void openOnce(() => AppNavigator.pushNamed("MyFriends", {}))}
             />
           </div>
 
@@ -118,7 +119,7 @@ export function InviteFriendsView() {
             <button
               type="button"
               className="invite-code-row"
-              onClick={() => void AppNavigator.pushNamed("MyInviteCode", {})}
+              onClick={() => void openOnce(() => AppNavigator.pushNamed("MyInviteCode", {}))}
             >
               {`我的邀请码：${inviteCode}`}
               <span aria-hidden="true"> ›</span>
@@ -131,9 +132,11 @@ export function InviteFriendsView() {
                 type="button"
                 className="invite-tab"
                 onClick={() =>
-                  void AppNavigator.pushNamed("InviteFriendsSkill", {
-                    imageWidth: pictureWidth(window.innerWidth),
-                  })
+                  void openOnce(() =>
+                    AppNavigator.pushNamed("InviteFriendsSkill", {
+                      imageWidth: pictureWidth(window.innerWidth),
+                    }),
+                  )
                 }
               >
                 邀请好友技巧

@@ -4,6 +4,7 @@ import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import type { FriendModel } from "../../model/friend_model";
 import { EmptyContentView } from "../../utility/empty_content_view";
+import { openOnce } from "../../utility/open_once";
 import {
   IonBackButton,
   IonButtons,
@@ -72,7 +73,7 @@ export function MyFriends() {
           type="button"
           className="friends-invite"
           style={{ background: AppColor.primary }}
-          onClick={() => void AppNavigator.pushNamed("SharePageController", {})}
+          onClick={() => void openOnce(() => AppNavigator.pushNamed("SharePageController", {}))}
         >
           邀请更多好友
         </button>

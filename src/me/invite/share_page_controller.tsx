@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
+import { openOnce } from "../../utility/open_once";
 import {
   IonBackButton,
   IonButtons,
@@ -80,7 +81,9 @@ export function SharePageController() {
       <IonFooter className="share-footer">
         <ShareBottomBar
           onShare={onShare}
-          onFaceToFace={() => void AppNavigator.pushNamed("FaceToFaceInvite", { inviteCode: code })}
+          onFaceToFace={() =>
+            void openOnce(() => AppNavigator.pushNamed("FaceToFaceInvite", { inviteCode: code }))
+          }
         />
       </IonFooter>
     </IonPage>
