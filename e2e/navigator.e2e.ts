@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { LaunchPage } from "./pages/launch_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 
 test.describe("navigator", () => {
@@ -137,4 +138,27 @@ test.describe("navigator", () => {
     await harness.getByRole("alertdialog").getByRole("button", { name: "取消" }).click();
     await expect.poll(() => nav.alertLog()).toEqual(["cancel:closed"]);
   });
+});
+
+test("a quick double tap on an entry opens its page once", async ({ page, server }) => {
+  const launch = new LaunchPage(page, server.url);
+  await launch.startAndAgree();
+  await launch.tab("书架").click();
+  const search = page.getByRole("button", { name: "搜索" }).first();
+  await expect(search).toBeVisible();
+  const box = await search.boundingBox();
+  if (!box) throw new Error("the search button has no box");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+  await cdp.detach();
+  await expect(page.getByTestId("book-search-page")).toHaveCount(1);
+  // Still one once both taps' pushes would have settled.
+  await page.waitForFunction(() => !document.querySelector(".ion-page-invisible"));
+  await expect(page.getByTestId("book-search-page")).toHaveCount(1);
+  await new LaunchPage(page, "").pressBack();
+  await expect(page.getByTestId("book-search-page")).toHaveCount(0);
 });

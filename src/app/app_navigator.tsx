@@ -104,6 +104,8 @@ function popPage(): void {
 
 /** Pushes in the order asked, each waiting for its screen's code and for the push before it. */
 let pushQueue: Promise<unknown> = Promise.resolve();
+/** The push under way for each screen (its name, or its component), until its page has slid in. */
+const pushesOfScreen = new Map<unknown, Promise<void>>();
 
 /** Runs when the main thread has a moment to spare, or after `timeout` ms at the latest. */
 function whenIdle(run: () => void, timeout: number): void {
@@ -139,6 +141,7 @@ export class AppNavigator {
   /** Pushes the given screen element; iOS-style slide from the right with edge-swipe back. */
   static push(screen: ReactElement, transition: PageTransition = "ios"): Promise<void> {
     return AppNavigator.pushWhenReady(
+      screen.type,
       Promise.resolve(() => screen),
       transition,
     );
@@ -161,7 +164,7 @@ export class AppNavigator {
       },
       (e: unknown) => () => <ScreenCodeMissing error={e} />,
     );
-    return AppNavigator.pushWhenReady(element, transition);
+    return AppNavigator.pushWhenReady(name, element, transition);
   }
 
   /** Fetches the named screens' code once the main thread is idle, so their first push is instant. */
@@ -172,9 +175,14 @@ export class AppNavigator {
   }
 
   private static pushWhenReady(
+    screen: unknown,
     element: Promise<() => ReactElement>,
     transition: PageTransition,
   ): Promise<void> {
+    // A second tap on a row while its page is still sliding in asks for the same screen again:
+    // that push joins the first instead of stacking a copy of the page.
+    const sliding = pushesOfScreen.get(screen);
+    if (sliding) return sliding;
     // A dialog on the page below hides at once, not when the new page has slid in.
     setDepth(depth + 1);
     pushesInFlight++;
@@ -198,6 +206,11 @@ export class AppNavigator {
       }
     });
     pushQueue = pushed.catch(() => undefined);
+    pushesOfScreen.set(screen, pushed);
+    const settled = () => {
+      if (pushesOfScreen.get(screen) === pushed) pushesOfScreen.delete(screen);
+    };
+    pushed.then(settled, settled);
     return pushed;
   }
 
