@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bundledSettings, NO_ENV_PREFIX } from "./scripts/bundle_settings";
 import { entrySizeLimit } from "./scripts/entry_size_limit";
+import { startPreload } from "./scripts/start_preload";
 
 // The demo server serves the built app and the API on one port; during `npm run dev`
 // Vite proxies the API paths to it so the app can use relative addresses.
@@ -9,7 +10,7 @@ const demo = process.env.DEMO_SERVER ?? "http://127.0.0.1:8787";
 const apiPaths = ["/user", "/book", "/app", "/task", "/mztask", "/upload", "/image", "/static", "/__demo"];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), entrySizeLimit(150)],
+  plugins: [react(), startPreload(), entrySizeLimit(150)],
   base: "./",
   // Only the settings src/app/config.ts names reach the bundle.
   envPrefix: NO_ENV_PREFIX,

@@ -23,6 +23,31 @@ test.describe("ads", () => {
     await expect(splash).toHaveCount(0);
   });
 
+  test("a tap on the splash's skip button in the moment it is drawn ends the splash", async ({
+    page,
+    server,
+  }) => {
+    const app = new LaunchPage(page, server.url);
+    await app.open();
+    await app.agree();
+    await expect(app.rootScreen).toBeVisible();
+    // A reader who taps as soon as the button shows, before the page has done anything else.
+    await page.addInitScript(() => {
+      const taps = new MutationObserver(() => {
+        const skip = [...document.querySelectorAll("button")].find((b) =>
+          b.textContent?.trim().startsWith("跳过"),
+        );
+        if (!skip) return;
+        taps.disconnect();
+        skip.click();
+      });
+      taps.observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(app.rootScreen).toBeVisible();
+    await expect(page.getByTestId("ad-splash")).toHaveCount(0);
+  });
+
   test("the reader's bottom banner draws its ad in a 60-high strip", async ({ harness }) => {
     const h = new ServicesHarness(harness);
     await h.mount("src/widget/pangolin_banner_view.tsx", "PangolinBannerView");

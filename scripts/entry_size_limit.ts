@@ -1,9 +1,11 @@
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { isStartChunk } from "./start_preload";
 
 /**
- * Fails the build when the JavaScript the first screen loads (the entry chunk and the chunks
- * it imports statically) grows past `limitKb` kB gzipped.
+ * Fails the build when the JavaScript the first screen loads (the entry chunk, the chunks
+ * it imports statically and those index.html preloads for start-up) grows past `limitKb` kB
+ * gzipped.
  */
 export function entrySizeLimit(limitKb: number): Plugin {
   // Only a production build counts: with NODE_ENV set otherwise (a build run by a test) the
@@ -21,7 +23,7 @@ export function entrySizeLimit(limitKb: number): Plugin {
       for (const [file, out] of Object.entries(bundle)) {
         if (out.type !== "chunk") continue;
         chunks.set(file, { code: out.code, imports: out.imports });
-        if (out.isEntry) entries.push(file);
+        if (out.isEntry || isStartChunk(out)) entries.push(file);
       }
       const loaded = new Set<string>();
       const visit = (file: string) => {

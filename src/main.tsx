@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppScene } from "./app/app_scene";
+import { launchSequence } from "./app/launch_services";
 import { makeStatusBarTransparent } from "./platform/status_bar";
 import { setupIonic } from "./widget/ionic";
 
@@ -13,6 +14,11 @@ import "./app/theme.css";
 // iOS-style pages everywhere, edge-swipe back; system back arrives as "ionBackButton" also
 // in the browser, where a test presses it with the document "backbutton" event.
 setupIonic({ mode: "ios", swipeBackEnabled: true, hardwareBackButton: true });
+
+// Start-up's first steps (preferences, device information, then the ad layer and the server)
+// wait on the platform and the network, not on the page stack: they begin now rather than
+// after the page stack has drawn the launch screen, which only shows their progress.
+void launchSequence().run();
 
 const root = document.getElementById("root");
 // StrictMode sets every screen up twice in development: controllers must survive it

@@ -167,6 +167,7 @@ function harness(opts: { isAgree?: boolean; isFirstSetup?: boolean; lastUid?: nu
       h.handOvers++;
       events.push("handOver");
     },
+    prepareRoot: () => events.push("prepareRoot"),
     log: (l) => h.logs.push(l),
   };
   // Counters and switches live on the one object, so the test sees their present values.
@@ -263,6 +264,24 @@ describe("launch sequence: the two chains meet in one hand-over", () => {
     h.versionReply.resolve(ok(null));
     await flush();
     expect(h.seq.showSplash).toBe(false);
+    expect(h.handOvers).toBe(1);
+  });
+
+  it("the root screen's data is asked for once the user is settled, while the splash still shows", async () => {
+    const h = harness({ lastUid: 7 });
+    void h.seq.run();
+    await flush();
+    h.adsReady.resolve(true);
+    h.initReply.resolve(ok({ session: "s" }));
+    h.versionReply.resolve(ok(null));
+    await flush();
+    expect(h.events).not.toContain("prepareRoot");
+    h.loginReply.resolve(ok({ id: 7 }));
+    await flush();
+    expect(h.events.slice(-2)).toEqual(["login", "prepareRoot"]);
+    expect(h.handOvers).toBe(0);
+    h.seq.splashFinished();
+    expect(h.events.filter((e) => e === "prepareRoot")).toHaveLength(1);
     expect(h.handOvers).toBe(1);
   });
 
@@ -377,6 +396,7 @@ describe("launch sequence: server replies", () => {
     expect(h.events).not.toContain("auto_login:7");
     expect(h.seq.initDone).toBe(false);
     expect(h.handOvers).toBe(0);
+    expect(h.events).not.toContain("prepareRoot");
   });
 
   it.each([

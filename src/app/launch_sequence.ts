@@ -60,6 +60,11 @@ export interface LaunchDeps {
   toast(text: string): void;
   /** Replaces the launch screen with the root screen. */
   handOver(): void;
+  /**
+   * The main chain is done (session and user settled): the root screen's first data may be
+   * asked for now, while a splash ad may still be showing.
+   */
+  prepareRoot?(): void;
   /** Console diagnostics. */
   log(line: string): void;
 }
@@ -248,6 +253,7 @@ export class LaunchSequence {
     }
 
     this.initDone = true;
+    if (!this.handedOver) this.deps.prepareRoot?.();
     this.toMainScreen();
   }
 

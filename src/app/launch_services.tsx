@@ -1,15 +1,18 @@
 import type { ReactNode } from "react";
+import { prefetchFirstStoreList } from "../home/home_scene";
 import { HttpManager } from "../http/http_manager";
 import { platform } from "../platform/index";
 import { ADSManager } from "../utility/ads_manager";
 import { ShareManager } from "../utility/share_manager";
 import { Toast } from "../utility/toast";
 import { MyCustom2Dialog } from "../widget/my_custom2_dialog";
+import { preloadRefresher } from "../widget/my_refresh";
 import { UserPrivacyDialog } from "../widget/user_privacy_dialog";
 import { AppConfig } from "./app_config";
 import { AppNavigator } from "./app_navigator";
 import { type LaunchAds, type LaunchDeps, LaunchSequence, type LaunchShare } from "./launch_sequence";
 import { RootScene } from "./root_scene";
+import { preloadRootTabs } from "./root_tabs";
 import { UserManager } from "./user_manager";
 
 /** The ad layer as start-up sees it: readiness, then the splash view. */
@@ -60,6 +63,12 @@ function defaultDeps(): LaunchDeps {
     openExternal: (url) => platform.system.openExternal(url),
     toast: (t) => Toast.show(t),
     handOver: () => void AppNavigator.setRoot(<RootScene />, "platform"),
+    prepareRoot: () => {
+      prefetchFirstStoreList();
+      preloadRootTabs();
+      // The store's rows come early now; its pull gesture must be ready when they show.
+      preloadRefresher();
+    },
     log: (line) => console.log(line),
   };
 }

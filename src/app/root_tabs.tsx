@@ -11,13 +11,20 @@ export interface RootTab {
 
 // The tabs hidden at start come in chunks of their own, fetched as the root screen is first
 // drawn: the store shows without waiting for their code, and they are set up moments later.
-const BookshelfView = lazy(() =>
-  import("../bookshelf/bookshelf_view").then((m) => ({ default: m.BookshelfView })),
-);
-const ClassifyView = lazy(() =>
-  import("../classify/classify_view").then((m) => ({ default: m.ClassifyView })),
-);
-const MeScene = lazy(() => import("../me/me_scene").then((m) => ({ default: m.MeScene })));
+const loadBookshelf = () => import("../bookshelf/bookshelf_view");
+const loadClassify = () => import("../classify/classify_view");
+const loadMe = () => import("../me/me_scene");
+const BookshelfView = lazy(() => loadBookshelf().then((m) => ({ default: m.BookshelfView })));
+const ClassifyView = lazy(() => loadClassify().then((m) => ({ default: m.ClassifyView })));
+const MeScene = lazy(() => loadMe().then((m) => ({ default: m.MeScene })));
+
+/**
+ * Fetches the hidden tabs' code ahead of the root screen (while a splash ad shows), so that
+ * its first draw does not compete with that code coming in.
+ */
+export function preloadRootTabs(): void {
+  for (const load of [loadBookshelf, loadClassify, loadMe]) load().catch(() => undefined);
+}
 
 /** The root screen's four tabs, in bar order: swap a tab's screen here. */
 export const rootTabs: readonly [RootTab, RootTab, RootTab, RootTab] = [

@@ -55,6 +55,25 @@ export async function fetchChannel(channel: number): Promise<PageResult<HomeModu
   };
 }
 
+/** A channel's first load asked for before the store is drawn, taken by its first refresh. */
+let early: { channel: number; reply: Promise<PageResult<HomeModule> | null> } | null = null;
+
+/**
+ * Asks for the channel's sections now, so that the store's first draw of that channel finds
+ * them already on the way (start-up calls this once it has the session and the user).
+ */
+export function prefetchChannel(channel: number): void {
+  early = { channel, reply: fetchChannel(channel) };
+}
+
+/** The early load of the channel, once; null when none was asked for. */
+export function takeEarlyChannel(channel: number): Promise<PageResult<HomeModule> | null> | null {
+  if (early?.channel !== channel) return null;
+  const { reply } = early;
+  early = null;
+  return reply;
+}
+
 export interface HomeListViewProps {
   type: HomeListType;
   /** This channel's page is the one shown; it loads the first time it is. */
@@ -68,7 +87,7 @@ export interface HomeListViewProps {
 export function HomeListView({ type, shown, topInset, onScroll }: HomeListViewProps) {
   const [list, state] = usePagedList<number, HomeModule>(() => ({
     key: channelOf(type),
-    fetchPage: (channel) => fetchChannel(channel),
+    fetchPage: (channel) => takeEarlyChannel(channel) ?? fetchChannel(channel),
     keepRowsWhileRefreshing: true,
   }));
   const started = useRef(false);

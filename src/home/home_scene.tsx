@@ -7,8 +7,8 @@ import { type RecommendModel, readRecommendList } from "../model/recommend_model
 import { platform } from "../platform";
 import { ArcClipper } from "../utility/arc_clipper";
 import { useHeaderScrollsList } from "./header_drag";
-import { homeListTypes } from "./home_list_type";
-import { HomeListView } from "./home_list_view";
+import { channelOf, homeListTypes } from "./home_list_type";
+import { HomeListView, prefetchChannel } from "./home_list_view";
 import { HomePages } from "./home_pages";
 import { _buildSearchBar, _buildTabBar } from "./home_scene_parts";
 import { useScreenWidth } from "./screen_width";
@@ -21,6 +21,12 @@ const HomeBanner = lazy(() => import("./home_banner").then((m) => ({ default: m.
 /** The tab shown first: "男生" for a reader who chose it, "女生" otherwise; never "精选". */
 export function firstTabIndex(favorite: number): number {
   return favorite === 1 ? 1 : 2;
+}
+
+/** Starts loading the list of the channel the store opens on. */
+export function prefetchFirstStoreList(): void {
+  const type = homeListTypes[firstTabIndex(AppConfig.instance.favorite)];
+  if (type !== undefined) prefetchChannel(channelOf(type));
 }
 
 /** The banner list, once per run; a reply that is not a list leaves it as it was. */

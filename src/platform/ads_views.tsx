@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type AdEvents,
   type AdKind,
@@ -50,7 +50,8 @@ function useAdRequest(kind: AdKind, opts: AdRequestOptions, events: AdEvents) {
     };
   }, [kind]);
 
-  useEffect(() => {
+  // Before the ad is painted: a tap on its skip button the moment it is drawn must count.
+  useLayoutEffect(() => {
     if (ad) sessionRef.current?.shown();
   }, [ad]);
 

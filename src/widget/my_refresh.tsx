@@ -36,7 +36,13 @@ export interface MyRefreshHeaderProps {
 }
 
 // Nobody pulls a list in the moment it first shows: the pull gesture's code follows the list's.
-const IonRefresher = lazy(() => import("./ionic/ion_refresher").then((m) => ({ default: m.IonRefresher })));
+const loadRefresher = () => import("./ionic/ion_refresher");
+const IonRefresher = lazy(() => loadRefresher().then((m) => ({ default: m.IonRefresher })));
+
+/** Fetches the pull gesture's code ahead of a list whose rows are already on their way. */
+export function preloadRefresher(): void {
+  loadRefresher().catch(() => undefined);
+}
 
 type HeaderPhase = "idle" | "refreshing" | "done" | "failed";
 
