@@ -74,6 +74,35 @@ test.describe("the 我的 tab signed out", () => {
 });
 
 test.describe("the 我的 tab signed in", () => {
+  test("a quick double tap on an entry opens its page once", async ({ page, server }) => {
+    await launchApp(page, server.url);
+    await signInThroughApi(page, server.url);
+    const me = new MePage(page);
+    await me.open();
+    const stack = page.locator("ion-nav > .ion-page");
+    const entries: Array<[string, import("@playwright/test").Locator]> = [
+      ["设置", me.row("设置")],
+      ["福利中心", me.row("福利中心")],
+      ["阅读喜好", me.row("阅读喜好")],
+      ["the avatar", me.avatar],
+      ["the coin bar", me.goldBar],
+      ["the bell", me.root.getByRole("button", { name: "消息" })],
+    ];
+    for (const [name, entry] of entries) {
+      const before = await stack.count();
+      const box = await entry.boundingBox();
+      if (!box) throw new Error(`${name} not shown`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(stack).toHaveCount(before + 1);
+      // Both taps have been handled once the page has slid in.
+      await expect.poll(async () => Math.round((await stack.last().boundingBox())?.x ?? -1)).toBe(0);
+      expect(await stack.count(), name).toBe(before + 1);
+      await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+      await expect(stack).toHaveCount(before);
+    }
+  });
+
   test("a long reading-time line is shown whole on a narrow phone, above the coin bar", async ({
     page,
     server,

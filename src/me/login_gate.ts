@@ -3,6 +3,15 @@ import { AppNavigator } from "../app/app_navigator";
 import type { ScreenName } from "../app/screen_registry";
 import { UserManager } from "../app/user_manager";
 import type { UserModel } from "../model/user_model";
+import { openOnce } from "../utility/open_once";
+
+/**
+ * Opens a screen of the 我的 tab. A quick double tap on an entry opens its page once, though
+ * the page's code may still be loading when the second tap comes.
+ */
+export function pushOnce<N extends ScreenName>(name: N, props: ScreenProps<N>): void {
+  void openOnce(() => AppNavigator.pushNamed(name, props));
+}
 
 /**
  * Opens a screen that needs an account: with nobody signed in the login page opens instead,
@@ -15,9 +24,9 @@ export function pushGated<N extends ScreenName>(
 ): void {
   const user = UserManager.instance.user;
   if (!user) {
-    void AppNavigator.pushNamed("LoginScene", {});
+    pushOnce("LoginScene", {});
     return;
   }
   const given = typeof props === "function" ? (props as (u: UserModel) => ScreenProps<N>)(user) : props;
-  void AppNavigator.pushNamed(name, given);
+  pushOnce(name, given);
 }

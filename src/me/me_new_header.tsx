@@ -2,16 +2,17 @@ import { notificationsOutline } from "ionicons/icons";
 import { AppNavigator } from "../app/app_navigator";
 import type { UserModel } from "../model/user_model";
 import { ArcClipper } from "../utility/arc_clipper";
+import { openOnce } from "../utility/open_once";
 import { IonIcon } from "../widget/ionic";
-import { pushGated } from "./login_gate";
+import { pushGated, pushOnce } from "./login_gate";
 
 function openLogin(): void {
-  void AppNavigator.pushNamed("LoginScene", {});
+  pushOnce("LoginScene", {});
 }
 
 /** The avatar in its dark circle: the placeholder without a ring when signed out. */
 function UserAvatar({ user }: { user: UserModel | null }) {
-  const onTap = () => (user ? void AppNavigator.pushNamed("BasicInfoView", {}) : openLogin());
+  const onTap = () => (user ? pushOnce("BasicInfoView", {}) : openLogin());
   return (
     <button
       type="button"
@@ -32,7 +33,11 @@ function UserAvatar({ user }: { user: UserModel | null }) {
 function UserName({ user }: { user: UserModel | null }) {
   if (!user) {
     return (
-      <button type="button" className="me-header__login-chip" onClick={() => void AppNavigator.pushLogin()}>
+      <button
+        type="button"
+        className="me-header__login-chip"
+        onClick={() => void openOnce(() => AppNavigator.pushLogin())}
+      >
         <span>点击登录</span>
       </button>
     );
@@ -70,7 +75,7 @@ export function MeNewHeader({ user }: { user: UserModel | null }) {
           type="button"
           className="me-header__bell"
           aria-label="消息"
-          onClick={() => void AppNavigator.pushNamed("MeMsgCenter", {})}
+          onClick={() => pushOnce("MeMsgCenter", {})}
         >
           <IonIcon icon={notificationsOutline} />
         </button>

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer } from "react";
 import { AppColor } from "../app/app_color";
 import { AppConfig } from "../app/app_config";
-import { AppNavigator } from "../app/app_navigator";
 import { useStackDepth } from "../app/use_page_position";
 import { UserManager } from "../app/user_manager";
 import { HttpManager } from "../http/http_manager";
@@ -11,7 +10,7 @@ import { AppEvents, eventBus } from "../utility/event_bus";
 import { Toast } from "../utility/toast";
 import { IonContent } from "../widget/ionic";
 import { MyRefresh } from "../widget/my_refresh";
-import { pushGated } from "./login_gate";
+import { pushGated, pushOnce } from "./login_gate";
 import { MeCell, MeLight, MeTopCell } from "./me_cells";
 import { MeNewHeader } from "./me_new_header";
 import "./me_scene.css";
@@ -44,11 +43,7 @@ function TopItems() {
   return (
     <div className="me-top-items">
       <MeTopCell icon="img/me_record.png" title="阅读历史" onTap={() => pushGated("ReadHistoryView", {})} />
-      <MeTopCell
-        icon="img/me_help.png"
-        title="用户帮助"
-        onTap={() => void AppNavigator.pushNamed("UserHelp", {})}
-      />
+      <MeTopCell icon="img/me_help.png" title="用户帮助" onTap={() => pushOnce("UserHelp", {})} />
       <MeTopCell icon="img/me_buy.png" title="邀请好友" onTap={() => pushGated("InviteFriendsView", {})} />
       <MeTopCell icon="img/me_vip.png" title="VIP会员" onTap={() => pushGated("VipMemberView", {})} />
     </div>
@@ -94,11 +89,11 @@ function Cells({ user }: { user: UserModel | null }) {
         }
       />
       <MeLight />
-      <MeCell title="阅读喜好" onTap={() => void AppNavigator.pushNamed("ReadFavoriteView", {})} />
+      <MeCell title="阅读喜好" onTap={() => pushOnce("ReadFavoriteView", {})} />
       <MeLight />
       <MeCell title="问题反馈" onTap={() => pushGated("UserFeedBackView", {})} />
       <MeLight />
-      <MeCell title="设置" onTap={() => void AppNavigator.pushNamed("SettingScene", {})} />
+      <MeCell title="设置" onTap={() => pushOnce("SettingScene", {})} />
     </div>
   );
 }
