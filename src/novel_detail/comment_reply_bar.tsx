@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { AppColor } from "../app/app_color";
 import { UserManager } from "../app/user_manager";
 import { HttpManager } from "../http/http_manager";
 import type { CommentModel } from "../model/comment_model";
@@ -12,6 +11,7 @@ import { MyLoading } from "../widget/my_loading";
 import { CommentRecords } from "./comment_records";
 import { LikeButton } from "./like_button";
 import { signedInOrLogin, usePageClose } from "./page_close";
+import { SendButton } from "./send_button";
 
 export const REPLY_MAX = 200;
 
@@ -126,19 +126,7 @@ export function CommentReplyBar({ comment, replyMode, onReplyMode }: CommentRepl
         value={text}
         onChange={(e) => onEdit(e.target.value)}
       />
-      <button
-        type="button"
-        className="send-button"
-        aria-disabled={isInputEmpty}
-        style={
-          isInputEmpty
-            ? { background: "rgba(0, 0, 0, 0.12)", color: AppColor.gray }
-            : { background: AppColor.primary, color: AppColor.white }
-        }
-        onClick={send}
-      >
-        发表
-      </button>
+      <SendButton empty={isInputEmpty} onSend={send} />
     </div>
   );
 }

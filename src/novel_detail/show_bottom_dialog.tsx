@@ -6,6 +6,7 @@ import { charCount, limitEdit } from "../utility/text_limit";
 import { Toast } from "../utility/toast";
 import { showBottomSheet } from "../widget/bottom_sheet";
 import { MyLoading } from "../widget/my_loading";
+import { SendButton } from "./send_button";
 import "./comment_pages.css";
 
 export const COMMENT_MAX = 2000;
@@ -67,19 +68,7 @@ export function ShowBottomDialog({ bookid, close }: ShowBottomDialogProps) {
           ✕
         </button>
         <div className="write-sheet-title">评价本书</div>
-        <button
-          type="button"
-          className="send-button"
-          aria-disabled={isInputEmpty}
-          style={
-            isInputEmpty
-              ? { background: "rgba(0, 0, 0, 0.12)", color: AppColor.gray }
-              : { background: AppColor.primary, color: AppColor.white }
-          }
-          onClick={send}
-        >
-          发表
-        </button>
+        <SendButton empty={isInputEmpty} onSend={send} />
       </div>
       <div className="write-sheet-levels" role="radiogroup" aria-label="点击评价">
         <span>点击评价:</span>
