@@ -54,3 +54,38 @@ for (const size of sizes) {
     });
   });
 }
+
+test.describe("a window that changes size while a page is read", () => {
+  for (const to of [
+    { name: "shorter (a split screen)", width: 390, height: 560 },
+    { name: "taller again", width: 390, height: 844, from: { width: 390, height: 560 } },
+  ]) {
+    test(`${to.name}: the page holds only whole lines above its footer, and the text being read`, async ({
+      book,
+      reader,
+    }) => {
+      await reader.page.setViewportSize(to.from ?? { width: 390, height: 844 });
+      await reader.openBook({ chapter: 1, page: 2 });
+      const content = await reader.chapterText(book.bookid, book.chapters[1]!);
+      const before = (await reader.pageLines())!.text;
+      const first = content.indexOf(before.replace(/^\n/, ""));
+      expect(first).toBeGreaterThan(0);
+      await reader.page.setViewportSize({ width: to.width, height: to.height });
+      // Cut anew for the new box: the footer sits above the new lower edge.
+      await expect
+        .poll(async () => {
+          await reader.settled();
+          const page = (await reader.inkLines())!;
+          return page.footerTop < to.height && page.lines.at(-1)!.bottom < page.footerTop;
+        })
+        .toBe(true);
+      const page = (await reader.inkLines())!;
+      expect(page.lines.at(-1)!.lineTop + page.pitch).toBeLessThanOrEqual(page.boxBottom + 0.5);
+      const after = (await reader.pageLines())!.text.replace(/^\n/, "");
+      const at = content.indexOf(after);
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(at).toBeLessThanOrEqual(first + 1);
+      expect(at + after.length).toBeGreaterThan(first);
+    });
+  }
+});

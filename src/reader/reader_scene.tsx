@@ -104,6 +104,27 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
     };
   }
 
+  // A new window size (a turned phone, a split screen) cuts the window anew for the new box,
+  // at the text being read, so no page keeps lines that no longer fit above its footer.
+  useEffect(() => {
+    let last = readerBox(frame.current, state.topSafe);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onResize = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const box = readerBox(frame.current, state.topSafe);
+        if (box.height === last.height && box.width === last.width) return;
+        last = box;
+        state.settingsChanged();
+      }, 150);
+    };
+    window.addEventListener("resize", onResize);
+    return () => {
+      window.removeEventListener("resize", onResize);
+      clearTimeout(timer);
+    };
+  }, [state]);
+
   // Toasts over the night pages take a box that shows on black, while the reader is on top.
   const nightOnTop = state.isNight && !state.layers.covered;
   useEffect(() => {

@@ -183,7 +183,7 @@ export class ReaderSceneState {
     if (!this.window.jumpToEntry(chapterid)) Toast.show("章节不存在");
   }
 
-  /** A new font size or spacing was stored: the window is paginated anew where it stands. */
+  /** A new font size, spacing or window size: the window is paginated anew where it stands. */
   settingsChanged(): void {
     const c = this.window.currentChapter;
     if (c) void this.window.resetContent(c.chapterid, "stay");
