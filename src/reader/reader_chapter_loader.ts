@@ -91,8 +91,33 @@ export class ReaderChapterLoader {
   /** Whether the last catalogue came from the stored one (and may lag behind the server's). */
   catalogueFromStore = false;
 
+  /** The first catalogue and chapter, asked for ahead of the set-up steps before them. */
+  private earlyCatalogue: Promise<CatalogModel[]> | null = null;
+  private earlyChapter: { id: number; chapter: Promise<ChapterModel | null> } | null = null;
+
+  /**
+   * Starts loading the catalogue and chapter `id` (file or server, then cached) now; the next
+   * `loadCatalogue` and `fetchChapter(id)` take what these bring instead of asking again.
+   */
+  startEarly(id: number): void {
+    this.earlyCatalogue = this.readCatalogue();
+    this.earlyChapter = { id, chapter: this.readChapterSource(id) };
+  }
+
+  /** Drops an early load nobody took, so that a later load asks afresh. */
+  dropEarly(): void {
+    this.earlyCatalogue = null;
+    this.earlyChapter = null;
+  }
+
   /** The flat catalogue; in a book of two or more volumes each name starts with its volume's. */
-  async loadCatalogue(): Promise<CatalogModel[]> {
+  loadCatalogue(): Promise<CatalogModel[]> {
+    const early = this.earlyCatalogue;
+    this.earlyCatalogue = null;
+    return early ?? this.readCatalogue();
+  }
+
+  private async readCatalogue(): Promise<CatalogModel[]> {
     let volumes = await this.sources.findVolumes(this.bookid).catch((e: unknown) => {
       console.error("目录读取失败", e);
       return [] as VolumeModel[];
@@ -160,6 +185,18 @@ export class ReaderChapterLoader {
 
   /** One chapter, from its file or the server, paginated; null when there is none. */
   async fetchChapter(id: number): Promise<ChapterModel | null> {
+    const early = this.earlyChapter?.id === id ? this.earlyChapter.chapter : null;
+    if (early) this.earlyChapter = null;
+    const chapter = await (early ?? this.readChapterSource(id));
+    if (chapter && this.stopped) return null;
+    if (chapter) {
+      await this.layOut(chapter);
+    }
+    return chapter;
+  }
+
+  /** One chapter from its file, or from the server and then cached; not yet paginated. */
+  private async readChapterSource(id: number): Promise<ChapterModel | null> {
     const chapterid = wholeId(id);
     if (chapterid === null) return null;
     let chapter: ChapterModel | null = null;
@@ -180,10 +217,6 @@ export class ReaderChapterLoader {
           Toast.show(CHAPTER_MALFORMED_TEXT);
         }
       }
-    }
-    if (chapter && this.stopped) return null;
-    if (chapter) {
-      await this.layOut(chapter);
     }
     return chapter;
   }

@@ -4,7 +4,7 @@ import { UserModel } from "../model/user_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { overlayStore } from "../widget/overlay_store";
 import { ReaderSceneState } from "./reader_scene_state";
-import { BOOK, type Deferred, FakeSources, tenToAPage } from "./reader_test_kit";
+import { BOOK, type Deferred, FakeSources, fail, tenToAPage } from "./reader_test_kit";
 
 let sources: FakeSources;
 let now = 0;
@@ -66,6 +66,36 @@ describe("set-up", () => {
     // Until the chapter had failed every redraw showed the loading mark; only then the error view.
     expect(seen.at(-1)).toBe(false);
     expect(seen.slice(0, -1).every(Boolean)).toBe(true);
+  });
+
+  it("asks for the chapter to open while it waits for the bars, and only once", async () => {
+    const s = make(103, 0);
+    let wake: () => void = () => {};
+    const setup = s.setup(
+      () => 20,
+      () => new Promise<void>((r) => (wake = r)),
+    );
+    await vi.waitFor(() => expect(sources.calls).toContain("get_chapter 103"));
+    expect(s.isReading).toBe(false);
+    wake();
+    await setup;
+    expect(s.isReading).toBe(true);
+    expect(s.window.currentChapter?.chapterid).toBe(103);
+    expect(sources.calls.filter((c) => c === "get_chapter 103")).toHaveLength(1);
+  });
+
+  it("with no catalogue nothing opens, and the retry asks the server for the chapter again", async () => {
+    const catalogue = sources.bookCatalog.bind(sources);
+    sources.bookCatalog = async () => fail();
+    // The chapter asked for early failed too: the retry must not take that answer again.
+    sources.serverFailures.set(103, 1);
+    const s = await open(103, 0);
+    expect(s.isReading).toBe(false);
+    expect(s.showsLoading).toBe(false);
+    sources.bookCatalog = catalogue;
+    s.retry();
+    await vi.waitFor(() => expect(s.isReading).toBe(true));
+    expect(sources.calls.filter((c) => c === "get_chapter 103")).toHaveLength(2);
   });
 
   it("fixes its ad flag when it opens: a VIP signing in later changes no page", async () => {

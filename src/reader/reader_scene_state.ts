@@ -115,6 +115,9 @@ export class ReaderSceneState {
 
   async setup(readTopSafe: () => number, delay = (ms: number) => new Promise((r) => setTimeout(r, ms))) {
     this.host.setSystemBarsVisible(false);
+    // The catalogue and the chapter to open do not depend on the bars or the shelf row: they
+    // are read (or asked of the server) while those steps run, and only paginated after them.
+    this.window.startEarly();
     await delay(100);
     if (this.closed) return this.endSetup();
     this.topSafe = readTopSafe();
@@ -123,6 +126,8 @@ export class ReaderSceneState {
       if (!this.closed) await this.window.fetchCatalogsData();
       if (!this.closed && this.window.chapters.length > 0) await this.window.fetchChapterData();
     } finally {
+      // An empty catalogue opened nothing: the error view's retry asks for the chapter again.
+      this.window.dropEarly();
       this.endSetup();
     }
     // A stored catalogue may lag behind a serial that grew: the server is asked as well.

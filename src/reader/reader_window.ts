@@ -188,6 +188,19 @@ export class ReaderWindow {
     }
   }
 
+  /**
+   * Starts reading the catalogue and the first window's chapter (table, file or server) at
+   * once, ahead of the set-up steps that come before them; the loads below take the results.
+   */
+  startEarly(): void {
+    this.loader.startEarly(this.currentChapterId);
+  }
+
+  /** Forgets what `startEarly` brought and nobody took: later loads ask afresh. */
+  dropEarly(): void {
+    this.loader.dropEarly();
+  }
+
   /** The first window, at the page asked for. */
   fetchChapterData(): Promise<void> {
     return this.resetContent(this.currentChapterId, "stay");
