@@ -3,6 +3,8 @@ import { decodeBody, encodeReply } from "../server/codec";
 import { expect, test } from "./fixtures";
 import type { ClassifyPage } from "./pages/classify_page";
 import { actionOf } from "./pages/demo_api";
+import { expectHealthy, hostileKinds as kinds, mapDeep } from "./pages/hostile_kinds";
+import type { BadReply as Kind } from "./pages/hostile_reply";
 import { LaunchPage } from "./pages/launch_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { NovelDetailPage } from "./pages/novel_detail_page";
@@ -10,53 +12,6 @@ import { demoBook, ReaderPage } from "./pages/reader_page";
 import { launchApp, StorePage } from "./pages/store_page";
 
 const API = /\/(book|app|user|task)$/;
-const HTML = '<img src="x" onerror="window.__pwned=1"><b>粗体</b>';
-const HUGE = "长".repeat(200_000);
-
-/** Rewrites every value of a real reply, keys and nesting kept, also inside JSON carried as text. */
-function mapDeep(v: unknown, leaf: (v: unknown, key: string) => unknown, key = ""): unknown {
-  if (Array.isArray(v)) return v.map((x) => mapDeep(x, leaf, key));
-  if (v !== null && typeof v === "object")
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapDeep(x, leaf, k)]));
-  if (typeof v === "string" && /^[[{]/.test(v)) {
-    try {
-      return JSON.stringify(mapDeep(JSON.parse(v), leaf, key));
-    } catch {
-      // Not JSON after all: a plain text.
-    }
-  }
-  return leaf(v, key);
-}
-
-/** Keeps the outer shape and empties every map inside a list, so its required keys are gone. */
-function dropKeys(v: unknown, depth = 0): unknown {
-  if (Array.isArray(v))
-    return v.map((x) => (x !== null && typeof x === "object" && !Array.isArray(x) ? {} : x));
-  if (v !== null && typeof v === "object")
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, depth > 3 ? x : dropKeys(x, depth + 1)]));
-  return v;
-}
-
-let idSeq = 0;
-/** One kind of badness: a raw body, or a rewrite of the real reply's "data". */
-type Kind = { raw: string } | { data: (real: unknown) => unknown };
-const kinds: Record<string, Kind> = {
-  "non-JSON body": { raw: "<html><body>502 Bad Gateway</body></html>" },
-  "empty body": { raw: "" },
-  "data a string": { data: () => "oops" },
-  "data null": { data: () => null },
-  "list and map swapped": { data: (d) => (Array.isArray(d) ? { list: d } : [d]) },
-  "required keys missing": { data: (d) => dropKeys(d) },
-  "values of the wrong type": {
-    data: (d) => mapDeep(d, (v) => (typeof v === "number" ? "七" : typeof v === "string" ? { s: v } : 7)),
-  },
-  "huge strings": { data: (d) => mapDeep(d, (v) => (typeof v === "string" ? HUGE : v)) },
-  "negative, zero and fractional ids": {
-    data: (d) => mapDeep(d, (v, k) => (/id$/i.test(k) ? [-3, 0, 1.5][idSeq++ % 3] : v)),
-  },
-  "HTML in text": { data: (d) => mapDeep(d, (v) => (typeof v === "string" ? HTML + v : v)) },
-};
-
 /** Answers the chosen action with a hostile reply; every other action goes to the demo server. */
 async function answerBadly(page: Page, method: string, kind: Kind): Promise<void> {
   await page.route(API, async (route: Route) => {
@@ -77,14 +32,6 @@ function collectErrors(page: Page): string[] {
   page.on("pageerror", (e) => errors.push(e.message));
   if (process.env.DEBUG_CONSOLE) page.on("console", (m) => console.log("[console]", m.text().slice(0, 300)));
   return errors;
-}
-
-async function expectHealthy(page: Page, errors: string[]): Promise<void> {
-  await expect(page.getByText("页面出错了，请返回后重试")).toHaveCount(0);
-  await expect(page.getByTestId("my-loading")).toHaveCount(0);
-  await expect(page.locator("b", { hasText: "粗体" })).toHaveCount(0);
-  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  expect(errors).toEqual([]);
 }
 
 /** The tabs still switch, and the store comes back. */
