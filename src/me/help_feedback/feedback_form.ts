@@ -1,4 +1,6 @@
 import type { BaseModel } from "../../http/base_model";
+import { MALFORMED_CODE, readReply } from "../../http/reply";
+import { readUploadedIds } from "../../model/feed_back_model";
 import type { PickedImage } from "../../platform/image_picker";
 
 /** At most this many screenshots go with a report. */
@@ -12,14 +14,6 @@ export interface FeedbackSources {
   toast(text: string): void;
   showLoading(): void;
   dismiss(): void;
-}
-
-/** The uploaded ids of a reply, one whole positive number per file sent; null otherwise. */
-function uploadedIds(data: unknown, count: number): number[] | null {
-  if (!Array.isArray(data) || data.length !== count) return null;
-  return data.every((v) => typeof v === "number" && Number.isSafeInteger(v) && v > 0)
-    ? (data as number[])
-    : null;
 }
 
 /**
@@ -71,13 +65,16 @@ export class FeedbackForm {
       if (pending.length > 0) {
         this.sources.showLoading();
         const res = await this.sources.upload(pending.map((i) => i.blob));
-        if (res.code !== 200) return false;
-        const ids = uploadedIds(res.data, pending.length);
-        if (!ids) {
-          this.sources.dismiss();
-          this.sources.toast("图片上传失败，请重试");
+        const got = readReply(res, (d) => readUploadedIds(d, pending.length), "图片上传失败，请重试");
+        if (!got.ok) {
+          // A refusal was told by the facade; an answer without the ids is told here.
+          if (got.code === MALFORMED_CODE) {
+            this.sources.dismiss();
+            this.sources.toast(got.message);
+          }
           return false;
         }
+        const ids = got.value;
         for (const [i, img] of pending.entries()) this._ids.set(img, ids[i]!);
         this.sources.dismiss();
       }
