@@ -3,7 +3,6 @@ import { AppColor } from "../../app/app_color";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import type { FriendModel } from "../../model/friend_model";
-import { EmptyContentView } from "../../utility/empty_content_view";
 import { openOnce } from "../../utility/open_once";
 import {
   IonBackButton,
@@ -15,9 +14,8 @@ import {
   IonTitle,
   IonToolbar,
 } from "../../widget/ionic";
-import { LoadingView } from "../../widget/loading_view";
 import { MyRefresh } from "../../widget/my_refresh";
-import { ErrorState } from "../../widget/screen_states";
+import { loadingState, type ScreenState, StateView, stateOfPagedList } from "../../widget/screen_states";
 import { usePagedList } from "../../widget/use_paged_list";
 import { friendAvatar, friendsPager } from "./my_friends_list";
 import "./invite.css";
@@ -32,23 +30,14 @@ export function MyFriends() {
     if (friendNum > 0) void list.refresh();
   }, [list, friendNum]);
 
-  let body: React.ReactNode;
-  if (friendNum < 1) body = <EmptyContentView message="暂无好友" />;
-  else if (state.items.length > 0)
-    body = (
-      <>
-        {state.items.map((f, i) => (
-          <div key={i} className="friend-row" data-testid="friend-row">
-            <img className="friend-avatar" src={friendAvatar(f.icon)} alt="" />
-            <span className="friend-name">{f.nickname}</span>
-          </div>
-        ))}
-        {MyRefresh.footer({ state: state.footer, onLoad: () => void list.loadMore("user") })}
-      </>
-    );
-  else if (state.refreshing || !state.settled) body = <LoadingView />;
-  else if (state.failed) body = <ErrorState message="好友加载失败" onRetry={() => void list.refresh()} />;
-  else body = <EmptyContentView message="暂无好友" />;
+  // No friends to page through: nothing is asked for. A retry of a failed first page shows
+  // the loading state until its reply, not the old error.
+  const screen: ScreenState<readonly FriendModel[]> =
+    friendNum < 1
+      ? { status: "empty" }
+      : state.refreshing && state.items.length === 0
+        ? loadingState
+        : stateOfPagedList(state, "好友加载失败");
 
   return (
     <IonPage data-testid="my-friends">
@@ -66,7 +55,21 @@ export function MyFriends() {
             onRefresh: async () => (await list.refresh()) !== "failed",
             disabled: state.items.length === 0,
           })}
-        <div className="friends-list">{body}</div>
+        <div className="friends-list">
+          <StateView state={screen} onRetry={() => void list.refresh()} emptyText="暂无好友">
+            {(items) => (
+              <>
+                {items.map((f, i) => (
+                  <div key={i} className="friend-row" data-testid="friend-row">
+                    <img className="friend-avatar" src={friendAvatar(f.icon)} alt="" />
+                    <span className="friend-name">{f.nickname}</span>
+                  </div>
+                ))}
+                {MyRefresh.footer({ state: state.footer, onLoad: () => void list.loadMore("user") })}
+              </>
+            )}
+          </StateView>
+        </div>
       </IonContent>
       <IonFooter className="friends-footer">
         <button
