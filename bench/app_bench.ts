@@ -9,6 +9,9 @@ import type { DemoServer } from "../server/app";
 
 interface Marks {
   firstCard: number | null;
+  /** The frames in which the splash was first seen waiting for its ad, and showing it. */
+  adAsked: number | null;
+  adShown: number | null;
   tapped: number | null;
   firstPage: number | null;
   longTasks: Array<{ start: number; duration: number }>;
@@ -30,7 +33,14 @@ declare global {
 function instrument(): void {
   localStorage.setItem("CapacitorStorage.isAgree", "true");
   localStorage.setItem("CapacitorStorage.isFirstSetup", "false");
-  const marks: Marks = { firstCard: null, tapped: null, firstPage: null, longTasks: [] };
+  const marks: Marks = {
+    firstCard: null,
+    adAsked: null,
+    adShown: null,
+    tapped: null,
+    firstPage: null,
+    longTasks: [],
+  };
   window.__bench = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -50,6 +60,9 @@ function instrument(): void {
     return false;
   };
   const frame = (t: number) => {
+    const splash = document.querySelector<HTMLElement>("[data-testid=ad-splash]");
+    if (splash && marks.adAsked === null) marks.adAsked = t;
+    if (splash?.dataset.state === "shown" && marks.adShown === null) marks.adShown = t;
     for (const b of document.querySelectorAll("button")) {
       if (t - lastSkip > 100 && b.textContent?.trim().startsWith("跳过")) {
         lastSkip = t;
@@ -92,6 +105,8 @@ function instrument(): void {
 
 export interface AppFigures {
   startMs: number[];
+  /** Of each start, the time the splash waited for the ad network's answer. */
+  adWaitMs: number[];
   coldMs: number[];
   cachedMs: number[];
   fontLongestMs: number[];
@@ -117,7 +132,7 @@ async function start(
   context: BrowserContext,
   url: string,
   rate: number,
-): Promise<{ page: Page; ms: number }> {
+): Promise<{ page: Page; ms: number; adWaitMs: number }> {
   const page = await context.newPage();
   trackRequests(page);
   page.on("pageerror", (e) => console.error("[pageerror]", e.message));
@@ -125,8 +140,11 @@ async function start(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.goto(url);
   await page.waitForFunction(() => window.__bench.firstCard !== null, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__bench.firstCard ?? 0);
-  return { page, ms };
+  const { ms, adWaitMs } = await page.evaluate(() => {
+    const b = window.__bench;
+    return { ms: b.firstCard ?? 0, adWaitMs: (b.adShown ?? 0) - (b.adAsked ?? 0) };
+  });
+  return { page, ms, adWaitMs };
 }
 
 const inFlight = new WeakMap<Page, Set<unknown>>();
@@ -272,13 +290,14 @@ export async function appBench(
   const out = new Map<number, AppFigures>();
   let nextCard = 1;
   for (const rate of rates) {
-    const figures: AppFigures = { startMs: [], coldMs: [], cachedMs: [], fontLongestMs: [] };
+    const figures: AppFigures = { startMs: [], adWaitMs: [], coldMs: [], cachedMs: [], fontLongestMs: [] };
     const context = await newContext(browser);
     // The first start fills the browser's cache, as the app's files are on the phone already.
     await (await start(context, url, rate)).page.close();
     for (let i = 0; i < runs.start; i++) {
-      const { page, ms } = await start(context, url, rate);
+      const { page, ms, adWaitMs } = await start(context, url, rate);
       figures.startMs.push(ms);
+      figures.adWaitMs.push(adWaitMs);
       await page.close();
     }
     for (let i = 0; i < runs.reader; i++) {

@@ -144,6 +144,12 @@ async function main() {
         unit: "ms",
       },
       {
+        what: "  of which the splash waits for its ad",
+        x1: median(f1.adWaitMs),
+        x4: median(f4.adWaitMs),
+        unit: "ms",
+      },
+      {
         what: '"开始阅读" to the first page, cold',
         x1: median(f1.coldMs),
         x4: median(f4.coldMs),
@@ -180,6 +186,9 @@ async function main() {
       },
     ]);
     console.log("(a longest task of 0 ms: no task over 50 ms, the shortest the browser reports)");
+    console.log(
+      "(the splash's wait is the stand-in ad network's answer time, which the app does not control)",
+    );
     if (!identical) process.exitCode = 1;
     if (!met) console.log("some figures miss their aim");
   } finally {
