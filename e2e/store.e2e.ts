@@ -314,8 +314,11 @@ test("a channel the server has no books in says so, and a pull fills it once it 
   await store.open("女生");
   await expect(store.list("女生").getByTestId("empty-content-view")).toHaveText("暂无数据");
   empty = false;
-  await touchDrag(page, store.list("女生").getByTestId("empty-content-view"), 0, 320);
-  await expect(store.covers("女生").first()).toBeVisible();
+  // A pull in the moment the gesture is set up may come before it listens: a reader pulls again.
+  await expect(async () => {
+    await store.pullFrom("女生", store.list("女生").getByTestId("empty-content-view"));
+    await expect(store.covers("女生").first()).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await expect(store.list("女生").getByTestId("empty-content-view")).toHaveCount(0);
 });
 

@@ -76,7 +76,16 @@ export class StorePage {
 
   /** Pulls the shown channel's list down far enough to refresh, from its first section. */
   async pullDown(label: ChannelLabel): Promise<void> {
-    await touchDrag(this.page, this.list(label).getByTestId("home-section").first(), 0, 320);
+    await this.pullFrom(label, this.list(label).getByTestId("home-section").first());
+  }
+
+  /**
+   * Pulls the channel's list down from the given spot once its pull gesture is set up: that
+   * code follows the list's, so a drag in the list's very first moments would find none.
+   */
+  async pullFrom(label: ChannelLabel, from: Locator): Promise<void> {
+    await expect(this.list(label).locator("ion-refresher.hydrated")).toHaveCount(1);
+    await touchDrag(this.page, from, 0, 320);
   }
 
   /** A vertical drag that starts on the store header (banner or channel tabs), over the list. */

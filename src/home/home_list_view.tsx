@@ -66,12 +66,21 @@ export function prefetchChannel(channel: number): void {
   early = { channel, reply: fetchChannel(channel) };
 }
 
-/** The early load of the channel, once; null when none was asked for. */
+/** Channels whose first load has been asked for. */
+const loadedChannels = new Set<number>();
+
+/**
+ * The early load of the channel, for the channel's first load only; null when none was asked
+ * for. A later load (a pull) never takes it, even when the early load came after the first:
+ * its reply may predate what the pull must show.
+ */
 export function takeEarlyChannel(channel: number): Promise<PageResult<HomeModule> | null> | null {
+  const first = !loadedChannels.has(channel);
+  loadedChannels.add(channel);
   if (early?.channel !== channel) return null;
   const { reply } = early;
   early = null;
-  return reply;
+  return first ? reply : null;
 }
 
 export interface HomeListViewProps {
