@@ -325,7 +325,10 @@ test.describe("login by SMS code", () => {
     const login = new LoginPage(page);
     await settled(login.root);
     // The drawn circle is 18 across; a touch 21 px to either side of its centre still ticks it.
-    const circle = await login.root.locator(".login-agreement__check ion-icon").boundingBox();
+    const icon = login.root.locator(".login-agreement__check ion-icon");
+    // The icon takes its size once its picture has come; measure it drawn.
+    await expect.poll(async () => Math.round((await icon.boundingBox())?.width ?? 0)).toBe(18);
+    const circle = await icon.boundingBox();
     if (!circle) throw new Error("agreement check not shown");
     const y = circle.y + circle.height / 2;
     const x = circle.x + circle.width / 2;
