@@ -15,7 +15,7 @@ import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { launchApp } from "./pages/store_page";
-import { touchDrag } from "./pages/touch";
+import { stackAtRest, touchDrag } from "./pages/touch";
 
 /** The title of the page on top of the stack. */
 function topTitle(page: import("@playwright/test").Page) {
@@ -89,6 +89,7 @@ test.describe("the 我的 tab signed in", () => {
       ["the bell", me.root.getByRole("button", { name: "消息" })],
     ];
     for (const [name, entry] of entries) {
+      await stackAtRest(page);
       const before = await stack.count();
       const box = await entry.boundingBox();
       if (!box) throw new Error(`${name} not shown`);

@@ -7,6 +7,7 @@ import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
+import { stackAtRest } from "./pages/touch";
 
 /** The page on top of the stack. */
 function topPage(page: Page): Locator {
@@ -48,6 +49,7 @@ async function dragRange(page: Page, range: Locator, to: number): Promise<void> 
  */
 async function tapBeside(page: Page, control: Locator, side: "above" | "below"): Promise<void> {
   await expect(control).toBeVisible();
+  await stackAtRest(page);
   const box = await control.boundingBox();
   if (!box) throw new Error("control not shown");
   const y = box.y + box.height / 2 + (side === "above" ? -21 : 21);
@@ -140,7 +142,8 @@ test.describe("profile", () => {
   test("deleting the account ends on the book store, signed out", async ({ page, server }) => {
     const { me, uid } = await signedIn(page, server.url);
     await me.row("设置").click();
-    await topPage(page).getByRole("button", { name: "基本信息" }).click();
+    // The settings page's own row: the me tab's avatar is also named 基本信息.
+    await page.getByTestId("setting-scene").getByRole("button", { name: "基本信息" }).click();
     await page.getByTestId("basic-info-view").getByRole("button", { name: "注销账户" }).click();
     const dialog = page.getByRole("dialog", { name: "提示" });
     await expect(dialog).toContainText("账户注销会清除个人历史数据。确定要注销账户吗？");

@@ -110,9 +110,8 @@ export class CommentsPage {
     return this.page.getByRole("alert").filter({ hasText: text }).first();
   }
 
-  /** Waits until the page stack has finished sliding: one page shown, the others hidden. */
   async settled(): Promise<void> {
-    await expect(this.page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+    await this.nav.settled();
   }
 
   async back(): Promise<void> {

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { createUser } from "../../server/actions/user_store";
 import type { DemoServer } from "../../server/app";
+import { NavigatorHarness } from "./navigator_harness";
 
 export interface DemoReader {
   id: number;
@@ -36,7 +37,7 @@ export class InvitePage {
   }
 
   async settled(): Promise<void> {
-    await expect(this.page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+    await new NavigatorHarness(this.page).settled();
   }
 
   /** What the WeChat and QQ layers were asked to share in test mode. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { stackAtRest } from "./touch";
 import { openWelfareFromMe } from "./welfare_page";
 
 /** A 1 × 1 PNG, the proof picture a test picks from the gallery. */
@@ -76,7 +77,11 @@ export class TaskDetailPage {
   }
 }
 
-/** Waits until a pushed page has slid fully in, for a screenshot of it at rest. */
+/**
+ * Waits until a pushed page has slid fully in and no page of the stack is still moving, so a
+ * tap lands where the page rests and a screenshot shows it at rest.
+ */
 export async function settled(page: Locator): Promise<void> {
   await expect.poll(async () => Math.round((await page.boundingBox())?.x ?? -1)).toBe(0);
+  await stackAtRest(page.page());
 }

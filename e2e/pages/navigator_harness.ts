@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { stackAtRest } from "./touch";
 
 /** The app host mounted on the harness page, with the navigator and dialogs driven from the test. */
 export class NavigatorHarness {
@@ -50,6 +51,16 @@ export class NavigatorHarness {
       },
       [op, args] as const,
     );
+  }
+
+  /**
+   * Waits until the page stack is at rest: every page asked for is on it (a push counts from
+   * the tap, before its page is drawn), one page is shown and none is sliding.
+   */
+  async settled(): Promise<void> {
+    await stackAtRest(this.page);
+    await expect.poll(async () => (await this.stackPages.count()) === (await this.depth())).toBe(true);
+    await stackAtRest(this.page);
   }
 
   /** Pops the top page the way the back button of its title bar does. */

@@ -1,4 +1,28 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/**
+ * Waits until the page stack is at rest: one page shown and no transition under way. A page
+ * that has slid into place takes no touches until its transition has wound up, which under
+ * load can be a while after the slide itself ends; a tap at coordinates needs this first.
+ */
+export async function stackAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const pages = Array.from(document.querySelectorAll<HTMLElement>("ion-nav > .ion-page"));
+          const shown = pages.filter((p) => !p.classList.contains("ion-page-hidden")).length;
+          const moving = pages.some(
+            (p) =>
+              p.style.pointerEvents === "none" ||
+              p.getAnimations().some((a) => a.playState === "running" || a.playState === "paused"),
+          );
+          return shown === 1 && !moving;
+        }),
+      { message: "the page stack comes to rest" },
+    )
+    .toBe(true);
+}
 
 /** A one-finger drag through real touch events (the refresh header listens to touches). */
 export async function touchDrag(
