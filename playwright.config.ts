@@ -8,7 +8,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // On CI a test that fails once is run again; one that then passes is listed as flaky in the
+  // report, to be looked into, rather than holding back everything else. Locally, none.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   use: {
     ...devices["iPhone 13"],
