@@ -1,26 +1,12 @@
 import type { ComponentType, ReactNode } from "react";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../widget/ionic";
+import { IonContent, IonPage } from "../widget/ionic";
+import { PageBar } from "../widget/page_bar";
 
 /** A plain page with a back button, standing in for a screen that is not built yet. */
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={title} />
       <IonContent className="ion-padding">{children}</IonContent>
     </IonPage>
   );

@@ -1,14 +1,7 @@
 import type { ReactNode } from "react";
 import { cssVars } from "../app/app_color";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../widget/ionic";
+import { IonContent, IonPage } from "../widget/ionic";
+import { PageBar } from "../widget/page_bar";
 import "./me_pages.css";
 
 export interface MePageFrameProps {
@@ -27,16 +20,10 @@ export interface MePageFrameProps {
 export function MePageFrame({ title, shadow, testId, background, children, footer }: MePageFrameProps) {
   return (
     <IonPage data-testid={testId}>
-      <IonHeader
+      <PageBar
+        title={title}
         className={shadow ? "me-page-header me-page-header--shadow" : "me-page-header ion-no-border"}
-      >
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      />
       <IonContent style={background ? cssVars({ "--background": background }) : undefined}>
         {children}
       </IonContent>

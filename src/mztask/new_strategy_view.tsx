@@ -1,14 +1,7 @@
 import { AppNavigator } from "../app/app_navigator";
 import { settings } from "../app/config";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../widget/ionic";
+import { IonContent, IonPage } from "../widget/ionic";
+import { PageBar } from "../widget/page_bar";
 import "./mztask.css";
 
 const SECTIONS: [string, string][] = [
@@ -37,14 +30,7 @@ const RISKS = [
 export function NewStrategyView() {
   return (
     <IonPage data-testid="new-strategy">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>新手赚钱攻略</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="新手赚钱攻略" />
       <IonContent>
         <div className="mz-guide">
           {SECTIONS.map(([h, t]) => (

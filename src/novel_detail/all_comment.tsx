@@ -5,19 +5,11 @@ import { UserManager } from "../app/user_manager";
 import { Api } from "../http/api";
 import { EmptyContentView } from "../utility/empty_content_view";
 import { AppEvents, eventBus } from "../utility/event_bus";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../widget/ionic";
+import { IonContent, IonFooter, IonPage } from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import { NovelCoverImage } from "../widget/novel_cover_image";
+import { PageBar } from "../widget/page_bar";
 import { ErrorState } from "../widget/screen_states";
 import { useController } from "../widget/use_controller";
 import { AllCommentController, type AllCommentInput, emptyTextOf } from "./all_comment_controller";
@@ -82,13 +74,7 @@ export function AllComment(props: AllCommentInput) {
 
   return (
     <IonPage data-testid="all-comment">
-      <IonHeader className="all-comment-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle />
-        </IonToolbar>
+      <PageBar title="" className="all-comment-header" defaultHref="#">
         <div className="all-comment-book">
           <NovelCoverImage url={Api.imageUrl(novel.bookid)} width={64} height={85} />
           <div className="all-comment-book-facts">
@@ -114,7 +100,7 @@ export function AllComment(props: AllCommentInput) {
           midNum={counts.mid}
           badNum={counts.bad}
         />
-      </IonHeader>
+      </PageBar>
       <IonContent>
         {MyRefresh.header({ onRefresh: () => ctl.refresh(), disabled: state.items.length === 0 })}
         <div className="all-comment-list" data-testid="all-comment-list">

@@ -2,16 +2,8 @@ import { useCallback, useState } from "react";
 import { AppColor } from "../app/app_color";
 import type { CommentModel } from "../model/comment_model";
 import { EmptyContentView } from "../utility/empty_content_view";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../widget/ionic";
+import { IonContent, IonFooter, IonPage } from "../widget/ionic";
+import { PageBar } from "../widget/page_bar";
 import { CommentReply } from "./comment_reply";
 import { CommentReplyBar } from "./comment_reply_bar";
 import { NovelCommentCell } from "./novel_comment_cell";
@@ -42,24 +34,21 @@ export function CommentDetail({ comment, replyMode: startInReply }: CommentDetai
 
   return (
     <IonPage data-testid="comment-detail">
-      <IonHeader className="comment-page-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle>评论详情</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="comment-detail-more"
-              aria-label="更多"
-              onClick={() => openReportSheet(comment.id)}
-            >
-              ⋮
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="评论详情"
+        className="comment-page-header"
+        defaultHref="#"
+        end={
+          <button
+            type="button"
+            className="comment-detail-more"
+            aria-label="更多"
+            onClick={() => openReportSheet(comment.id)}
+          >
+            ⋮
+          </button>
+        }
+      />
       <IonContent>
         <div className="comment-detail-body" onClick={hideKeyboard}>
           <NovelCommentCell comment={comment} truncate={false} inList={false} />

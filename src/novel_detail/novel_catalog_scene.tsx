@@ -8,15 +8,8 @@ import type { BookModel } from "../model/book_model";
 import type { CatalogModel } from "../model/catalog_model";
 import { CATALOGUE_MALFORMED_TEXT, flattenCatalog, readCatalogue } from "../model/volume_model";
 import { SScrollBar } from "../utility/scrollbar";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../widget/ionic";
+import { IonContent, IonPage } from "../widget/ionic";
+import { PageBar } from "../widget/page_bar";
 import { StateView, useScreenLoad } from "../widget/screen_states";
 
 /** Every chapter of one book, in catalogue order or reversed; a row opens the reader there. */
@@ -37,13 +30,7 @@ export function NovelCatalogScene({ book }: { book: BookModel }) {
 
   return (
     <IonPage data-testid="novel-catalog">
-      <IonHeader className="catalog-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{book.bookname}</IonTitle>
-        </IonToolbar>
+      <PageBar title={book.bookname} className="catalog-header" defaultHref="#">
         <div className="catalog-strip">
           <span className="catalog-state">{book.stateText()}</span>
           <span className="catalog-latest">{`更新至${book.updateChapter}`}</span>
@@ -57,7 +44,7 @@ export function NovelCatalogScene({ book }: { book: BookModel }) {
             {reversed ? " 正序" : " 倒序"}
           </button>
         </div>
-      </IonHeader>
+      </PageBar>
       <IonContent scrollY={false}>
         <StateView state={state} onRetry={reload}>
           {(list) => {

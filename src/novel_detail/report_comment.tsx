@@ -4,17 +4,9 @@ import { settings } from "../app/config";
 import { HttpManager } from "../http/http_manager";
 import { charCount, limitEdit } from "../utility/text_limit";
 import { Toast } from "../utility/toast";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../widget/ionic";
+import { IonContent, IonFooter, IonPage } from "../widget/ionic";
 import { MyLoading } from "../widget/my_loading";
+import { PageBar } from "../widget/page_bar";
 import { usePageClose } from "./page_close";
 import "./comment_pages.css";
 
@@ -78,14 +70,7 @@ export function ReportComment({ bcid }: { bcid: number }) {
 
   return (
     <IonPage data-testid="report-comment">
-      <IonHeader className="comment-page-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle>举报评论</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="举报评论" className="comment-page-header" defaultHref="#" />
       <IonContent>
         <div className="report-body">
           <Caption>* 请选择举报原因（必填）</Caption>

@@ -5,9 +5,10 @@ import type { PeopleCommentModel } from "../../model/people_comment_model";
 import { avatarPath } from "../../model/user_model";
 import { EmptyContentView } from "../../utility/empty_content_view";
 import { AppEvents, eventBus } from "../../utility/event_bus";
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { MyRefresh } from "../../widget/my_refresh";
+import { PageBar } from "../../widget/page_bar";
 import { ErrorState } from "../../widget/screen_states";
 import { useNumPagedList } from "../use_num_paged_list";
 import { PeopleCommentCell } from "./people_comment_cell";
@@ -55,13 +56,7 @@ export function PeopleCommentView({ uid, nickname, icon }: PeopleCommentViewProp
 
   return (
     <IonPage data-testid="people-comment-view">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar className="ion-no-border" />
       <IonContent className="people-comment-content">
         {MyRefresh.header({ onRefresh })}
         <div className="people-comment-top">

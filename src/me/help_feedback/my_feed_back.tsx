@@ -3,16 +3,9 @@ import { AppNavigator } from "../../app/app_navigator";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { FEEDBACK_ANSWERED, FeedBackModel } from "../../model/feed_back_model";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
 import { MyRefresh } from "../../widget/my_refresh";
+import { PageBar } from "../../widget/page_bar";
 import { StateView, stateOf, useScreenLoad } from "../../widget/screen_states";
 import { MyFeedBackDetail } from "./my_feed_back_detail";
 import "./help_feedback.css";
@@ -67,14 +60,7 @@ export function MyFeedBack() {
   }, [setState]);
   return (
     <IonPage data-testid="my-feedback">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>我的反馈</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="我的反馈" />
       <IonContent className="feedback-content">
         {MyRefresh.header({ onRefresh })}
         <StateView state={state} onRetry={reload} emptyText="还没有反馈记录">

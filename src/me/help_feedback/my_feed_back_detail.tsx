@@ -3,15 +3,8 @@ import { UserManager } from "../../app/user_manager";
 import { Api } from "../../http/api";
 import type { FeedBackModel } from "../../model/feed_back_model";
 import { ImageScreen } from "../../widget/image_screen";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
+import { PageBar } from "../../widget/page_bar";
 import "./help_feedback.css";
 
 function ServiceMark() {
@@ -38,14 +31,7 @@ export function MyFeedBackDetail({ feedBack }: { feedBack: FeedBackModel }) {
   const reply = feedBack.reply[0];
   return (
     <IonPage data-testid="my-feedback-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>我的反馈</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="我的反馈" />
       <IonContent className="feedback-detail-content">
         <div className="feedback-chat">
           <div className="feedback-me">

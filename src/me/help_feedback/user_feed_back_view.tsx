@@ -5,16 +5,9 @@ import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { imagePicker, type PickedImage } from "../../platform/image_picker";
 import { Toast } from "../../utility/toast";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
+import { PageBar } from "../../widget/page_bar";
 import { CONTENT_MAX, FeedbackForm, MAX_IMAGES } from "./feedback_form";
 import "./help_feedback.css";
 
@@ -76,14 +69,7 @@ export function UserFeedBackView() {
 
   return (
     <IonPage data-testid="feedback-form">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>问题反馈</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="问题反馈" />
       <IonContent className="feedback-content">
         <div className="feedback-box">
           <textarea

@@ -3,17 +3,9 @@ import { AppNavigator } from "../../app/app_navigator";
 import { settings } from "../../app/config";
 import { UserManager } from "../../app/user_manager";
 import type { ViewModel } from "../../model/view_model";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonButton, IonContent, IonPage } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
+import { PageBar } from "../../widget/page_bar";
 import { ErrorState } from "../../widget/screen_states";
 import { type HelpEntry, type HelpSection, helpSections, loadUserHelp } from "./user_help_data";
 import "./help_feedback.css";
@@ -153,24 +145,19 @@ export function UserHelp() {
 
   return (
     <IonPage data-testid="user-help">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>用户帮助</IonTitle>
-          {signedIn ? (
-            <IonButtons slot="end">
-              <IonButton
-                className="help-bar-action"
-                onClick={() => void AppNavigator.pushNamed("MyFeedBack", {})}
-              >
-                我的反馈
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="用户帮助"
+        end={
+          signedIn ? (
+            <IonButton
+              className="help-bar-action"
+              onClick={() => void AppNavigator.pushNamed("MyFeedBack", {})}
+            >
+              我的反馈
+            </IonButton>
+          ) : null
+        }
+      />
       <IonContent className="help-content">
         {entries === null ? (
           failed ? (

@@ -8,19 +8,11 @@ import { HttpManager } from "../../http/http_manager";
 import type { BookshelfModel } from "../../model/bookshelf_model";
 import type { ViewModel } from "../../model/view_model";
 import { EmptyContentView } from "../../utility/empty_content_view";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonButton, IonContent, IonPage } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { MyLoading } from "../../widget/my_loading";
 import { MyRefresh } from "../../widget/my_refresh";
+import { PageBar } from "../../widget/page_bar";
 import { ErrorState } from "../../widget/screen_states";
 import type { NumPagedList } from "../num_paged_list";
 import { useNumPagedList } from "../use_num_paged_list";
@@ -106,24 +98,20 @@ export function ReadHistoryView() {
 
   return (
     <IonPage data-testid="read-history">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>阅读历史</IonTitle>
-          <IonButtons slot="end">
-            {isEdit ? (
-              <IonButton className="history-bar-action" onClick={cancel}>
-                取消
-              </IonButton>
-            ) : (
-              <IonButton className="history-bar-action" onClick={() => setEdit(true)}>
-                管理
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
+      <PageBar
+        title="阅读历史"
+        end={
+          isEdit ? (
+            <IonButton className="history-bar-action" onClick={cancel}>
+              取消
+            </IonButton>
+          ) : (
+            <IonButton className="history-bar-action" onClick={() => setEdit(true)}>
+              管理
+            </IonButton>
+          )
+        }
+      >
         <div className="history-tabs" role="tablist">
           {tabs.map((t, i) => (
             <button
@@ -141,7 +129,7 @@ export function ReadHistoryView() {
             </button>
           ))}
         </div>
-      </IonHeader>
+      </PageBar>
       <Swiper className="history-pages" onSwiper={setSwiper} onSlideChange={(sw) => setIndex(sw.activeIndex)}>
         {tabs.map((t, i) => {
           const list = lists[i]!;

@@ -7,16 +7,9 @@ import { HttpManager } from "../../http/http_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { charCount, cutToChars } from "../../utility/text_limit";
 import { Toast } from "../../utility/toast";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
+import { PageBar } from "../../widget/page_bar";
 import "./invite.css";
 
 export const CODE_LENGTH = 6;
@@ -54,14 +47,7 @@ export function FillInInvitationCode() {
 
   return (
     <IonPage data-testid="fill-in-invitation-code">
-      <IonHeader className="invite-header invite-header-raised">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle>输入邀请码</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="输入邀请码" className="invite-header invite-header-raised" defaultHref="#" />
       <IonContent className="fill-code-content">
         <div className="fill-code-body">
           <div className="fill-code-lead">填写好友邀请码</div>

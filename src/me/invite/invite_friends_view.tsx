@@ -5,15 +5,8 @@ import { UserManager } from "../../app/user_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { openOnce } from "../../utility/open_once";
 import { Toast } from "../../utility/toast";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
+import { PageBar } from "../../widget/page_bar";
 import { copyInviteCode } from "./copy_invite_code";
 import { pictureWidth } from "./invite_config";
 import { BoxHeader, SkillLine, showRulesDialog } from "./invite_pieces";
@@ -73,24 +66,21 @@ export function InviteFriendsView() {
 
   return (
     <IonPage data-testid="invite-friends">
-      <IonHeader className="invite-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle>邀请好友</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="invite-bar-action"
-              style={{ color: AppColor.primary }}
-              onClick={share}
-            >
-              立即邀请
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="邀请好友"
+        className="invite-header"
+        defaultHref="#"
+        end={
+          <button
+            type="button"
+            className="invite-bar-action"
+            style={{ color: AppColor.primary }}
+            onClick={share}
+          >
+            立即邀请
+          </button>
+        }
+      />
       <IonContent>
         <div className="invite-page">
           <div className="invite-card invite-summary">

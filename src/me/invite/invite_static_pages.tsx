@@ -1,14 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { UserManager } from "../../app/user_manager";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
+import { PageBar } from "../../widget/page_bar";
 import { QrCodeView } from "../../widget/qr_code_image_screen";
 import { copyInviteCode } from "./copy_invite_code";
 import { appDownloadAddress, pictureWidth } from "./invite_config";
@@ -18,14 +11,7 @@ import "./invite.css";
 function Page({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
     <IonPage data-testid={testId}>
-      <IonHeader className="invite-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={title} className="invite-header" defaultHref="#" />
       <IonContent>{children}</IonContent>
     </IonPage>
   );

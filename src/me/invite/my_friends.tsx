@@ -4,17 +4,9 @@ import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import type { FriendModel } from "../../model/friend_model";
 import { openOnce } from "../../utility/open_once";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonFooter, IonPage } from "../../widget/ionic";
 import { MyRefresh } from "../../widget/my_refresh";
+import { PageBar } from "../../widget/page_bar";
 import { loadingState, type ScreenState, StateView, stateOfPagedList } from "../../widget/screen_states";
 import { usePagedList } from "../../widget/use_paged_list";
 import { friendAvatar, friendsPager } from "./my_friends_list";
@@ -41,14 +33,7 @@ export function MyFriends() {
 
   return (
     <IonPage data-testid="my-friends">
-      <IonHeader className="invite-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle>我的好友</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="我的好友" className="invite-header" defaultHref="#" />
       <IonContent>
         {friendNum > 0 &&
           MyRefresh.header({

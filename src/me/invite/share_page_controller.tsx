@@ -2,16 +2,8 @@ import { useRef } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import { openOnce } from "../../utility/open_once";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonFooter, IonPage } from "../../widget/ionic";
+import { PageBar } from "../../widget/page_bar";
 import { QrCodeView } from "../../widget/qr_code_image_screen";
 import { appDownloadAddress } from "./invite_config";
 import { InviteCodeBlock, TicketBand } from "./invite_pieces";
@@ -36,14 +28,7 @@ export function SharePageController() {
 
   return (
     <IonPage data-testid="share-page">
-      <IonHeader className="invite-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="#" />
-          </IonButtons>
-          <IonTitle>分享</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="分享" className="invite-header" defaultHref="#" />
       <IonContent>
         <div className="share-poster" ref={poster} data-testid="share-poster">
           <div className="share-top">

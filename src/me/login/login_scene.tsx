@@ -11,17 +11,9 @@ import { HttpManager } from "../../http/http_manager";
 import { MALFORMED_TEXT } from "../../http/reply";
 import { ShareManager, type WechatUserInfo } from "../../utility/share_manager";
 import { Toast } from "../../utility/toast";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonIcon, IonPage } from "../../widget/ionic";
 import { MyLoading } from "../../widget/my_loading";
+import { PageBar } from "../../widget/page_bar";
 import { useController } from "../../widget/use_controller";
 import { SmsCountdown } from "../sms_countdown";
 import { CodeButton } from "./code_button";
@@ -175,14 +167,7 @@ export function LoginScene() {
 
   return (
     <IonPage className="login-page" data-testid="login-scene">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>登录</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="登录" className="ion-no-border" />
       <IonContent className="login-content" scrollY={false}>
         <div className="login-body">
           <div className="login-form">

@@ -2,16 +2,8 @@ import { useState } from "react";
 import { AppColor } from "../../app/app_color";
 import { UserManager } from "../../app/user_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonButton, IonContent, IonPage } from "../../widget/ionic";
+import { PageBar } from "../../widget/page_bar";
 import { VLShowDialog } from "../../widget/vl_show_dialog";
 import { MeMessageController } from "./me_message_controller";
 import { MeNoticeController } from "./me_notice_controller";
@@ -30,36 +22,33 @@ export function MeMsgCenter() {
 
   return (
     <IonPage data-testid="msg-center">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle className="msg-title">
-            <div className="msg-tabs" role="tablist">
-              {tabs.map((t, i) => (
-                <button
-                  key={t}
-                  type="button"
-                  role="tab"
-                  aria-selected={i === index}
-                  className={i === index ? "msg-tab selected" : "msg-tab"}
-                  onClick={() => setIndex(i)}
-                >
-                  {t}
-                </button>
-              ))}
-            </div>
-          </IonTitle>
-          <IonButtons slot="end">
-            {isShowClear ? (
-              <IonButton className="msg-clear" onClick={clear}>
-                <span style={{ color: AppColor.primary }}>清空</span>
-              </IonButton>
-            ) : null}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title={
+          <div className="msg-tabs" role="tablist">
+            {tabs.map((t, i) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                className={i === index ? "msg-tab selected" : "msg-tab"}
+                onClick={() => setIndex(i)}
+              >
+                {t}
+              </button>
+            ))}
+          </div>
+        }
+        titleClassName="msg-title"
+        className="ion-no-border"
+        end={
+          isShowClear ? (
+            <IonButton className="msg-clear" onClick={clear}>
+              <span style={{ color: AppColor.primary }}>清空</span>
+            </IonButton>
+          ) : null
+        }
+      />
       <IonContent className="msg-content">
         {tabs[index] === "消息" ? <MeMessageController /> : <MeNoticeController />}
       </IonContent>

@@ -1,13 +1,6 @@
 import { dateTimeOfSeconds } from "../../model/time_text";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
+import { PageBar } from "../../widget/page_bar";
 
 export interface MeMsgDetailControllerProps {
   title: string;
@@ -20,14 +13,7 @@ export interface MeMsgDetailControllerProps {
 export function MeMsgDetailController({ title, content, time }: MeMsgDetailControllerProps) {
   return (
     <IonPage data-testid="msg-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={title} />
       <IonContent className="msg-detail-content">
         <div className="msg-detail-body">{content}</div>
         <div className="msg-detail-time">{dateTimeOfSeconds(time)}</div>

@@ -1,15 +1,8 @@
 import { useSyncExternalStore } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import type { TaskSignModel } from "../../model/task/task_sign_model";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
+import { PageBar } from "../../widget/page_bar";
 import { useController } from "../../widget/use_controller";
 import { openModalCard } from "./modal_card";
 import { RepairDialog } from "./repair_dialog";
@@ -59,14 +52,7 @@ export function SignInDetails({ model }: SignInDetailsProps) {
 
   return (
     <IonPage data-testid="sign-in-details">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>签到详情</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="签到详情" />
       <IonContent className="sign-details-content">
         <div className="sign-details-white">
           <div className="sign-details-top">

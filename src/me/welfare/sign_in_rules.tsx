@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
+import { PageBar } from "../../widget/page_bar";
 import "./welfare.css";
 
 const SIGN_RULES: [string, string][] = [
@@ -44,14 +37,7 @@ function FirstText({ num, text }: { num: string; text: string }) {
 export function SignInRules() {
   return (
     <IonPage data-testid="sign-in-rules">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>规则</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="规则" />
       <IonContent className="rules-content">
         <section className="rules-section">
           <h2 className="rules-header">签到规则</h2>

@@ -1,16 +1,9 @@
 import { useSyncExternalStore } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { ADSManager } from "../../utility/ads_manager";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../../widget/ionic";
+import { IonContent, IonPage } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
+import { PageBar } from "../../widget/page_bar";
 import { useController } from "../../widget/use_controller";
 import { WelfareCenterController, yuanText } from "./welfare_center_controller";
 import { WelfareEverydayView } from "./welfare_everyday_view";
@@ -49,14 +42,11 @@ export function WelfareCenterView() {
   const user = ctl.user;
   return (
     <IonPage data-testid="welfare-center">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="welfare-gradient welfare-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>福利中心</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="福利中心"
+        className="ion-no-border"
+        toolbarClassName="welfare-gradient welfare-toolbar"
+      />
       <IonContent className="welfare-content" forceOverscroll={false}>
         {!ctl.loaded ? (
           <div className="welfare-loading">
