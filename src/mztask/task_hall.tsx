@@ -3,19 +3,11 @@ import { AppNavigator } from "../app/app_navigator";
 import { UserManager } from "../app/user_manager";
 import type { MZTaskModel } from "../model/task/mz_task_model";
 import { EmptyContentView } from "../utility/empty_content_view";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "../widget/ionic";
-import { MyRefreshHeader } from "../widget/my_refresh";
-import { StateView } from "../widget/screen_states";
+import { IonPage } from "../widget/ionic";
+import { PageBar } from "../widget/page_bar";
 import { MZTabs } from "./mz_tabs";
 import { MZTaskCard } from "./mz_task_cards";
+import { MZTaskListContent } from "./mz_task_list_content";
 import { useTaskList } from "./task_list_load";
 import { coinsAsYuan, highTasks, newTasks } from "./task_lists";
 import "./mztask.css";
@@ -28,7 +20,8 @@ export function TaskHall() {
   // The balance of the moment the hall opened.
   const [coin] = useState(() => UserManager.instance.user?.coin ?? 0);
   const [tab, setTab] = useState(0);
-  const { state, reload, refresh } = useTaskList(1);
+  const list = useTaskList(1);
+  const { state } = list;
 
   const lists = useMemo((): MZTaskModel[][] => {
     const all = state.status === "data" ? state.data : [];
@@ -38,22 +31,18 @@ export function TaskHall() {
 
   return (
     <IonPage data-testid="task-hall">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>任务大厅</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="mz-bar-action"
-              onClick={() => void AppNavigator.pushNamed("MZTaskMineController", {})}
-            >
-              我的任务
-            </button>
-          </IonButtons>
-        </IonToolbar>
+      <PageBar
+        title="任务大厅"
+        end={
+          <button
+            type="button"
+            className="mz-bar-action"
+            onClick={() => void AppNavigator.pushNamed("MZTaskMineController", {})}
+          >
+            我的任务
+          </button>
+        }
+      >
         <div className="mz-coin-bar">
           <span className="mz-coin-bar__label">我的金币：</span>
           <span className="mz-coin-bar__coins" data-testid="hall-coins">
@@ -69,23 +58,14 @@ export function TaskHall() {
           </button>
         </div>
         <MZTabs titles={TITLES} selected={tab} onSelect={setTab} />
-      </IonHeader>
-      <IonContent className="mz-content">
-        <MyRefreshHeader onRefresh={refresh} disabled={state.status !== "data"} />
-        <StateView state={state} onRetry={reload}>
-          {() =>
-            shown.length === 0 ? (
-              <EmptyContentView message={EMPTY[tab]} />
-            ) : (
-              <div className="mz-list" role="tabpanel" aria-label={TITLES[tab]}>
-                {shown.map((t) => (
-                  <MZTaskCard key={t.id} task={t} reward="coins" />
-                ))}
-              </div>
-            )
-          }
-        </StateView>
-      </IonContent>
+      </PageBar>
+      <MZTaskListContent
+        list={list}
+        tasks={shown}
+        label={TITLES[tab]}
+        empty={<EmptyContentView message={EMPTY[tab]} />}
+        renderTask={(t) => <MZTaskCard key={t.id} task={t} reward="coins" />}
+      />
     </IonPage>
   );
 }
