@@ -30,19 +30,24 @@ export class CommentModel {
   static fromJson(json: unknown): CommentModel {
     const r = Reader.of(json, "comment");
     const c = new CommentModel();
-    c.id = r.int("id");
-    c.bookid = r.int("bookid");
-    c.uid = r.int("uid");
-    c.content = r.str("content");
-    c.createTime = r.str("create_time");
+    c.readReview(r);
     r.int("level"); // checked, not kept
-    c.icon = r.int("icon");
-    c.nickname = r.str("nickname");
     r.int("gender"); // checked, not kept
-    c.reply = r.list("reply");
-    c.likes = r.int("likes");
-    c.isLike = r.int("use_like") >= 1;
     return c;
+  }
+
+  /** Reads the fields that every kind of review carries, the book's list and a reader's own alike. */
+  protected readReview(r: Reader): void {
+    this.id = r.int("id");
+    this.bookid = r.int("bookid");
+    this.uid = r.int("uid");
+    this.content = r.str("content");
+    this.createTime = r.str("create_time");
+    this.icon = r.int("icon");
+    this.nickname = r.str("nickname");
+    this.reply = r.list("reply");
+    this.likes = r.int("likes");
+    this.isLike = r.int("use_like") >= 1;
   }
 
   /** The replies that can be read; a malformed one is skipped. */

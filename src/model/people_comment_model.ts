@@ -1,69 +1,34 @@
 import { CommentModel } from "./comment_model";
-import { countText } from "./display_text";
 import { Reader, readList } from "./json_read";
-import { ReplyModel } from "./reply_model";
-import { relativeTimeOfSeconds } from "./time_text";
 
-/** One review in a reader's own review list ("get_my_comment"). */
-export class PeopleCommentModel {
-  id = 0;
-  bookid = 0;
-  uid = 0;
-  content = "";
-  /** Epoch seconds as text. */
-  createTime = "";
+/** One review in a reader's own review list ("get_my_comment"): a review with its book's facts. */
+export class PeopleCommentModel extends CommentModel {
   /** The rating: 0 "好评", 1 "中评", 2 "差评". */
   level = 0;
   bookname = "";
   authorname = "";
   bookType = "";
-  reply: unknown[] = [];
-  likes = 0;
-  isLike = false;
-  icon = 0;
-  nickname = "";
   gender = 0;
 
   /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
-  static listFromJson(items: unknown): PeopleCommentModel[] {
+  static override listFromJson(items: unknown): PeopleCommentModel[] {
     return readList(items, PeopleCommentModel.fromJson, "my comment list");
   }
 
-  static fromJson(json: unknown): PeopleCommentModel {
+  static override fromJson(json: unknown): PeopleCommentModel {
     const r = Reader.of(json, "my comment");
     const c = new PeopleCommentModel();
-    c.id = r.int("id");
-    c.bookid = r.int("bookid");
-    c.uid = r.int("uid");
-    c.content = r.str("content");
-    c.createTime = r.str("create_time");
+    c.readReview(r);
     c.level = r.int("level");
     c.bookname = r.str("bookname");
     c.authorname = r.str("authorname");
     c.bookType = r.str("bookType");
     r.int("like_num"); // checked, not kept
-    c.reply = r.list("reply");
-    c.icon = r.int("icon");
-    c.nickname = r.str("nickname");
     c.gender = r.int("gender");
-    c.likes = r.int("likes");
-    c.isLike = r.int("use_like") >= 1;
     return c;
   }
 
-  replies(): ReplyModel[] {
-    return readList(this.reply, ReplyModel.fromJson, "reply");
-  }
-
-  getLikesStr(): string {
-    return countText(this.likes);
-  }
-
-  getTimeStr(now?: number): string {
-    return relativeTimeOfSeconds(this.createTime, now);
-  }
-
-  /** The review as a `CommentModel`, for the comment detail page. */
+  /** The review as a plain `CommentModel` of its own, for the comment detail page. */
   toComentModel(): CommentModel {
     const c = new CommentModel();
     c.id = this.id;
