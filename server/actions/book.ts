@@ -51,6 +51,28 @@ function bookOf(ctx: ActionContext): BookRow | string {
   return findBook(ctx.db, id) ?? NO_BOOK;
 }
 
+/**
+ * The comment of `book` named by "bcid", or the failure to answer with. One still under review
+ * is seen by nobody, so nobody can reply to it or like it either.
+ */
+function shownCommentOf(ctx: ActionContext, book: BookRow): number | string {
+  const bcid = idField(ctx.body, "bcid");
+  if (bcid === null) return "参数错误：bcid";
+  reviewDue(ctx);
+  const target = findComment(ctx.db, bcid);
+  if (!target || target.bookid !== book.bookid || target.reviewed !== 1) return NO_COMMENT;
+  return bcid;
+}
+
+/** The text a reader posts under "content" as a comment or a reply, or the failure to answer with. */
+function postedText(ctx: ActionContext, max: number, what: "评论" | "回复"): { text: string } | string {
+  const content = contentField(ctx.body, "content", max);
+  if (content === null) return `${what}内容不能为空，且不能超过${max}字`;
+  return (
+    userTextProblem(content, { multiline: true, emptyMessage: `${what}内容不能为空` }) ?? { text: content }
+  );
+}
+
 function books(db: Database, sql: string, ...params: unknown[]): Array<Record<string, string | number>> {
   return (db.prepare(sql).all(...params) as BookRow[]).map(bookMap);
 }
@@ -279,10 +301,9 @@ defineActions("/book", {
       if (typeof book === "string") return fail(book);
       const level = intField(ctx.body, "level");
       if (level === null || level < 0 || level > 2) return fail("参数错误：level");
-      const content = contentField(ctx.body, "content", COMMENT_MAX);
-      if (content === null) return fail(`评论内容不能为空，且不能超过${COMMENT_MAX}字`);
-      const problem = userTextProblem(content, { multiline: true, emptyMessage: "评论内容不能为空" });
-      if (problem) return fail(problem);
+      const posted = postedText(ctx, COMMENT_MAX, "评论");
+      if (typeof posted === "string") return fail(posted);
+      const content = posted.text;
       const uid = viewer(ctx);
       const who = authorOf(ctx.db, uid);
       // New comments wait for review before anybody sees them in the book's list.
@@ -301,15 +322,11 @@ defineActions("/book", {
     handler: (ctx) => {
       const book = bookOf(ctx);
       if (typeof book === "string") return fail(book);
-      const bcid = idField(ctx.body, "bcid");
-      if (bcid === null) return fail("参数错误：bcid");
-      reviewDue(ctx);
-      const target = findComment(ctx.db, bcid);
-      if (!target || target.bookid !== book.bookid || target.reviewed !== 1) return fail(NO_COMMENT);
-      const content = contentField(ctx.body, "content", REPLY_MAX);
-      if (content === null) return fail(`回复内容不能为空，且不能超过${REPLY_MAX}字`);
-      const problem = userTextProblem(content, { multiline: true, emptyMessage: "回复内容不能为空" });
-      if (problem) return fail(problem);
+      const bcid = shownCommentOf(ctx, book);
+      if (typeof bcid === "string") return fail(bcid);
+      const posted = postedText(ctx, REPLY_MAX, "回复");
+      if (typeof posted === "string") return fail(posted);
+      const content = posted.text;
       const uid = viewer(ctx);
       const who = authorOf(ctx.db, uid);
       const now = ctx.now();
@@ -336,12 +353,8 @@ defineActions("/book", {
     handler: (ctx) => {
       const book = bookOf(ctx);
       if (typeof book === "string") return fail(book);
-      const bcid = idField(ctx.body, "bcid");
-      if (bcid === null) return fail("参数错误：bcid");
-      reviewDue(ctx);
-      // A comment still under review is seen by nobody, so nobody can like it either.
-      const target = findComment(ctx.db, bcid);
-      if (!target || target.bookid !== book.bookid || target.reviewed !== 1) return fail(NO_COMMENT);
+      const bcid = shownCommentOf(ctx, book);
+      if (typeof bcid === "string") return fail(bcid);
       const uid = viewer(ctx);
       // One like per reader per comment: a second tap takes it back.
       const result = ctx.db.transaction(() => {
