@@ -10,13 +10,13 @@ import { TaskSignModel } from "../model/task/task_sign_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { MyTimeFormat } from "../utility/my_time_format";
 import { Toast } from "../utility/toast";
+import { EditBottomBar } from "../widget/edit_bottom_bar";
 import { IonContent } from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { MyLoading } from "../widget/my_loading";
 import { MyRefresh } from "../widget/my_refresh";
 import { ErrorState } from "../widget/screen_states";
 import { BookshelfAppBar } from "./bookshelf_app_bar";
-import { BookshelfBottomBar } from "./bookshelf_bottom_bar";
 import { BookShelfCoverView } from "./bookshelf_cover_view";
 import { BookShelfHeaderView } from "./bookshelf_header_view";
 import { bookshelfSources } from "./bookshelf_sources";
@@ -174,7 +174,8 @@ export function BookshelfView() {
         )}
       </IonContent>
       {shelf.editing ? (
-        <BookshelfBottomBar
+        <EditBottomBar
+          testId="bookshelf-bottom-bar"
           onDelete={() => shelf.deleteSelected()}
           onSelectAll={() => shelf.selectAll(true)}
           onSelectNone={() => shelf.selectAll(false)}

@@ -8,6 +8,7 @@ import { HttpManager } from "../../http/http_manager";
 import type { BookshelfModel } from "../../model/bookshelf_model";
 import type { ViewModel } from "../../model/view_model";
 import { EmptyContentView } from "../../utility/empty_content_view";
+import { EditBottomBar } from "../../widget/edit_bottom_bar";
 import { IonButton, IonContent, IonPage } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { MyLoading } from "../../widget/my_loading";
@@ -156,17 +157,12 @@ export function ReadHistoryView() {
         })}
       </Swiper>
       {isEdit ? (
-        <div className="history-bottom-bar">
-          <button type="button" onClick={() => mark(lists[index]!, true)}>
-            全选
-          </button>
-          <button type="button" onClick={() => mark(lists[index]!, false)}>
-            全不选
-          </button>
-          <button type="button" className="history-delete" onClick={_delete}>
-            删除
-          </button>
-        </div>
+        <EditBottomBar
+          className="history-bottom-bar"
+          onDelete={_delete}
+          onSelectAll={() => mark(lists[index]!, true)}
+          onSelectNone={() => mark(lists[index]!, false)}
+        />
       ) : null}
     </IonPage>
   );
