@@ -67,7 +67,7 @@ export function BookShelfHeaderView({ recommend, sign, onSign }: BookShelfHeader
               <span>{recommend.title}</span>
               <HotIcon />
             </div>
-            <div className="bookshelf-recommend-content">{recommend.content}</div>
+            <div className="bookshelf-recommend-content text-clamp">{recommend.content}</div>
           </div>
         </button>
         <div className="bookshelf-divider" />

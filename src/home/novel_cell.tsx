@@ -19,7 +19,7 @@ function buildRight(book: BookModel) {
   return (
     <div className="novel-cell-right">
       <div className="novel-cell-name">{book.bookname}</div>
-      <div className="novel-cell-intro">{book.intro}</div>
+      <div className="novel-cell-intro text-clamp">{book.intro}</div>
       <div className="novel-cell-meta">
         <span className="novel-cell-author">{book.authorname}</span>
         {buildTag(book.bookType, AppColorArgb.primary)}

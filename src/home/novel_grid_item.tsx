@@ -19,7 +19,7 @@ export function NovelGridItem({ book }: { book: BookModel }) {
     >
       <NovelCoverImage url={Api.imageUrl(book.bookid)} width={50} height={66} />
       <div className="novel-grid-texts">
-        <div className="novel-grid-name">{book.bookname}</div>
+        <div className="novel-grid-name text-clamp">{book.bookname}</div>
         <div className="novel-grid-author">{book.authorname}</div>
       </div>
     </button>

@@ -8,7 +8,7 @@ export function CommentReply({ reply }: { reply: ReplyModel }) {
       <img className="comment-avatar" src={avatarPath(reply.icon)} alt="" />
       <div className="comment-reply-body">
         <div className="comment-nickname">{reply.nickname}</div>
-        <div className="comment-reply-text">{reply.reply}</div>
+        <div className="comment-reply-text text-clamp">{reply.reply}</div>
         <div className="comment-time">{reply.getTimeStr()}</div>
       </div>
       <div className="comment-divider" />

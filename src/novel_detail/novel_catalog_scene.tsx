@@ -33,7 +33,7 @@ export function NovelCatalogScene({ book }: { book: BookModel }) {
       <PageBar title={book.bookname} className="catalog-header" defaultHref="#">
         <div className="catalog-strip">
           <span className="catalog-state">{book.stateText()}</span>
-          <span className="catalog-latest">{`更新至${book.updateChapter}`}</span>
+          <span className="catalog-latest text-clamp">{`更新至${book.updateChapter}`}</span>
           <button
             type="button"
             className="catalog-toggle hit-44"
@@ -67,7 +67,7 @@ export function NovelCatalogScene({ book }: { book: BookModel }) {
                         data-chapterid={c.chapterid}
                         onClick={() => void AppNavigator.pushReader(book.bookid, Number(c.chapterid), 0)}
                       >
-                        <span className="catalog-row-name">{c.chaptername.trim()}</span>
+                        <span className="catalog-row-name text-clamp">{c.chaptername.trim()}</span>
                         <span className="catalog-row-free" style={{ color: AppColor.gray }}>
                           免费
                         </span>

@@ -78,7 +78,7 @@ export function NovelCommentCell({ comment, truncate, inList }: NovelCommentCell
             }}
           >
             {replies.slice(0, 3).map((r, i) => (
-              <div key={i} className="comment-reply-line">
+              <div key={i} className="comment-reply-line text-clamp">
                 <span style={{ color: AppColor.comment_name_color }}>{`${r.nickname}: `}</span>
                 {r.reply}
               </div>

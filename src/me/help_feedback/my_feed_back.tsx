@@ -30,7 +30,7 @@ function _buildFeedbackItem(f: FeedBackModel, i: number) {
         onClick={() => void AppNavigator.push(<MyFeedBackDetail feedBack={f} />)}
       >
         <span className="my-feedback-left">
-          <span className="my-feedback-content">{f.content}</span>
+          <span className="my-feedback-content text-clamp">{f.content}</span>
           <span className="my-feedback-time">{f.getTimeStr()}</span>
         </span>
         <span className="my-feedback-state">

@@ -25,7 +25,7 @@ export function NumberedHeader({ n, title }: { n: number; title: string }) {
 /** One bullet line: a small orange dot, the text and an optional red tail. */
 export function SkillLine({ text, tail = "" }: { text: string; tail?: string }) {
   return (
-    <div className="invite-skill-line">
+    <div className="invite-skill-line text-clamp">
       <span className="invite-dot" aria-hidden="true" />
       <span>
         {text}

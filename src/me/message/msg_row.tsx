@@ -13,7 +13,7 @@ export function MsgRow({ title, content, time, onTap }: MsgRowProps) {
         <span className="msg-row-title">{title}</span>
         <span className="msg-row-time">{time}</span>
       </span>
-      <span className="msg-row-content">{content}</span>
+      <span className="msg-row-content text-clamp">{content}</span>
     </button>
   );
 }
