@@ -19,6 +19,16 @@ function call<T>(calls: { resolve: (r: PageResult<T> | null) => void }[], i: num
   return c;
 }
 
+/** A list of key "a" with its first page in (two rows), and the fetcher behind it. */
+async function firstPageIn(lastPage: number) {
+  const f = deferredFetcher<string>();
+  const list = new PagedList({ key: "a", fetchPage: f.fetchPage });
+  const p1 = list.refresh();
+  call(f.calls, 0).resolve({ items: rows("a", 1), lastPage });
+  await p1;
+  return { f, list };
+}
+
 describe("PagedList: replies of superseded requests are dropped", () => {
   it.each([
     {
@@ -48,11 +58,7 @@ describe("PagedList: replies of superseded requests are dropped", () => {
   });
 
   it("a load-more overtaken by a refresh never appends its page", async () => {
-    const f = deferredFetcher<string>();
-    const list = new PagedList({ key: "a", fetchPage: f.fetchPage });
-    const p1 = list.refresh();
-    call(f.calls, 0).resolve({ items: rows("a", 1), lastPage: 5 });
-    await p1;
+    const { f, list } = await firstPageIn(5);
     const more = list.loadMore();
     expect(f.calls[1]?.page).toBe(2);
     const again = list.refresh();
@@ -65,11 +71,7 @@ describe("PagedList: replies of superseded requests are dropped", () => {
   });
 
   it("a load-more of another key's list never lands in the new key's rows", async () => {
-    const f = deferredFetcher<string>();
-    const list = new PagedList({ key: "a", fetchPage: f.fetchPage });
-    const p1 = list.refresh();
-    call(f.calls, 0).resolve({ items: rows("a", 1), lastPage: 5 });
-    await p1;
+    const { f, list } = await firstPageIn(5);
     const more = list.loadMore();
     const b = list.refresh("b");
     call(f.calls, 2).resolve({ items: rows("b", 1), lastPage: 1 });
@@ -95,11 +97,7 @@ describe("PagedList: replies of superseded requests are dropped", () => {
   });
 
   it("a second load-more while one is in flight asks for nothing", async () => {
-    const f = deferredFetcher<string>();
-    const list = new PagedList({ key: "a", fetchPage: f.fetchPage });
-    const p1 = list.refresh();
-    call(f.calls, 0).resolve({ items: rows("a", 1), lastPage: 3 });
-    await p1;
+    const { f, list } = await firstPageIn(3);
     const m1 = list.loadMore();
     expect(await list.loadMore()).toBe("ignored");
     expect(f.calls.map((c) => c.page)).toEqual([1, 2]);
