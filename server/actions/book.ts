@@ -52,10 +52,12 @@ function bookOf(ctx: ActionContext): BookRow | string {
 }
 
 /**
- * The comment of `book` named by "bcid", or the failure to answer with. One still under review
- * is seen by nobody, so nobody can reply to it or like it either.
+ * The comment named by "bcid" of the book named by "bookid", or the failure to answer with. One
+ * still under review is seen by nobody, so nobody can reply to it or like it either.
  */
-function shownCommentOf(ctx: ActionContext, book: BookRow): number | string {
+function shownCommentOf(ctx: ActionContext): number | string {
+  const book = bookOf(ctx);
+  if (typeof book === "string") return book;
   const bcid = idField(ctx.body, "bcid");
   if (bcid === null) return "参数错误：bcid";
   reviewDue(ctx);
@@ -320,9 +322,7 @@ defineActions("/book", {
   reply: {
     auth: true,
     handler: (ctx) => {
-      const book = bookOf(ctx);
-      if (typeof book === "string") return fail(book);
-      const bcid = shownCommentOf(ctx, book);
+      const bcid = shownCommentOf(ctx);
       if (typeof bcid === "string") return fail(bcid);
       const posted = postedText(ctx, REPLY_MAX, "回复");
       if (typeof posted === "string") return fail(posted);
@@ -351,9 +351,7 @@ defineActions("/book", {
   likes: {
     auth: true,
     handler: (ctx) => {
-      const book = bookOf(ctx);
-      if (typeof book === "string") return fail(book);
-      const bcid = shownCommentOf(ctx, book);
+      const bcid = shownCommentOf(ctx);
       if (typeof bcid === "string") return fail(bcid);
       const uid = viewer(ctx);
       // One like per reader per comment: a second tap takes it back.
