@@ -8,6 +8,7 @@ import { type Outcome, readReply } from "../http/reply";
 import type { ClassifyModel } from "../model/classify_model";
 import { EmptyContentView } from "../utility/empty_content_view";
 import { StateView, useScreenLoad } from "../widget/screen_states";
+import { TabStrip } from "../widget/tab_strip";
 import { ClassifyChannelView } from "./classify_channel_view";
 import { classifyTabs, readGroups } from "./classify_groups";
 import "swiper/css";
@@ -62,23 +63,18 @@ async function fetchData(): Promise<Outcome<ClassifyModel[][]>> {
   return readReply(await HttpManager.instance.bookClassify(), readGroups);
 }
 
+const classifyLabels = classifyTabs.map((t) => t.label);
+
 function _buildAppBar(index: number, grid: boolean, selectTab: (i: number) => void, toggle: () => void) {
   return (
     <div className="classify-bar">
-      <div className="classify-tabs" role="tablist">
-        {classifyTabs.map((t, i) => (
-          <button
-            key={t.key}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={i === index ? "classify-tab hit-44 selected" : "classify-tab hit-44"}
-            onClick={() => selectTab(i)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        name="classify"
+        labels={classifyLabels}
+        selected={index}
+        onSelect={selectTab}
+        tabClassName="hit-44"
+      />
       <button
         type="button"
         className="classify-action"

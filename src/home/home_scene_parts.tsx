@@ -1,5 +1,6 @@
 import { AppNavigator } from "../app/app_navigator";
 import { AppEvents, eventBus } from "../utility/event_bus";
+import { TabStrip } from "../widget/tab_strip";
 import { homeListTypes, labelOf } from "./home_list_type";
 import { SearchIcon } from "./search_icon";
 
@@ -31,22 +32,9 @@ export function _buildSearchBar() {
   );
 }
 
+const homeLabels = homeListTypes.map(labelOf);
+
 /** The four channel labels; the selected one bold and underlined. */
 export function _buildTabBar(index: number, select: (i: number) => void) {
-  return (
-    <div className="home-tabs" role="tablist">
-      {homeListTypes.map((t, i) => (
-        <button
-          key={t}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className={i === index ? "home-tab selected" : "home-tab"}
-          onClick={() => select(i)}
-        >
-          {labelOf(t)}
-        </button>
-      ))}
-    </div>
-  );
+  return <TabStrip name="home" labels={homeLabels} selected={index} onSelect={select} />;
 }

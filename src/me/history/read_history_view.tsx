@@ -15,6 +15,7 @@ import { MyLoading } from "../../widget/my_loading";
 import { MyRefresh } from "../../widget/my_refresh";
 import { PageBar } from "../../widget/page_bar";
 import { ErrorState } from "../../widget/screen_states";
+import { TabStrip } from "../../widget/tab_strip";
 import type { NumPagedList } from "../num_paged_list";
 import { useNumPagedList } from "../use_num_paged_list";
 import { fetchHistory, type HistoryKind } from "./history_records";
@@ -28,6 +29,7 @@ const tabs: readonly { kind: HistoryKind; label: string; empty: string; prefix: 
   { kind: "read", label: "浏览历史", empty: "浏览历史为空", prefix: "浏览时间：" },
   { kind: "shelf", label: "书架历史", empty: "书架历史为空", prefix: "加入书架时间：" },
 ];
+const tabLabels = tabs.map((t) => t.label);
 
 const keyOf = (r: Row) => r.data.bookid;
 
@@ -113,23 +115,15 @@ export function ReadHistoryView() {
           )
         }
       >
-        <div className="history-tabs" role="tablist">
-          {tabs.map((t, i) => (
-            <button
-              key={t.kind}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              className={i === index ? "history-tab selected" : "history-tab"}
-              onClick={() => {
-                setIndex(i);
-                swiper?.slideTo(i);
-              }}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          name="history"
+          labels={tabLabels}
+          selected={index}
+          onSelect={(i) => {
+            setIndex(i);
+            swiper?.slideTo(i);
+          }}
+        />
       </PageBar>
       <Swiper className="history-pages" onSwiper={setSwiper} onSlideChange={(sw) => setIndex(sw.activeIndex)}>
         {tabs.map((t, i) => {

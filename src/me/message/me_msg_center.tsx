@@ -4,6 +4,7 @@ import { UserManager } from "../../app/user_manager";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { IonButton, IonContent, IonPage } from "../../widget/ionic";
 import { PageBar } from "../../widget/page_bar";
+import { TabStrip } from "../../widget/tab_strip";
 import { VLShowDialog } from "../../widget/vl_show_dialog";
 import { MeMessageController } from "./me_message_controller";
 import { MeNoticeController } from "./me_notice_controller";
@@ -23,22 +24,7 @@ export function MeMsgCenter() {
   return (
     <IonPage data-testid="msg-center">
       <PageBar
-        title={
-          <div className="msg-tabs" role="tablist">
-            {tabs.map((t, i) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={i === index}
-                className={i === index ? "msg-tab selected" : "msg-tab"}
-                onClick={() => setIndex(i)}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
-        }
+        title={<TabStrip name="msg" labels={tabs} selected={index} onSelect={setIndex} />}
         titleClassName="msg-title"
         className="ion-no-border"
         end={
