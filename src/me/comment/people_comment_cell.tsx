@@ -38,7 +38,7 @@ export function PeopleCommentCell({ model, isMine }: PeopleCommentCellProps) {
   return (
     <div className="people-comment-cell" data-testid="people-comment" data-comment-id={model.id}>
       <button type="button" className="people-comment-main" onClick={open}>
-        <div className="people-comment-content">{model.content}</div>
+        <div className="people-comment-text">{model.content}</div>
         <div className="people-comment-book">
           <NovelCoverImage url={Api.imageUrl(model.bookid)} width={40} height={53.33} />
           <div className="people-comment-book-text">
