@@ -4,6 +4,7 @@ import { Listeners } from "../utility/listeners";
 import { iosTransitionAnimation, isPlatform, mdTransitionAnimation } from "../widget/ionic";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
 import { type ScreenName, screenModules } from "./screen_registry";
+import { forwardSettledTouches } from "./settled_touch";
 
 /** How a pushed page slides in. */
 export type PageTransition = "ios" | "platform";
@@ -11,6 +12,7 @@ export type PageTransition = "ios" | "platform";
 type NavElement = HTMLIonNavElement;
 
 let navEl: NavElement | null = null;
+let stopForwarding: (() => void) | null = null;
 let resolveReady: ((el: NavElement) => void) | null = null;
 let ready: Promise<NavElement> = new Promise((r) => {
   resolveReady = r;
@@ -125,9 +127,12 @@ export class AppNavigator {
   static attach(el: NavElement | null): void {
     if (navEl === el) return;
     navEl?.removeEventListener("ionNavDidChange", onNavChange);
+    stopForwarding?.();
+    stopForwarding = null;
     navEl = el;
     if (el) {
       el.addEventListener("ionNavDidChange", onNavChange);
+      stopForwarding = forwardSettledTouches(el);
       applySwipe();
       resolveReady?.(el);
       resolveReady = null;
