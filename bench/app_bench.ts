@@ -236,24 +236,8 @@ async function fontChange(browser: Browser, url: string, rate: number): Promise<
     if (!scene) throw new Error("reader not shown");
     // The middle of the page, low down, opens the menu.
     await page.touchscreen.tap(scene.x + scene.width / 2, scene.y + scene.height * 0.8);
-    // A tap the page took while it was still settling: the menu's own button opens it as well.
     const menu = page.getByTestId("reader-menu");
-    if (
-      !(await menu.waitFor({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      ))
-    ) {
-      // Each page of the window has one; the one of the page in view.
-      await page.locator('button[aria-label="菜单"]').evaluateAll((buttons) => {
-        const inView = buttons.find((b) => {
-          const r = b.getBoundingClientRect();
-          return r.width > 0 && r.left >= 0 && r.right <= innerWidth;
-        });
-        (inView as HTMLElement | undefined)?.click();
-      });
-    }
-    await menu.waitFor();
+    await menu.waitFor({ timeout: 3000 });
     await page.getByRole("button", { name: "字体" }).click();
     const range = await page.getByTestId("reader-font-size").boundingBox();
     if (!range) throw new Error("font size slider not shown");
