@@ -106,7 +106,12 @@ test.describe("start-up", () => {
     await expect(app.splashSkip).toBeVisible();
     await offer.getByRole("button", { name: "取消" }).click();
     await expect(app.launchScreen).toBeVisible();
-    await expect(app.rootScreen).toHaveCount(0);
+    // The root screen may be built behind the launch screen, but not shown, nor taking back.
+    await expect(app.rootScreen).toBeHidden();
+    await app.pressBack();
+    await expect(app.splashSkip).toBeVisible();
+    await expect(app.toast("再按一次退出")).toHaveCount(0);
+    expect(await app.hasExited()).toBe(false);
     await app.splashSkip.click();
     await expect(app.rootScreen).toBeVisible();
     await expect(app.rootScreen).toHaveCount(1);

@@ -17,7 +17,8 @@ test.describe("ads", () => {
     const splash = page.getByTestId("ad-splash");
     await expect(splash).toHaveAttribute("data-state", "shown");
     await expect(splash.getByTestId("ad-creative")).toContainText("广告");
-    await expect(app.rootScreen).toHaveCount(0);
+    // Built behind the launch screen for the hand-over, but not shown yet.
+    await expect(app.rootScreen).toBeHidden();
     await splash.getByRole("button", { name: /跳过/ }).click();
     await expect(app.rootScreen).toBeVisible();
     await expect(splash).toHaveCount(0);

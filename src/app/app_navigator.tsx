@@ -1,13 +1,25 @@
 import type { ComponentType, ReactElement } from "react";
 import type { BookModel } from "../model/book_model";
 import { Listeners } from "../utility/listeners";
-import { iosTransitionAnimation, isPlatform, mdTransitionAnimation } from "../widget/ionic";
+import {
+  iosTransitionAnimation,
+  isPlatform,
+  mdTransitionAnimation,
+  type PageMaker,
+  preparePage,
+} from "../widget/ionic";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
 import { type ScreenName, screenModules } from "./screen_registry";
 import { forwardSettledTouches } from "./settled_touch";
 
 /** How a pushed page slides in. */
 export type PageTransition = "ios" | "platform";
+
+/** A root screen drawn ahead of time (`AppNavigator.prepareRoot`). */
+export interface PreparedRoot {
+  /** Replaces the whole stack with it. */
+  show(transition?: PageTransition | "none"): Promise<void>;
+}
 
 type NavElement = HTMLIonNavElement;
 
@@ -108,6 +120,28 @@ function popPage(): void {
 let pushQueue: Promise<unknown> = Promise.resolve();
 /** The push under way for each screen (its name, or its component), until its page has slid in. */
 const pushesOfScreen = new Map<unknown, Promise<void>>();
+
+/** A root page: its screen, with a failure message and a way back should it fail to draw. */
+function rootPage(screen: ReactElement): PageMaker {
+  return () => (
+    <ScreenErrorBoundary page onBack={popPage}>
+      {screen}
+    </ScreenErrorBoundary>
+  );
+}
+
+function setRootPage(page: PageMaker, transition: PageTransition | "none"): Promise<void> {
+  return nav().then(async (n) => {
+    await n.setRoot(
+      page,
+      undefined,
+      transition === "none"
+        ? { animated: false }
+        : { animated: true, direction: "forward", animationBuilder: animationFor(transition) },
+    );
+    await syncDepth();
+  });
+}
 
 /** Runs when the main thread has a moment to spare, or after `timeout` ms at the latest. */
 function whenIdle(run: () => void, timeout: number): void {
@@ -278,20 +312,18 @@ export class AppNavigator {
 
   /** Replaces the whole stack with the screen, so no back action returns below it. */
   static setRoot(screen: ReactElement, transition: PageTransition | "none" = "none"): Promise<void> {
-    return nav().then(async (n) => {
-      await n.setRoot(
-        () => (
-          <ScreenErrorBoundary page onBack={popPage}>
-            {screen}
-          </ScreenErrorBoundary>
-        ),
-        undefined,
-        transition === "none"
-          ? { animated: false }
-          : { animated: true, direction: "forward", animationBuilder: animationFor(transition) },
-      );
-      await syncDepth();
-    });
+    return setRootPage(rootPage(screen), transition);
+  }
+
+  /**
+   * Draws the screen now, out of sight beneath the page shown, as the root it will replace
+   * the stack with: `show` then slides in a screen already built (the book store behind the
+   * launch screen, while a splash ad shows).
+   */
+  static prepareRoot(screen: ReactElement): PreparedRoot {
+    const page = rootPage(screen);
+    const drawing = nav().then((n) => preparePage(n, page));
+    return { show: (transition = "none") => drawing.then(() => setRootPage(page, transition)) };
   }
 
   /** The book detail page of a book known by id alone; the page loads the book. */

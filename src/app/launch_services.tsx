@@ -9,7 +9,7 @@ import { MyCustom2Dialog } from "../widget/my_custom2_dialog";
 import { preloadRefresher } from "../widget/my_refresh";
 import { UserPrivacyDialog } from "../widget/user_privacy_dialog";
 import { AppConfig } from "./app_config";
-import { AppNavigator } from "./app_navigator";
+import { AppNavigator, type PreparedRoot } from "./app_navigator";
 import { type LaunchAds, type LaunchDeps, LaunchSequence, type LaunchShare } from "./launch_sequence";
 import { RootScene } from "./root_scene";
 import { preloadRootTabs } from "./root_tabs";
@@ -39,6 +39,14 @@ export const launchServices: { ads: LaunchAdLayer; share: LaunchShare } = {
   share: appShare,
 };
 
+/** The root screen, drawn once start-up has the session and the user. */
+let root: PreparedRoot | null = null;
+
+function rootScreen(): PreparedRoot {
+  root ??= AppNavigator.prepareRoot(<RootScene />);
+  return root;
+}
+
 function defaultDeps(): LaunchDeps {
   const http = HttpManager.instance;
   return {
@@ -62,12 +70,15 @@ function defaultDeps(): LaunchDeps {
     },
     openExternal: (url) => platform.system.openExternal(url),
     toast: (t) => Toast.show(t),
-    handOver: () => void AppNavigator.setRoot(<RootScene />, "platform"),
+    handOver: () => void rootScreen().show("platform"),
     prepareRoot: () => {
       prefetchFirstStoreList();
       preloadRootTabs();
       // The store's rows come early now; its pull gesture must be ready when they show.
       preloadRefresher();
+      // Built behind the launch screen while a splash ad shows, so that closing the ad
+      // slides in a store already drawn.
+      rootScreen();
     },
     log: (line) => console.log(line),
   };

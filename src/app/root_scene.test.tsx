@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppEvents, eventBus } from "../utility/event_bus";
@@ -33,10 +33,11 @@ const selected = () =>
   screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.textContent;
 
 describe("RootScene", () => {
-  it("opens on the book store with all four tabs set up", () => {
+  it("opens on the book store, and sets up the other three tabs once idle", async () => {
     render(<RootScene />);
     expect(selected()).toBe("书城");
-    expect(mounted.sort()).toEqual(["书城", "书架", "我的", "分类"].sort());
+    expect(mounted).toContain("书城");
+    await waitFor(() => expect(mounted.sort()).toEqual(["书城", "书架", "我的", "分类"].sort()));
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useMemo, useReducer, useState } from "react";
+import { type ReactNode, Suspense, startTransition, useEffect, useMemo, useReducer, useState } from "react";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Toast } from "../utility/toast";
+import { usePageOpened } from "../widget/ionic";
 import { AppColor } from "./app_color";
 import { AppNavigator } from "./app_navigator";
 import { leaveApp, setRootBack } from "./back_dispatch";
@@ -14,12 +15,55 @@ function isTabIndex(v: unknown): v is number {
   return typeof v === "number" && Number.isInteger(v) && v >= 0 && v < rootTabs.length;
 }
 
+/**
+ * The root screen's back rule (twice within 2 s leaves the app), in force from the moment the
+ * screen is shown: it is drawn ahead behind the launch screen, where back does nothing. Its
+ * own small part of the screen, so that being shown redraws nothing else.
+ */
+function RootBack() {
+  const opened = usePageOpened();
+  const exit = useMemo(() => new DoubleBackExit(leaveApp, () => Toast.show("再按一次退出")), []);
+  useEffect(() => {
+    if (!opened) return;
+    setRootBack(() => exit.press());
+    // From the store a reader goes on to a book page, and from there to the reader.
+    AppNavigator.preload(["NovelDetailScene", "ReaderScene"]);
+    return () => setRootBack(null);
+  }, [opened, exit]);
+  return null;
+}
+
+/** Runs when the main thread has a moment to spare, or after `timeout` ms at the latest. */
+function whenIdle(run: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 1);
+  return () => clearTimeout(id);
+}
+
+/**
+ * A tab's screen, set up the first time the tab is shown, and for the tabs out of sight once
+ * the root screen is shown and the main thread is idle: the book store draws first, and the
+ * other three are ready moments later. Once set up a tab is kept.
+ */
+function TabSetUp({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const opened = usePageOpened();
+  const [setUp, setSetUp] = useState(shown);
+  if (shown && !setUp) setSetUp(true);
+  useEffect(() => {
+    if (setUp || !opened) return;
+    return whenIdle(() => startTransition(() => setSetUp(true)), 1000);
+  }, [setUp, opened]);
+  // The same children element as the last draw: a redraw of this alone redraws no tab.
+  return setUp ? children : null;
+}
+
 /** The main screen: four tabs, all kept alive, under a bottom bar. */
 export function RootScene() {
   const [currentIndex, setCurrentIndex] = useState(FIRST_TAB);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const exit = useMemo(() => new DoubleBackExit(leaveApp, () => Toast.show("再按一次退出")), []);
-
   useEffect(() => {
     const onToggle = (i?: unknown) => {
       if (isTabIndex(i)) setCurrentIndex(i);
@@ -28,17 +72,13 @@ export function RootScene() {
     eventBus.on(AppEvents.userLogin, onLogin);
     eventBus.on(AppEvents.userLogout, onLogin);
     eventBus.on(AppEvents.toggleTab, onToggle);
-    setRootBack(() => exit.press());
-    // From the store a reader goes on to a book page, and from there to the reader.
-    AppNavigator.preload(["NovelDetailScene", "ReaderScene"]);
     return () => {
       // Only our own listeners: the tabs listen to the same login events.
       eventBus.off(AppEvents.userLogin, onLogin);
       eventBus.off(AppEvents.userLogout, onLogin);
       eventBus.off(AppEvents.toggleTab, onToggle);
-      setRootBack(null);
     };
-  }, [exit]);
+  }, []);
 
   return (
     <div
@@ -46,6 +86,7 @@ export function RootScene() {
       data-testid="root-scene"
       data-signed-in={UserManager.instance.user ? "true" : "false"}
     >
+      <RootBack />
       <div className="root-tabs">
         {rootTabs.map((tab, i) => {
           const Screen = tab.screen;
@@ -59,11 +100,13 @@ export function RootScene() {
               aria-hidden={!shown}
               className={`ion-page root-tab${shown ? " root-tab-shown" : ""}`}
             >
-              <ScreenErrorBoundary>
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
-              </ScreenErrorBoundary>
+              <TabSetUp shown={shown}>
+                <ScreenErrorBoundary>
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                </ScreenErrorBoundary>
+              </TabSetUp>
             </div>
           );
         })}

@@ -12,7 +12,7 @@ export { IonContent } from "./ion_content";
 export { IonFooter } from "./ion_footer";
 export { IonHeader } from "./ion_header";
 export { IonIcon } from "./ion_icon";
-export { IonNav } from "./ion_nav";
+export { IonNav, type PageMaker, preparePage, usePageOpened } from "./ion_nav";
 export { IonPage } from "./ion_page";
 export { IonRange } from "./ion_range";
 export { IonRefresher } from "./ion_refresher";
