@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { launchSequence, launchServices } from "./launch_services";
+import { launchSequence, launchServices, loadRootCode } from "./launch_services";
 
 /**
  * The launch screen: the launcher image while start-up runs, with the splash ad over it
@@ -20,6 +20,8 @@ export function LaunchScene() {
 
   useEffect(() => {
     void seq.run();
+    // The root screen's code comes in while start-up waits; start-up asks again if this fails.
+    loadRootCode().catch(() => undefined);
   }, [seq]);
 
   return (

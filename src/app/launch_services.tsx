@@ -1,18 +1,14 @@
 import type { ReactNode } from "react";
-import { prefetchFirstStoreList } from "../home/home_scene";
 import { HttpManager } from "../http/http_manager";
 import { platform } from "../platform/index";
 import { ADSManager } from "../utility/ads_manager";
 import { ShareManager } from "../utility/share_manager";
 import { Toast } from "../utility/toast";
 import { MyCustom2Dialog } from "../widget/my_custom2_dialog";
-import { preloadRefresher } from "../widget/my_refresh";
 import { UserPrivacyDialog } from "../widget/user_privacy_dialog";
 import { AppConfig } from "./app_config";
 import { AppNavigator, type PreparedRoot } from "./app_navigator";
 import { type LaunchAds, type LaunchDeps, LaunchSequence, type LaunchShare } from "./launch_sequence";
-import { RootScene } from "./root_scene";
-import { preloadRootTabs } from "./root_tabs";
 import { UserManager } from "./user_manager";
 
 /** The ad layer as start-up sees it: readiness, then the splash view. */
@@ -39,12 +35,36 @@ export const launchServices: { ads: LaunchAdLayer; share: LaunchShare } = {
   share: appShare,
 };
 
+type RootCode = typeof import("./root_start");
+
+let rootCode: Promise<RootCode> | null = null;
+
+/**
+ * The root screen's code, asked for once the launch screen is up: the entry holds only what
+ * draws the launch screen, and this arrives while start-up waits on the server and the
+ * splash ad. A load that failed is asked for again at the next call.
+ */
+export function loadRootCode(): Promise<RootCode> {
+  rootCode ??= import("./root_start").catch((e: unknown) => {
+    rootCode = null;
+    throw e;
+  });
+  return rootCode;
+}
+
 /** The root screen, drawn once start-up has the session and the user. */
 let root: PreparedRoot | null = null;
 
-function rootScreen(): PreparedRoot {
-  root ??= AppNavigator.prepareRoot(<RootScene />);
+function rootScreen(code: RootCode): PreparedRoot {
+  root ??= AppNavigator.prepareRoot(<code.RootScene />);
   return root;
+}
+
+/** Runs `use` with the root screen's code; a failed load is logged and asked for again. */
+function withRootCode(use: (code: RootCode) => void): void {
+  loadRootCode()
+    .catch(() => loadRootCode())
+    .then(use, (e: unknown) => console.error("the root screen's code did not load", e));
 }
 
 function defaultDeps(): LaunchDeps {
@@ -70,16 +90,17 @@ function defaultDeps(): LaunchDeps {
     },
     openExternal: (url) => platform.system.openExternal(url),
     toast: (t) => Toast.show(t),
-    handOver: () => void rootScreen().show("platform"),
-    prepareRoot: () => {
-      prefetchFirstStoreList();
-      preloadRootTabs();
-      // The store's rows come early now; its pull gesture must be ready when they show.
-      preloadRefresher();
-      // Built behind the launch screen while a splash ad shows, so that closing the ad
-      // slides in a store already drawn.
-      rootScreen();
-    },
+    handOver: () => withRootCode((code) => void rootScreen(code).show("platform")),
+    prepareRoot: () =>
+      withRootCode((code) => {
+        code.prefetchFirstStoreList();
+        code.preloadRootTabs();
+        // The store's rows come early now; its pull gesture must be ready when they show.
+        code.preloadRefresher();
+        // Built behind the launch screen while a splash ad shows, so that closing the ad
+        // slides in a store already drawn.
+        rootScreen(code);
+      }),
     log: (line) => console.log(line),
   };
 }
