@@ -15,7 +15,7 @@ export function LaunchScene() {
   // The ad is requested once, when its view is first shown; redraws keep that one view.
   const splashView = useRef<{ view: ReactNode } | null>(null);
   if (showSplash && splashView.current === null) {
-    splashView.current = { view: launchServices.ads.loadSplashAd(seq.splashFinished) };
+    splashView.current = { view: launchServices.ads.loadSplashAd(seq.splashFinished, seq.splashShown) };
   }
 
   useEffect(() => {

@@ -168,6 +168,7 @@ function harness(opts: { isAgree?: boolean; isFirstSetup?: boolean; lastUid?: nu
       events.push("handOver");
     },
     prepareRoot: () => events.push("prepareRoot"),
+    buildRoot: () => events.push("buildRoot"),
     log: (l) => h.logs.push(l),
   };
   // Counters and switches live on the one object, so the test sees their present values.
@@ -283,6 +284,33 @@ describe("launch sequence: the two chains meet in one hand-over", () => {
     h.seq.splashFinished();
     expect(h.events.filter((e) => e === "prepareRoot")).toHaveLength(1);
     expect(h.handOvers).toBe(1);
+  });
+
+  // The root screen is built behind the splash only once its ad is drawn: built while the ad
+  // is asked for, it would hold up the drawing of the ad's answer.
+  it.each([
+    ["ad drawn after the main chain", ["main", "shown"], ["prepareRoot", "buildRoot"]],
+    ["ad drawn before the main chain ends", ["shown", "main"], ["prepareRoot", "buildRoot"]],
+    ["ad drawn twice", ["main", "shown", "shown"], ["prepareRoot", "buildRoot"]],
+    ["no ad drawn: the splash ends without one", ["main", "finished"], ["prepareRoot", "handOver"]],
+    ["ad drawn after the splash ended", ["main", "finished", "shown"], ["prepareRoot", "handOver"]],
+    ["ad drawn, then closed", ["main", "shown", "finished"], ["prepareRoot", "buildRoot", "handOver"]],
+  ])("root screen behind the splash, %s", async (_, steps, expected) => {
+    const h = harness();
+    void h.seq.run();
+    await flush();
+    h.adsReady.resolve(true);
+    await flush();
+    expect(h.seq.showSplash).toBe(true);
+    for (const step of steps) {
+      if (step === "main") {
+        h.initReply.resolve(ok({ session: "s" }));
+        h.versionReply.resolve(ok(null));
+        await flush();
+      } else if (step === "shown") h.seq.splashShown();
+      else h.seq.splashFinished();
+    }
+    expect(h.events.filter((e) => ["prepareRoot", "buildRoot", "handOver"].includes(e))).toEqual(expected);
   });
 
   it("runs once however often it is started (double effects)", async () => {

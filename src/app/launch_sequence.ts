@@ -65,6 +65,12 @@ export interface LaunchDeps {
    * asked for now, while a splash ad may still be showing.
    */
   prepareRoot?(): void;
+  /**
+   * The root screen may be built behind the launch screen now: the main chain is done and the
+   * splash ad is on screen. Never while the ad is still asked for, whose answer would then be
+   * drawn late; a hand-over without it builds the screen as it shows it.
+   */
+  buildRoot?(): void;
   /** Console diagnostics. */
   log(line: string): void;
 }
@@ -173,6 +179,9 @@ export class LaunchSequence {
   initDone = false;
   /** The root screen has replaced the launch screen. */
   handedOver = false;
+  /** The splash's ad has been drawn. */
+  private splashOnScreen = false;
+  private rootBuilt = false;
 
   private running: Promise<void> | null = null;
   private readonly listeners = new Listeners();
@@ -254,6 +263,7 @@ export class LaunchSequence {
 
     this.initDone = true;
     if (!this.handedOver) this.deps.prepareRoot?.();
+    this.buildRootWhenShown();
     this.toMainScreen();
   }
 
@@ -281,6 +291,20 @@ export class LaunchSequence {
     if (this.deps.config.isFirstSetup) return;
     this.showSplash = true;
     this.notify();
+  }
+
+  /** The splash's ad is drawn: the root screen may be built behind it. */
+  splashShown = (): void => {
+    if (!this.showSplash) return;
+    this.splashOnScreen = true;
+    this.buildRootWhenShown();
+  };
+
+  private buildRootWhenShown(): void {
+    if (!this.initDone || !this.showSplash || !this.splashOnScreen || this.handedOver || this.rootBuilt)
+      return;
+    this.rootBuilt = true;
+    this.deps.buildRoot?.();
   }
 
   /** The splash ad's completion (failed, closed, timed out or out of ad codes). */

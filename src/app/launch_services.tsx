@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { HttpManager } from "../http/http_manager";
 import { platform } from "../platform/index";
 import { ADSManager } from "../utility/ads_manager";
+import { afterPaint } from "../utility/after_paint";
 import { ShareManager } from "../utility/share_manager";
 import { Toast } from "../utility/toast";
 import { MyCustom2Dialog } from "../widget/my_custom2_dialog";
@@ -13,14 +14,17 @@ import { UserManager } from "./user_manager";
 
 /** The ad layer as start-up sees it: readiness, then the splash view. */
 export interface LaunchAdLayer extends LaunchAds {
-  /** The splash ad view; calls `onComplete` once when the ad fails, closes or times out. */
-  loadSplashAd(onComplete: () => void): ReactNode;
+  /**
+   * The splash ad view; calls `onComplete` once when the ad fails, closes or times out, and
+   * `onShown` when its ad is drawn.
+   */
+  loadSplashAd(onComplete: () => void, onShown?: () => void): ReactNode;
 }
 
 /** The ad layer: ready once it has started (a failed start rejects: no splash). */
 const appAds: LaunchAdLayer = {
   initAds: () => ADSManager.instance.initAds().then(() => true),
-  loadSplashAd: (onComplete) => ADSManager.instance.loadSplashAd(null, onComplete),
+  loadSplashAd: (onComplete, onShown) => ADSManager.instance.loadSplashAd(null, onComplete, onShown),
 };
 
 /** WeChat and QQ registration; each reports its own failures. */
@@ -60,6 +64,19 @@ function rootScreen(code: RootCode): PreparedRoot {
   return root;
 }
 
+/**
+ * The root screen drawn behind the launch screen, with the code its hidden tabs and its
+ * store's pull gesture need, so that the hand-over slides in a screen already built.
+ */
+function buildRoot(code: RootCode): PreparedRoot {
+  if (!root) {
+    code.preloadRootTabs();
+    // The store's rows may come as soon as it shows; its pull gesture must be ready then.
+    code.preloadRefresher();
+  }
+  return rootScreen(code);
+}
+
 /** Runs `use` with the root screen's code; a failed load is logged and asked for again. */
 function withRootCode(use: (code: RootCode) => void): void {
   loadRootCode()
@@ -90,17 +107,11 @@ function defaultDeps(): LaunchDeps {
     },
     openExternal: (url) => platform.system.openExternal(url),
     toast: (t) => Toast.show(t),
-    handOver: () => withRootCode((code) => void rootScreen(code).show("platform")),
-    prepareRoot: () =>
-      withRootCode((code) => {
-        code.prefetchFirstStoreList();
-        code.preloadRootTabs();
-        // The store's rows come early now; its pull gesture must be ready when they show.
-        code.preloadRefresher();
-        // Built behind the launch screen while a splash ad shows, so that closing the ad
-        // slides in a store already drawn.
-        rootScreen(code);
-      }),
+    handOver: () => withRootCode((code) => void buildRoot(code).show("platform")),
+    prepareRoot: () => withRootCode((code) => code.prefetchFirstStoreList()),
+    // Once the splash's ad is painted: built while the ad is asked for, the screen would keep
+    // the main thread from drawing the ad's answer.
+    buildRoot: () => afterPaint(() => withRootCode(buildRoot)),
     log: (line) => console.log(line),
   };
 }

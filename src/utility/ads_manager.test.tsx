@@ -121,15 +121,17 @@ describe("ADSManager.loadSplashAd", () => {
     const { net } = network(answers);
     setPlatform({ ads: new AdLayer({ network: net }) });
     const done = vi.fn();
-    render(ADSManager.instance.loadSplashAd(null, done));
-    return done;
+    const shown = vi.fn();
+    render(ADSManager.instance.loadSplashAd(null, done, shown));
+    return Object.assign(done, { shown });
   }
 
-  it("an only code that fails: failed then all failed, done once", async () => {
+  it("an only code that fails: failed then all failed, done once, never shown", async () => {
     const done = mount({ "887000001": "fail" });
     await flush();
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
+    expect(done.shown).not.toHaveBeenCalled();
   });
 
   it("shown then skipped: done once, on close", async () => {
@@ -138,6 +140,7 @@ describe("ADSManager.loadSplashAd", () => {
     await flush();
     expect(screen.getByTestId("ad-splash").dataset.state).toBe("shown");
     expect(done).not.toHaveBeenCalled();
+    expect(done.shown).toHaveBeenCalledTimes(1);
     // Past the time-out: a shown splash does not time out.
     await act(async () => vi.advanceTimersByTime(6000));
     expect(done).not.toHaveBeenCalled();

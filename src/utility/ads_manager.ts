@@ -62,8 +62,11 @@ export class ADSManager {
     await layer.init();
   }
 
-  /** The full-screen splash view; `done` runs once, when it fails, closes or times out. */
-  loadSplashAd(_context: unknown, done: () => void): ReactElement {
+  /**
+   * The full-screen splash view; `done` runs once, when it fails, closes or times out, and
+   * `shown` when its ad is drawn (before that frame is painted).
+   */
+  loadSplashAd(_context: unknown, done: () => void, shown?: () => void): ReactElement {
     let called = false;
     const once = () => {
       if (called) return;
@@ -74,7 +77,10 @@ export class ADSManager {
     return createElement(AdSplashView, {
       opts: requestFor(settings.splashAdSlotId),
       events: {
-        onShow: log.onShow,
+        onShow: (c) => {
+          log.onShow?.(c);
+          shown?.();
+        },
         onClick: log.onClick,
         onFail: (c, m) => {
           log.onFail?.(c, m);
