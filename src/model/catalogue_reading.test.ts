@@ -28,12 +28,11 @@ async function threeReadings(data: unknown) {
     addVolume: async (v: VolumeModel) => stored.push(v),
     bookCatalog: async () => new BaseModel(200, "", data),
   } as unknown as ReaderSources;
-  const reader = await new ReaderChapterLoader(
-    7,
-    readerSources,
-    async () => ({ pages: [] }),
-    false,
-  ).loadCatalogue();
+  const loader = new ReaderChapterLoader(7, readerSources, async () => ({ pages: [] }), false);
+  const reader = await loader.loadCatalogue();
+  // The reader stores the catalogue once its first page is drawn.
+  loader.releaseWrites();
+  await new Promise((r) => setTimeout(r, 0));
 
   const asked: number[] = [];
   const downloadSources: DownloadServices = {

@@ -13,6 +13,7 @@ import {
   readCatalogue,
   type VolumeModel,
 } from "../model/volume_model";
+import { afterPaint } from "../utility/after_paint";
 import { Toast } from "../utility/toast";
 
 /** What the reader reads and writes: the API facade, the tables and the chapter cache. */
@@ -86,6 +87,28 @@ export class ReaderChapterLoader {
   /** The reader closed: chapters still arriving are cached but no longer paginated. */
   stop(): void {
     this.stopped = true;
+    this.releaseWrites();
+  }
+
+  /** Writes held until the reader's first page is drawn; null once they go straight out. */
+  private heldWrites: Array<() => void> | null = [];
+
+  /**
+   * Stores what a load brought (catalogue rows, chapter files). Until the first page is drawn
+   * the writes wait: the database's save and the file's encoding would hold up that page.
+   */
+  private store(write: () => Promise<unknown>, failed: string): void {
+    const run = () => void write().catch((e: unknown) => console.error(failed, e));
+    if (this.heldWrites) this.heldWrites.push(run);
+    else run();
+  }
+
+  /** The first page is on its way to the screen: the writes held go out once it is painted. */
+  releaseWrites(): void {
+    const held = this.heldWrites;
+    if (!held) return;
+    this.heldWrites = null;
+    if (held.length > 0) afterPaint(() => held.forEach((run) => run()));
   }
 
   /** Whether the last catalogue came from the stored one (and may lag behind the server's). */
@@ -131,9 +154,7 @@ export class ReaderChapterLoader {
       );
       if (got.ok) {
         volumes = got.value;
-        for (const v of volumes) {
-          this.sources.addVolume(v).catch((e: unknown) => console.error("目录保存失败", e));
-        }
+        for (const v of volumes) this.store(() => this.sources.addVolume(v), "目录保存失败");
       } else if (got.code === MALFORMED_CODE) Toast.show(got.message);
     }
     return flattenCatalog(volumes);
@@ -210,9 +231,8 @@ export class ReaderChapterLoader {
       if (res.code === 200) {
         chapter = this.readChapter(res.data, chapterid);
         if (chapter) {
-          await this.sources
-            .saveCache(chapter.toJson())
-            .catch((e: unknown) => console.error("章节缓存失败", e));
+          const json = chapter.toJson();
+          this.store(() => this.sources.saveCache(json), "章节缓存失败");
         } else {
           Toast.show(CHAPTER_MALFORMED_TEXT);
         }

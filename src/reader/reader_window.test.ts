@@ -76,7 +76,42 @@ describe("window and loading", () => {
     const w = await open(103, 0);
     expect(w.currentChapter?.chapterid).toBe(103);
     expect(sources.calls).toContain("get_chapter 103");
+    await new Promise((r) => setTimeout(r, 0));
     expect(sources.files.get(103)).toMatchObject({ chapterid: 103 });
+  });
+
+  it("stores the catalogue and the chapter from the server only once the first page is drawn", async () => {
+    const writes: string[] = [];
+    sources.addVolume = async () => void writes.push("catalogue");
+    const saveCache = sources.saveCache.bind(sources);
+    sources.saveCache = async (m) => {
+      writes.push(`chapter ${m.chapterid}`);
+      await saveCache(m);
+    };
+    let writtenWhenShown: string[] | null = null;
+    const w: ReaderWindow = new ReaderWindow(
+      BOOK,
+      103,
+      0,
+      sources,
+      async (c) => ({ pages: await tenToAPage(c) }),
+      true,
+      {
+        changed: () => {
+          if (writtenWhenShown === null && w.currentChapter?.chapterid === 103)
+            writtenWhenShown = [...writes];
+        },
+        chapterShown: () => {},
+        pageShown: () => {},
+      },
+    );
+    await w.fetchCatalogsData();
+    await w.fetchChapterData();
+    // The chapter in view was paginated and shown before anything was written.
+    expect(writtenWhenShown).toEqual([]);
+    await vi.waitFor(() => expect(writes).toContain("chapter 103"));
+    expect(writes).toContain("catalogue");
+    expect([...sources.files.keys()].sort()).toEqual([102, 103, 104]);
   });
 
   it("opens a cached chapter without the server", async () => {

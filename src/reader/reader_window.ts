@@ -154,6 +154,7 @@ export class ReaderWindow {
         this.jumpTo(this.readIndex);
         // The chapter in view shows first; each neighbour follows in its own later tasks.
         this.hooks.changed();
+        this.loader.releaseWrites();
         for (const side of ["previous", "next"] as const) {
           const nid = side === "previous" ? current.lastId : current.nextId;
           const got = nid >= 1 ? await this.fetchWithRetry(nid) : null;
@@ -177,6 +178,7 @@ export class ReaderWindow {
       }
     } finally {
       this.loads--;
+      this.loader.releaseWrites();
       // A load that ends after the reader closed, or that a newer load overtook, saves nothing.
       if (gen === this.windowGen && !this.closed) {
         this.hooks.changed();
