@@ -208,16 +208,23 @@ export class ReaderPageAgent {
     return paginate(content, height + DRAW_BOX_EXTRA, measurer, options);
   }
 
-  /** The same table, worked out in slices that give the main thread back in between. */
+  /**
+   * The same table, worked out in slices of about `budgetMs` that give the main thread back
+   * in between.
+   */
   static getPageOffsetsInSlices(
     content: string,
     height: number,
     width: number,
     fontSize: number,
     spacing: number,
+    budgetMs?: number,
   ): Promise<PageEntry[]> {
-    return paginateInSlices(content, height + DRAW_BOX_EXTRA, () =>
-      DomTextMeasurer.get(width, fixedFontSize(fontSize), spacing),
+    return paginateInSlices(
+      content,
+      height + DRAW_BOX_EXTRA,
+      () => DomTextMeasurer.get(width, fixedFontSize(fontSize), spacing),
+      budgetMs,
     );
   }
 }

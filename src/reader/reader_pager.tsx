@@ -1,4 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { afterPaint } from "../utility/after_paint";
 import { dragOffset, settleStep, TOUCH_SLOP_PX, VelocityTracker } from "./page_gesture";
 import { PageTrack } from "./page_track";
 import type { ReaderPager, ReaderSceneState } from "./reader_scene_state";
@@ -175,8 +176,16 @@ export function ReaderPagedView({ state, version, buildPage }: ReaderPagedViewPr
 
   const total = state.window.totalPages;
   const near = state.window.jump?.index ?? state.window.viewIndex;
+  // The first draw builds only the page in view, so that it shows sooner; the pages around it
+  // follow once it is painted.
+  const [aroundBuilt, setAroundBuilt] = useState(false);
+  useEffect(() => {
+    if (total > 0 && !aroundBuilt) afterPaint(() => setAroundBuilt(true));
+  }, [total, aroundBuilt]);
+  const from = aroundBuilt ? Math.max(0, near - 2) : near;
+  const to = aroundBuilt ? Math.min(total, near + 3) : Math.min(total, near + 1);
   const pages: ReactNode[] = [];
-  for (let v = Math.max(0, near - 2); v < Math.min(total, near + 3); v++) {
+  for (let v = from; v < to; v++) {
     pages.push(
       <div
         key={v}

@@ -22,6 +22,10 @@ import { ReaderSceneState } from "./reader_scene_state";
 import { appReaderSources } from "./reader_sources";
 import { type ReaderBox, ReaderView } from "./reader_view";
 
+/** Pagination's slices (ms of work between giving the main thread back), with and without a page shown. */
+const SHOWN_SLICE_MS = 8;
+const FIRST_SLICE_MS = 40;
+
 /** Pagination's box in the screen frame: the frame less the inset and 147 high, less 25 wide. */
 function readerBox(frame: HTMLElement | null, topSafe: number): ReaderBox {
   const rect = frame?.getBoundingClientRect();
@@ -45,12 +49,15 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
             // The settings as they are now; the pages of this table draw with them.
             const { fontSize, spacing } = ReaderConfig.instance;
             const box = readerBox(frame.current, state.topSafe);
+            // While no page is shown the reader only waits for this table: longer slices,
+            // so fewer frames come in between; with pages shown, short ones keep them moving.
             const pages = await ReaderPageAgent.getPageOffsetsInSlices(
               content,
               box.height,
               box.width,
               fontSize,
               spacing,
+              state.window.currentChapter ? SHOWN_SLICE_MS : FIRST_SLICE_MS,
             );
             return { pages, style: { fontSize, spacing } };
           },
