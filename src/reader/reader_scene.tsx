@@ -152,11 +152,14 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
   const config = ReaderConfig.instance;
   const background = state.isNight ? "#000000" : config.paperColor;
   const reading = state.isReading;
-  const box = readerBox(frame.current, state.topSafe);
+  // Read when a page is built, not on every redraw: while the reader loads (its page sliding
+  // in) reading the frame's size would lay the page out again at each change of state.
+  let box: ReaderBox | null = null;
 
   const buildPage = (v: number) => {
     const at = state.window.pageAt(v);
     if (!at) return null;
+    box ??= readerBox(frame.current, state.topSafe);
     // A chapter draws as it was measured: after a font change its old pages stay as they
     // were until its new table is ready.
     const style = pageStyleOf(at.chapter) ?? config;
