@@ -108,7 +108,10 @@ export class ReaderChapterLoader {
     const held = this.heldWrites;
     if (!held) return;
     this.heldWrites = null;
-    if (held.length > 0) afterPaint(() => held.forEach((run) => run()));
+    if (held.length === 0) return;
+    afterPaint(() => {
+      for (const run of held) run();
+    });
   }
 
   /** Whether the last catalogue came from the stored one (and may lag behind the server's). */
