@@ -225,10 +225,14 @@ test.describe("categories", () => {
     await classify.pageToEnd("男生");
     await expect(classify.footer("男生")).toHaveText("没有更多数据了!");
     expect(await classify.bookCount("男生")).toBe(big.num);
-    const pages = sent
+    const asks = sent
       .slice(from)
       .filter((a) => a.method === "get_type_list" && a.typeid === big.id)
       .map((a) => a.page);
+    // The list shown before the tap may still have been filling the screen with its next page
+    // when the tap came; from the tap's first page on, each page is asked for once.
+    const pages = asks.slice(asks.indexOf(1));
+    expect(asks).toContain(1);
     expect(pages).toEqual(Array.from({ length: Math.ceil(big.num / 10) }, (_, i) => i + 1));
 
     // Switching to list mode keeps the books and asks for nothing.
