@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from "react";
 import type { BookModel } from "../model/book_model";
 import { Listeners } from "../utility/listeners";
+import { whenIdle } from "../utility/when_idle";
 import {
   iosTransitionAnimation,
   isPlatform,
@@ -141,12 +142,6 @@ function setRootPage(page: PageMaker, transition: PageTransition | "none"): Prom
     );
     await syncDepth();
   });
-}
-
-/** Runs when the main thread has a moment to spare, or after `timeout` ms at the latest. */
-function whenIdle(run: () => void, timeout: number): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout });
-  else setTimeout(run, 1);
 }
 
 /**

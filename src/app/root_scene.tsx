@@ -1,6 +1,7 @@
 import { type ReactNode, Suspense, startTransition, useEffect, useMemo, useReducer, useState } from "react";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { Toast } from "../utility/toast";
+import { whenIdle } from "../utility/when_idle";
 import { usePageOpened } from "../widget/ionic";
 import { AppColor } from "./app_color";
 import { AppNavigator } from "./app_navigator";
@@ -31,16 +32,6 @@ function RootBack() {
     return () => setRootBack(null);
   }, [opened, exit]);
   return null;
-}
-
-/** Runs when the main thread has a moment to spare, or after `timeout` ms at the latest. */
-function whenIdle(run: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run, { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 1);
-  return () => clearTimeout(id);
 }
 
 /**
