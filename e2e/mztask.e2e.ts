@@ -193,6 +193,8 @@ test.describe("bounty tasks", () => {
         return [{ id: first?.id }, { ...second, name: HTML }, ...rest];
       },
     });
+    // The pull gesture is set up once its element is.
+    await expect(hall.root.locator("ion-refresher.hydrated")).toHaveCount(1);
     await touchDrag(page, hall.root.locator("ion-content"), 0, 260);
     await expect(hall.cards).toHaveCount(3);
     await expect(hall.cards.first()).toContainText("<b>粗体</b>");
