@@ -15,6 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  files.dispose();
 });
 
 function chapter(bookid: number, chapterid: number): ChapterModel {

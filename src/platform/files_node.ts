@@ -3,11 +3,15 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { assertRelativePath, type FileStore, type Folder } from "./files";
 
-/** Files in a temporary folder, for tests. */
+/** Files in a temporary folder, for tests. Whoever makes one calls dispose() when done with it. */
 export class NodeFiles implements FileStore {
   readonly root: string;
   constructor(root = mkdtempSync(join(tmpdir(), "mozhou-files-"))) {
     this.root = root;
+  }
+  /** Removes the root folder and everything written under it. */
+  dispose(): void {
+    rmSync(this.root, { recursive: true, force: true });
   }
   private full(folder: Folder, path: string): string {
     assertRelativePath(path);

@@ -1,14 +1,14 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { NodeFiles } from "./files_node";
 import { runSqlContractCase, type SqlContractTarget, sqlContractCases } from "./sql_contract";
 import { filePersistence, MemoryPersistence, openSqlJs } from "./sql_sqljs";
 
+const savedFiles = new NodeFiles();
+afterAll(() => savedFiles.dispose());
+const saved = filePersistence(savedFiles);
 const targets: Record<string, SqlContractTarget> = {
   "sql.js in memory": { open: (name) => openSqlJs(name), persistent: false },
-  "sql.js with a saved file": (() => {
-    const p = filePersistence(new NodeFiles());
-    return { open: (name: string) => openSqlJs(name, p), persistent: true };
-  })(),
+  "sql.js with a saved file": { open: (name) => openSqlJs(name, saved), persistent: true },
 };
 
 describe.each(Object.entries(targets))("SQL contract on %s", (_label, target) => {
@@ -76,6 +76,7 @@ describe("sql.js file saving", () => {
 
   it("a stored file that cannot be read fails the open instead of being replaced", async () => {
     const files = new NodeFiles();
+    onTestFinished(() => files.dispose());
     await files.writeBytes("documents", "databases/locked.db", new Uint8Array([1, 2, 3]));
     vi.spyOn(files, "readBytes").mockResolvedValue(null);
     await expect(openSqlJs("locked.db", filePersistence(files))).rejects.toThrow("cannot read");
