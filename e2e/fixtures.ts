@@ -1,18 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { type DemoServer, startServer } from "../server/app";
+import type { DemoServer } from "../server/app";
+import { startScratchServer } from "../server/scratch_server";
 
-/** A demo server on a free loopback port with a fresh database and the control routes on. */
+/** A demo server on a free loopback port with a fresh database (removed after) and the control routes on. */
 async function withDemoServer(staticDir: string, use: (s: DemoServer) => Promise<void>): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "mozhou-e2e-"));
-  const server = await startServer({ port: 0, dataDir: dir, control: true, quiet: true, staticDir });
+  const server = await startScratchServer("mozhou-e2e", { control: true, staticDir });
   try {
     await use(server);
   } finally {
     await server.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,10 +1,8 @@
-import { mkdtempSync } from "node:fs";
 import { connect } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { call, newSession, startCatalogueServer } from "./actions/book_test_kit";
 import { type DemoServer, startServer } from "./app";
+import { removeDirs, scratchDir } from "./scratch_server";
 
 let server: DemoServer;
 
@@ -41,8 +39,9 @@ describe("request targets the server cannot read", () => {
 
 describe("sessions", () => {
   it("a session from init still works after the server restarts on the same data", async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), "srv-restart-"));
-    const staticDir = mkdtempSync(join(tmpdir(), "srv-restart-app-"));
+    const dataDir = scratchDir("srv-restart");
+    const staticDir = scratchDir("srv-restart-app");
+    onTestFinished(() => removeDirs(dataDir, staticDir));
     const start = () => startServer({ port: 0, dataDir, staticDir, quiet: true });
     const first = await start();
     const session = await newSession(first, "restart-device");

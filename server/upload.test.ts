@@ -1,10 +1,11 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { call, phoneLogin, startTestServer } from "./actions/account_test_kit";
 import { type DemoServer, startServer } from "./app";
 import { MultipartReader } from "./multipart";
+import { removeDirs, scratchDir } from "./scratch_server";
 import { MAX_FILE_BYTES, MAX_FILES, parseMultipart } from "./upload";
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -180,11 +181,17 @@ describe("upload as it streams in", () => {
   });
 
   it("a half file left by a stop of the server is removed when it starts again", async () => {
+    // A data folder of the test's own, as the first server's goes when that server is closed.
+    const dataDir = scratchDir("srv-upload-restart");
+    onTestFinished(() => removeDirs(dataDir));
+    const start = () => startServer({ port: 0, dataDir, staticDir: dataDir, quiet: true });
+    await server.close();
+    server = await start();
     mkdirSync(uploads(), { recursive: true });
     writeFileSync(join(uploads(), ".0123456789abcdef.part"), bigPng(1000));
-    const dataDir = dirname(server.db.name);
+    expect(onDisk()).toHaveLength(1);
     await server.close();
-    server = await startServer({ port: 0, dataDir, staticDir: dataDir, quiet: true });
+    server = await start();
     expect(onDisk()).toEqual([]);
   });
 

@@ -1,15 +1,12 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type DemoServer, startServer } from "../app";
+import type { DemoServer } from "../app";
+import { startScratchServer } from "../scratch_server";
 import { call, type Envelope } from "./wire_test_kit";
 
 export { call, type Envelope } from "./wire_test_kit";
 
-/** A demo server in this process for account tests, on a free port with a fresh data folder. */
-export async function startTestServer(control = true): Promise<DemoServer> {
-  const dir = mkdtempSync(join(tmpdir(), "srvuser-"));
-  return startServer({ port: 0, dataDir: dir, control, quiet: true, staticDir: dir });
+/** A demo server in this process for account tests, on a free port with a fresh data folder, removed when it is closed. */
+export function startTestServer(control = true): Promise<DemoServer> {
+  return startScratchServer("srvuser", { control });
 }
 
 /** A fresh session from "init" for a device id. */

@@ -1,18 +1,17 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type DemoServer, type DemoServerOptions, startServer } from "../app";
+import type { DemoServer, DemoServerOptions } from "../app";
+import { scratchDir, startScratchServer } from "../scratch_server";
 import { setSessionUser } from "../session";
 import { call } from "./wire_test_kit";
 
 export { call, decodeReply, type Envelope, postRaw } from "./wire_test_kit";
 
-/** A demo server in this process on a free port with a fresh data folder. */
-export function startCatalogueServer(opts: Partial<DemoServerOptions> = {}): Promise<DemoServer> {
-  const dir = mkdtempSync(join(tmpdir(), "srvbook-"));
+/** A demo server in this process on a free port with a fresh data folder, removed when it is closed. */
+export function startCatalogueServer(
+  opts: Partial<Omit<DemoServerOptions, "dataDir">> = {},
+): Promise<DemoServer> {
   // An empty app folder of its own, so that nothing of the data folder is ever served.
-  const appDir = mkdtempSync(join(tmpdir(), "srvbook-app-"));
-  return startServer({ port: 0, dataDir: dir, quiet: true, control: true, staticDir: appDir, ...opts });
+  const appDir = scratchDir("srvbook-app");
+  return startScratchServer("srvbook", { control: true, staticDir: appDir, ...opts }, [appDir]);
 }
 
 export async function newSession(server: DemoServer, device = "srvbook-device"): Promise<string> {

@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoServer, startServer } from "../app";
+import type { DemoServer } from "../app";
+import { scratchDir, startScratchServer } from "../scratch_server";
 
 let server: DemoServer;
 let app: string;
@@ -12,18 +12,13 @@ const ENTRY = `console.log(${JSON.stringify("墨舟阅读 ".repeat(4000))});\n`;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(4000).fill(3)]);
 
 beforeAll(async () => {
-  app = mkdtempSync(join(tmpdir(), "srv-app-"));
+  app = scratchDir("srv-app");
   mkdirSync(join(app, "assets"));
   mkdirSync(join(app, "img"));
   writeFileSync(join(app, "index.html"), `<!doctype html><title>墨舟阅读</title>${" ".repeat(2000)}`);
   writeFileSync(join(app, "assets", "index-Cp0LtIoR.js"), ENTRY);
   writeFileSync(join(app, "img", "logo.png"), PNG);
-  server = await startServer({
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), "srv-app-data-")),
-    staticDir: app,
-    quiet: true,
-  });
+  server = await startScratchServer("srv-app-data", { staticDir: app }, [app]);
 });
 afterAll(() => server.close());
 

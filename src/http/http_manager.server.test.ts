@@ -1,8 +1,6 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DemoServer, startServer } from "../../server/app";
+import type { DemoServer } from "../../server/app";
+import { startScratchServer } from "../../server/scratch_server";
 import { AppConfig } from "../app/app_config";
 import { overrideSettings } from "../app/config";
 import { UserManager } from "../app/user_manager";
@@ -59,8 +57,7 @@ function obj(v: unknown): Record<string, unknown> {
 }
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "records-rt-"));
-  server = await startServer({ port: 0, dataDir: dir, control: true, quiet: true, staticDir: dir });
+  server = await startScratchServer("records-rt", { control: true });
   overrideSettings({ apiBaseUrl: server.url.replace(/\/$/, "") });
   AppConfig.reset();
   UserManager.reset();
