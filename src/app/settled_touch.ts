@@ -52,7 +52,8 @@ export function slideSettled(pages: readonly HTMLElement[], now: number, width: 
 /** The page stack's parts that a touch handed over needs: where the finger is, and the page. */
 interface Handover {
   hit: Element;
-  pointerId: number;
+  /** When the press came: its touchstart, dispatched from the same touch, has the same time. */
+  downAt: number;
   /** The touch identifier of the same finger, once its touchstart has come. */
   touchId: number | null;
 }
@@ -148,7 +149,7 @@ export function forwardSettledTouches(nav: HTMLElement): () => void {
     } catch {
       // The finger already lifted: the press alone is still the page's.
     }
-    hand = e.pointerType === "touch" ? { hit, pointerId: e.pointerId, touchId: null } : null;
+    hand = e.pointerType === "touch" ? { hit, downAt: e.timeStamp, touchId: null } : null;
     hit.dispatchEvent(new PointerEvent("pointerdown", e));
   };
 
@@ -162,7 +163,7 @@ export function forwardSettledTouches(nav: HTMLElement): () => void {
     if (e.type === "touchstart") {
       if (h.touchId !== null || e.changedTouches.length !== 1) return;
       const t = e.changedTouches[0];
-      if (!t || h.hit.contains(t.target as Node)) {
+      if (!t || h.hit.contains(t.target as Node) || Math.abs(e.timeStamp - h.downAt) > 50) {
         hand = null;
         return;
       }
