@@ -6,7 +6,7 @@ import { callAction, recordActions } from "./pages/demo_api";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { demoBook, ReaderPage } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
-import { touchDrag } from "./pages/touch";
+import { restingBox, slidIn, touchDrag } from "./pages/touch";
 
 /** A 1 × 1 PNG, as a screenshot from the gallery. */
 const PNG = Buffer.from(
@@ -20,7 +20,7 @@ async function pressBack(page: Page): Promise<void> {
 
 /** A screenshot of the page once it has slid fully in. */
 async function shot(page: Page, root: import("@playwright/test").Locator, name: string): Promise<void> {
-  await expect.poll(async () => Math.round((await root.boundingBox())?.x ?? -1)).toBe(0);
+  await slidIn(root);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
@@ -78,7 +78,7 @@ test.describe("reading history", () => {
     await expect(history).toHaveCount(0);
     await me.row("阅读历史").click();
     // The tabs swipe: a drag to the left shows the shelf history.
-    await expect.poll(async () => Math.round((await history.boundingBox())?.x ?? -1)).toBe(0);
+    await slidIn(history);
     await touchDrag(page, readTab, -250, 0);
     await expect(history.getByRole("tab", { name: "书架历史" })).toHaveAttribute("aria-selected", "true");
     await expect(history.getByTestId("history-shelf").getByTestId("history-row")).toHaveCount(1);
@@ -116,7 +116,7 @@ test.describe("reading history paging", () => {
     });
     await me.row("阅读历史").click();
     const history = page.getByTestId("read-history");
-    await expect.poll(async () => Math.round((await history.boundingBox())?.x ?? -1)).toBe(0);
+    await slidIn(history);
     await history.getByRole("tab", { name: "书架历史" }).click();
     const tab = history.getByTestId("history-shelf");
     const rows = tab.getByTestId("history-row");
@@ -194,7 +194,7 @@ test.describe("messages and notices", () => {
 
     const sent = recordActions(page);
     // The page has slid fully in: a drag during the slide lands on the page below.
-    await expect.poll(async () => Math.round((await center.boundingBox())?.x ?? -1)).toBe(0);
+    await slidIn(center);
     await touchDrag(page, rows.filter({ hasText: "活动通知" }), -300, 0);
     await expect(rows).toHaveCount(2);
     await touchDrag(page, rows.filter({ hasText: "签到提醒" }), 300, 0);
@@ -308,9 +308,7 @@ test.describe("title bar actions", () => {
    */
   async function clickBelow(page: Page, action: import("@playwright/test").Locator): Promise<void> {
     // Where it rests once the page has settled.
-    await action.click({ trial: true });
-    const box = await action.boundingBox();
-    if (!box) throw new Error("action not shown");
+    const box = await restingBox(action);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 20);
   }
 
@@ -330,7 +328,7 @@ test.describe("title bar actions", () => {
     for (const [entry, testId, action, result] of roads) {
       await me.root.getByRole("button", { name: entry, exact: true }).click();
       const screen = page.getByTestId(testId);
-      await expect.poll(async () => Math.round((await screen.boundingBox())?.x ?? -1)).toBe(0);
+      await slidIn(screen);
       await clickBelow(page, screen.getByRole("button", { name: action, exact: true }));
       await expect(result()).toBeVisible();
       await page.reload();

@@ -1,27 +1,94 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
- * Waits until the page stack is at rest: one page shown and no transition under way. A page
- * that has slid into place takes no touches until its transition has wound up, which under
- * load can be a while after the slide itself ends; a tap at coordinates needs this first.
+ * Runs in the page: what still keeps a touch at the element's coordinates from landing where
+ * it is aimed, or "" once nothing does. Without an element (null), the same for the page stack
+ * as a whole, which must then show one page.
+ *
+ * A box at its place does not mean at rest: Ionic inserts a pushed page at its final place,
+ * out of sight, before its slide starts, and a page that has slid in takes no touches until its
+ * transition has wound up, which under load can be a while after the slide itself ends. Ionic's
+ * overlays (alerts, action sheets) slide in too, and the app's own sheets play a short CSS
+ * animation. Endless effects (spinners, shimmers) never end and do not count; nor does what
+ * moves inside the element itself (the reader turning a page under a tap on the reader).
+ */
+function unrest(els: Element[] | null): string {
+  if (els && els.length !== 1)
+    return els.length === 0 ? "not on the screen yet" : `${els.length} elements match`;
+  const target = els?.[0] ?? null;
+  // Running, or held where it is (a swipe back holds the slide under the finger), and due to end.
+  const moving = (a: Animation) =>
+    (a.playState === "running" || a.playState === "paused") &&
+    Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? 0));
+  const around = (a: Animation) => {
+    const of = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+    return moving(a) && !(target && of && target !== of && target.contains(of));
+  };
+  const parentOf = (e: Element): Element | null =>
+    e.parentElement ?? (e.getRootNode() as Partial<ShadowRoot>).host ?? null;
+  const carriers: Element[] = [];
+  for (let e = target; e; e = parentOf(e)) carriers.push(e);
+  if (carriers.some((e) => e.getAnimations().some(moving))) return "it is moving";
+
+  for (const nav of Array.from(document.querySelectorAll("ion-nav"))) {
+    const pages = Array.from(nav.children).filter(
+      (p): p is HTMLElement => p instanceof HTMLElement && p.classList.contains("ion-page"),
+    );
+    if (pages.some((p) => p.style.pointerEvents === "none")) return "the page stack takes no touches yet";
+    if (pages.some((p) => p.getAnimations({ subtree: true }).some(around)))
+      return "a page of the stack moves";
+    // A page drawn ahead waits out of sight beneath the stack until it is opened.
+    const shown = pages.filter(
+      (p) => !p.classList.contains("ion-page-hidden") && p.style.visibility !== "hidden",
+    );
+    const own = carriers.find((e) => e.parentElement === nav);
+    if (own?.classList.contains("ion-page-invisible")) return "its page has not started to slide in";
+    if (own && (shown.length !== 1 || shown[0] !== own)) return "its page is not the one page shown";
+    if (!target && shown.length !== 1) return `${shown.length} pages shown`;
+  }
+
+  const overlays = "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-loading";
+  for (const o of Array.from(document.querySelectorAll(overlays))) {
+    const anims = [...o.getAnimations({ subtree: true }), ...(o.shadowRoot?.getAnimations() ?? [])];
+    if (anims.some(around)) return "an overlay slides";
+  }
+  const overlay = carriers.find((e) => e.matches(overlays));
+  if (overlay?.classList.contains("overlay-hidden")) return "its overlay is not presented yet";
+  return "";
+}
+
+/**
+ * Waits until the element is on the top page of the stack (or in an overlay that has come in)
+ * and nothing that carries it or lies over it still moves, so a touch at its coordinates lands
+ * on it. Right after a tap that pushes a page, the page may not be drawn yet (its code comes
+ * first): waiting on an element of the new page, not the stack alone, covers that too.
+ */
+export async function atRest(target: Locator): Promise<void> {
+  await expect.poll(() => target.evaluateAll(unrest), { message: `${target} comes to rest` }).toBe("");
+}
+
+/**
+ * Waits until the page stack is at rest: one page shown and no transition under way. A push
+ * asked for but not yet begun does not show here; where one may be pending, wait with `atRest`
+ * on an element of the page to come.
  */
 export async function stackAtRest(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const pages = Array.from(document.querySelectorAll<HTMLElement>("ion-nav > .ion-page"));
-          const shown = pages.filter((p) => !p.classList.contains("ion-page-hidden")).length;
-          const moving = pages.some(
-            (p) =>
-              p.style.pointerEvents === "none" ||
-              p.getAnimations().some((a) => a.playState === "running" || a.playState === "paused"),
-          );
-          return shown === 1 && !moving;
-        }),
-      { message: "the page stack comes to rest" },
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(unrest, null), { message: "the page stack comes to rest" }).toBe("");
+}
+
+/** The element's box once it is at rest: where a touch aimed at it lands. */
+export async function restingBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await atRest(target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} not shown`);
+  return box;
+}
+
+/** Waits until a pushed page has slid in and come to rest, and checks it fills the screen from its left edge. */
+export async function slidIn(page: Locator): Promise<void> {
+  expect(Math.round((await restingBox(page)).x)).toBe(0);
 }
 
 /** A one-finger drag through real touch events (the refresh header listens to touches). */
@@ -32,8 +99,7 @@ export async function touchDrag(
   dy: number,
   steps = 12,
 ): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("drag target not shown");
+  const box = await restingBox(target);
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(40, box.height / 3);
   const cdp = await page.context().newCDPSession(page);
