@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { stackAtRest } from "./touch";
+import { slidIn } from "./touch";
 import { openWelfareFromMe } from "./welfare_page";
 
 /** A 1 × 1 PNG, the proof picture a test picks from the gallery. */
@@ -82,6 +82,5 @@ export class TaskDetailPage {
  * tap lands where the page rests and a screenshot shows it at rest.
  */
 export async function settled(page: Locator): Promise<void> {
-  await expect.poll(async () => Math.round((await page.boundingBox())?.x ?? -1)).toBe(0);
-  await stackAtRest(page.page());
+  await slidIn(page);
 }

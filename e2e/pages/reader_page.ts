@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../../server/app";
+import { restingBox, stackAtRest } from "./touch";
 
 /** A book of the demo catalogue and its chapter ids in reading order. */
 export interface DemoBook {
@@ -211,8 +212,7 @@ export class ReaderPage {
    * in `steps` moves `stepMs` apart, then the finger lifts (after `holdMs` at rest, if given).
    */
   async swipe(dx: number, opts: { steps?: number; stepMs?: number; holdMs?: number; down?: number } = {}) {
-    const box = await this.page.getByTestId("reader-scene").boundingBox();
-    if (!box) throw new Error("reader not shown");
+    const box = await restingBox(this.page.getByTestId("reader-scene"));
     const steps = opts.steps ?? 10;
     const x0 = box.x + box.width / 2 - dx / 2;
     const y = box.y + box.height * (opts.down ?? 0.8);
@@ -236,8 +236,7 @@ export class ReaderPage {
    * are the ad's), and waits for the view to rest.
    */
   async tapAt(fraction: number, down = 0.8): Promise<ShownPage> {
-    const box = await this.page.getByTestId("reader-scene").boundingBox();
-    if (!box) throw new Error("reader not shown");
+    const box = await restingBox(this.page.getByTestId("reader-scene"));
     await this.page.touchscreen.tap(box.x + box.width * fraction, box.y + box.height * down);
     return this.settled();
   }
@@ -352,8 +351,9 @@ export class ReaderPage {
   }
 }
 
-/** A one-finger horizontal drag from a point, through real touch events. */
+/** A one-finger horizontal drag from a point, through real touch events, once the page stack is at rest. */
 export async function edgeSwipe(page: Page, fromX: number, y: number, dx: number): Promise<void> {
+  await stackAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
   for (let i = 1; i <= 10; i++) {

@@ -8,6 +8,7 @@ import type { setAdBehaviour } from "../../src/platform/ads";
 import type { ADSManager } from "../../src/utility/ads_manager";
 import type { DownloadManager } from "../../src/utility/download_manager";
 import type { eventBus } from "../../src/utility/event_bus";
+import { restingBox } from "./touch";
 
 /** What the browser-side snippets load through the harness, typed for the evaluations below. */
 type Modules = {
@@ -70,8 +71,7 @@ export class ServicesHarness {
    * lift, since detaching the CDP session at once can drop the last event.
    */
   async touchDrag(target: Locator, dy: number, steps = 4): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error("drag target not shown");
+    const box = await restingBox(target);
     const x = box.x + box.width / 2;
     const y = box.y + 40;
     await this.page.evaluate(() => {
