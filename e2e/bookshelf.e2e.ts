@@ -8,6 +8,7 @@ import { NovelDetailPage } from "./pages/novel_detail_page";
 import { demoBook, ReaderPage } from "./pages/reader_page";
 import { type SearchPage, ShelfPage } from "./pages/shelf_page";
 import { launchApp } from "./pages/store_page";
+import { slidIn } from "./pages/touch";
 
 function bookName(server: DemoServer, bookid: number): string {
   return (
@@ -47,8 +48,7 @@ async function shelve(page: Page, shelf: ShelfPage, server: DemoServer, bookid: 
 
 /** The reader, once it has slid fully in (taps during the slide belong to nobody). */
 async function readerInPlace(page: Page): Promise<ReaderPage> {
-  const scene = page.getByTestId("reader-scene");
-  await expect.poll(async () => Math.round((await scene.boundingBox())?.x ?? -1)).toBe(0);
+  await slidIn(page.getByTestId("reader-scene"));
   return new ReaderPage(page);
 }
 

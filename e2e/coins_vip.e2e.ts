@@ -4,6 +4,7 @@ import { MePage, restartApp, signInThroughApi, signInThroughUi } from "./pages/a
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook, ReaderPage } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
+import { atRest } from "./pages/touch";
 import {
   back,
   CashOutPage,
@@ -167,7 +168,7 @@ test.describe("the six cash-out tiers come in three rows of two", () => {
       const cash = new CashOutPage(page);
       await expect(cash.tier(35)).toBeVisible();
       // Measured once the page has slid in.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      await atRest(cash.tier(35));
       const boxes = [];
       for (const yuan of [10, 15, 20, 25, 30, 35]) {
         const box = await cash.tier(yuan).boundingBox();

@@ -4,6 +4,7 @@ import { CommentsPage, commentedBook, levelsOf, signIn } from "./pages/comments_
 import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
 import { ServicesHarness } from "./pages/services_harness";
 import { launchApp } from "./pages/store_page";
+import { restingBox } from "./pages/touch";
 
 async function start(page: import("@playwright/test").Page) {
   await serveAppImages(page);
@@ -266,10 +267,9 @@ test.describe("book comments", () => {
     await c.settled();
     const cell = c.bookComments.getByTestId("comment-cell").first();
     const doubleTap = async (target: import("@playwright/test").Locator) => {
+      await target.scrollIntoViewIfNeeded();
       // Where the control rests once it has slid in.
-      await target.tap({ trial: true });
-      const box = await target.boundingBox();
-      if (!box) throw new Error("not shown");
+      const box = await restingBox(target);
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       await harness.touchscreen.tap(x, y);
       await harness.touchscreen.tap(x, y);
@@ -326,10 +326,9 @@ test.describe("book comments", () => {
       ["好评", 0, -18],
     ] as const) {
       const radio = sheet.getByRole("radio", { name });
+      await radio.scrollIntoViewIfNeeded();
       // Offsets from the drawn circle, once the sheet has slid in.
-      await radio.tap({ trial: true });
-      const box = await radio.locator("xpath=..").boundingBox();
-      if (!box) throw new Error("not shown");
+      const box = await restingBox(radio.locator("xpath=.."));
       await harness.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
       await expect(radio).toBeChecked();
     }
@@ -408,8 +407,7 @@ test.describe("book comments", () => {
       [0.5, -3],
       [0.5, 3],
     ] as const) {
-      const box = await cell.locator("img.comment-avatar").boundingBox();
-      if (!box) throw new Error("no avatar shown");
+      const box = await restingBox(cell.locator("img.comment-avatar"));
       // dx/dy of ±3 lie just outside the drawn circle; 0.5 is its middle.
       const x = box.x + (dx === 0.5 ? box.width / 2 : dx < 0 ? dx : box.width + dx);
       const y = box.y + (dy === 0.5 ? box.height / 2 : dy < 0 ? dy : box.height + dy);

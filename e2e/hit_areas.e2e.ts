@@ -3,6 +3,7 @@ import { expect, test } from "./fixtures";
 import { CommentsPage, commentedBook, signIn } from "./pages/comments_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook, ReaderPage } from "./pages/reader_page";
+import { atRest } from "./pages/touch";
 
 type Side = "below" | "above" | "left" | "right";
 
@@ -19,6 +20,7 @@ async function tapBeside(
 ): Promise<void> {
   // Into the middle of its list, clear of the bars and buttons that float over it.
   if (scroll) await control.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));
+  await atRest(control);
   const box = await control.evaluate((el, part) => {
     const target = part ? (el.shadowRoot ?? el).querySelector(part) : el;
     const r = (target ?? el).getBoundingClientRect();

@@ -2,6 +2,7 @@ import { expect, test } from "./fixtures";
 import { signIn } from "./pages/comments_page";
 import { InvitePage, newReader } from "./pages/invite_page";
 import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
+import { restingBox } from "./pages/touch";
 
 async function start(page: import("@playwright/test").Page) {
   await serveAppImages(page);
@@ -193,9 +194,7 @@ test.describe("invitations", () => {
     const doubleTap = async (target: import("@playwright/test").Locator) => {
       await target.scrollIntoViewIfNeeded();
       // Where the control rests once its page has slid in.
-      await target.tap({ trial: true });
-      const box = await target.boundingBox();
-      if (!box) throw new Error("not shown");
+      const box = await restingBox(target);
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       await harness.touchscreen.tap(x, y);
       await harness.touchscreen.tap(x, y);

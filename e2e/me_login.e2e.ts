@@ -15,7 +15,7 @@ import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { launchApp } from "./pages/store_page";
-import { stackAtRest, touchDrag } from "./pages/touch";
+import { restingBox, slidIn, touchDrag } from "./pages/touch";
 
 /** The title of the page on top of the stack. */
 function topTitle(page: import("@playwright/test").Page) {
@@ -89,15 +89,13 @@ test.describe("the 我的 tab signed in", () => {
       ["the bell", me.root.getByRole("button", { name: "消息" })],
     ];
     for (const [name, entry] of entries) {
-      await stackAtRest(page);
+      const box = await restingBox(entry);
       const before = await stack.count();
-      const box = await entry.boundingBox();
-      if (!box) throw new Error(`${name} not shown`);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await expect(stack).toHaveCount(before + 1);
       // Both taps have been handled once the page has slid in.
-      await expect.poll(async () => Math.round((await stack.last().boundingBox())?.x ?? -1)).toBe(0);
+      await slidIn(stack.last());
       expect(await stack.count(), name).toBe(before + 1);
       await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
       await expect(stack).toHaveCount(before);
@@ -329,8 +327,7 @@ test.describe("login by SMS code", () => {
     const icon = login.root.locator(".login-agreement__check ion-icon");
     // The icon takes its size once its picture has come; measure it drawn.
     await expect.poll(async () => Math.round((await icon.boundingBox())?.width ?? 0)).toBe(18);
-    const circle = await icon.boundingBox();
-    if (!circle) throw new Error("agreement check not shown");
+    const circle = await restingBox(icon);
     const y = circle.y + circle.height / 2;
     const x = circle.x + circle.width / 2;
     await page.touchscreen.tap(x - 21, y);

@@ -7,7 +7,7 @@ import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
-import { stackAtRest } from "./pages/touch";
+import { restingBox } from "./pages/touch";
 
 /** The page on top of the stack. */
 function topPage(page: Page): Locator {
@@ -24,10 +24,8 @@ function toast(page: Page, text: string): Locator {
 
 /** Drags a slider's knob with one finger from where it rests to a fraction of the track. */
 async function dragRange(page: Page, range: Locator, to: number): Promise<void> {
-  const knob = range.locator(".range-knob-handle");
-  const k = await knob.boundingBox();
-  const r = await range.boundingBox();
-  if (!k || !r) throw new Error("slider not shown");
+  const k = await restingBox(range.locator(".range-knob-handle"));
+  const r = await restingBox(range);
   const y = k.y + k.height / 2;
   const from = k.x + k.width / 2;
   const end = r.x + r.width * to;
@@ -49,9 +47,7 @@ async function dragRange(page: Page, range: Locator, to: number): Promise<void> 
  */
 async function tapBeside(page: Page, control: Locator, side: "above" | "below"): Promise<void> {
   await expect(control).toBeVisible();
-  await stackAtRest(page);
-  const box = await control.boundingBox();
-  if (!box) throw new Error("control not shown");
+  const box = await restingBox(control);
   const y = box.y + box.height / 2 + (side === "above" ? -21 : 21);
   await page.touchscreen.tap(box.x + box.width / 2, y);
 }

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { LaunchPage } from "./pages/launch_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
+import { atRest, restingBox } from "./pages/touch";
 
 test.describe("navigator", () => {
   test("screens push over the root screen, which stays alive underneath, and pop in order", async ({
@@ -146,8 +147,7 @@ test("a quick double tap on an entry opens its page once", async ({ page, server
   await launch.tab("书架").click();
   const search = page.getByRole("button", { name: "搜索" }).first();
   await expect(search).toBeVisible();
-  const box = await search.boundingBox();
-  if (!box) throw new Error("the search button has no box");
+  const box = await restingBox(search);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < 2; i++) {
@@ -157,7 +157,7 @@ test("a quick double tap on an entry opens its page once", async ({ page, server
   await cdp.detach();
   await expect(page.getByTestId("book-search-page")).toHaveCount(1);
   // Still one once both taps' pushes would have settled.
-  await page.waitForFunction(() => !document.querySelector(".ion-page-invisible"));
+  await atRest(page.getByTestId("book-search-page").last());
   await expect(page.getByTestId("book-search-page")).toHaveCount(1);
   await new LaunchPage(page, "").pressBack();
   await expect(page.getByTestId("book-search-page")).toHaveCount(0);

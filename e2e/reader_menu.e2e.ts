@@ -1,5 +1,6 @@
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook, edgeSwipe, longBook, ReaderPage } from "./pages/reader_page";
+import { restingBox } from "./pages/touch";
 import { expect, test } from "./reader_fixture";
 
 async function pageBackground(reader: ReaderPage): Promise<string> {
@@ -34,7 +35,7 @@ test.describe("reader menu and panels", () => {
     await expect(menu).toBeVisible();
     await expect(menu.getByRole("button", { name: "夜间" })).toBeVisible();
     // A slow tap on the empty middle: the menu goes, the page stays.
-    const box = (await harness.getByTestId("reader-scene").boundingBox())!;
+    const box = await restingBox(harness.getByTestId("reader-scene"));
     await harness.mouse.move(box.x + box.width * 0.85, box.y + box.height * 0.45);
     await harness.mouse.down();
     await expect(menu).toHaveCount(0);
@@ -50,7 +51,7 @@ test.describe("reader menu and panels", () => {
     const panel = harness.getByTestId("reader-font-setting");
     await expect(panel).toBeVisible();
     // Drag the knob to the far end; nothing is stored until the finger lifts.
-    const range = (await panel.getByTestId("reader-font-size").boundingBox())!;
+    const range = await restingBox(panel.getByTestId("reader-font-size"));
     const y = range.y + range.height / 2;
     await harness.mouse.move(range.x + range.width * 0.3, y);
     await harness.mouse.down();
@@ -91,7 +92,7 @@ test.describe("reader menu and panels", () => {
         await reader.tapAt(0.5);
         await harness.getByRole("button", { name: "字体" }).click();
         const panel = harness.getByTestId("reader-font-setting");
-        const range = (await panel.getByTestId(change.slider).boundingBox())!;
+        const range = await restingBox(panel.getByTestId(change.slider));
         const y = range.y + range.height / 2;
         await harness.mouse.move(range.x + range.width / 2, y);
         await harness.mouse.down();
@@ -124,7 +125,7 @@ test.describe("reader menu and panels", () => {
         const chapter = end.chapter === "first" ? 0 : book.chapters.length - 1;
         const start = await reader.openBook({ chapter, page: 1 });
         await reader.tapAt(0.5);
-        const arrow = (await harness.getByRole("button", { name: end.name }).boundingBox())!;
+        const arrow = await restingBox(harness.getByRole("button", { name: end.name }));
         // Towards the slider, inside the arrow's 44 x 44 area.
         await harness.touchscreen.tap(arrow.x + arrow.width / 2 + end.beside, arrow.y + arrow.height / 2);
         await expect(harness.getByRole("alert").filter({ hasText: end.toast })).toBeVisible();
@@ -228,7 +229,7 @@ test.describe("reader menu and panels", () => {
     const book = longBook(harnessServer);
     const reader = new ReaderPage(harness, book);
     await reader.openBook();
-    const box = (await harness.getByTestId("reader-scene").boundingBox())!;
+    const box = await restingBox(harness.getByTestId("reader-scene"));
     await edgeSwipe(harness, box.x + 4, box.y + 300, 120);
     const drawer = harness.getByTestId("reader-drawer");
     await expect(drawer).toBeVisible();
@@ -257,7 +258,7 @@ test.describe("reader menu and panels", () => {
     await reader.openBook();
     await reader.tapAt(0.5);
     const slider = harness.getByTestId("reader-menu-slider");
-    const bar = (await slider.boundingBox())!;
+    const bar = await restingBox(slider);
     await harness.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
     const tip = harness.getByTestId("reader-menu-tip");
     await expect(tip).toBeVisible();
@@ -301,7 +302,7 @@ test.describe("reader menu and panels", () => {
       {
         name: "by a tap beside it",
         close: async (reader: ReaderPage) => {
-          const box = (await reader.page.getByTestId("reader-scene").boundingBox())!;
+          const box = await restingBox(reader.page.getByTestId("reader-scene"));
           await reader.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         },
       },

@@ -1,5 +1,6 @@
 import type { DemoServer } from "../server/app";
 import { type DemoBook, ReaderPage } from "./pages/reader_page";
+import { restingBox } from "./pages/touch";
 import { expect, test } from "./reader_fixture";
 
 /** The book and place of the catalogue's longest chapter (about 26,000 characters). */
@@ -35,7 +36,7 @@ for (const [rate, limit] of [
 
     await reader.tapAt(0.5);
     await harness.getByRole("button", { name: "字体" }).click();
-    const range = (await harness.getByTestId("reader-font-size").boundingBox())!;
+    const range = await restingBox(harness.getByTestId("reader-font-size"));
     const before = await reader.totalPages();
     // From here: every task over 50 ms, and every frame's overflow of the text in view.
     await harness.evaluate(() => {

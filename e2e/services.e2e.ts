@@ -2,6 +2,7 @@ import { call, newSession, phoneLogin } from "../server/actions/account_test_kit
 import { expect, test } from "./fixtures";
 import { LaunchPage } from "./pages/launch_page";
 import { ServicesHarness } from "./pages/services_harness";
+import { restingBox } from "./pages/touch";
 
 test.describe("ads", () => {
   test("a splash ad shows over the launch screen and hands over to the root screen", async ({
@@ -135,7 +136,7 @@ test.describe("viewers", () => {
     });
     const code = harness.getByTestId("qr-code");
     await expect(code).toBeVisible();
-    const box = await code.boundingBox();
+    const box = await restingBox(code);
     expect(box?.width).toBe(351);
     expect(Number(await code.getAttribute("data-modules"))).toBeGreaterThanOrEqual(21);
 

@@ -5,6 +5,7 @@ import { callAction, recordActions } from "./pages/demo_api";
 import { answerBadly, type BadReply, collectErrors, HTML, scriptRan } from "./pages/hostile_reply";
 import { ShelfPage, signInApp } from "./pages/shelf_page";
 import { launchApp } from "./pages/store_page";
+import { atRest } from "./pages/touch";
 import {
   DAY_MS,
   FIRST_DAY,
@@ -73,6 +74,7 @@ test.describe("welfare centre and sign-in", () => {
     w = await openWelfareFromMe(page);
     // A tap outside the dialog closes it too.
     await expect(w.rewardDialog("签到成功")).toBeVisible();
+    await atRest(w.rewardDialog("签到成功"));
     await page.mouse.click(20, 800);
     await expect(w.rewardDialog("签到成功")).toHaveCount(0);
     await expect(w.signTitle).toHaveText("您已连续签到3天");
