@@ -4,7 +4,8 @@ import { MePage, signInThroughApi } from "./pages/account_page";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { ReaderPage } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
-import { stackAtRest } from "./pages/touch";
+import { dragFrom, stackAtRest } from "./pages/touch";
+import { pressBack } from "./pages/welfare_page";
 
 /**
  * A swipe the moment a page has slid in. The page stack hands touches back to a page only once
@@ -30,19 +31,7 @@ async function dragOnceInPlace(page: Page, cdp: CDPSession, root: Locator, targe
     [rootEl, targetEl] as const,
     { polling: "raf" },
   );
-  const at = (await handle.jsonValue()) as { x: number; y: number };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: at.x + (dx * i) / 8, y: at.y }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  await dragFrom(cdp, (await handle.jsonValue()) as { x: number; y: number }, dx, 0, 8);
 }
 
 async function slowCpu(page: Page): Promise<CDPSession> {

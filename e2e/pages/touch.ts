@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * Runs in the page: what still keeps a touch at the element's coordinates from landing where
@@ -91,6 +91,24 @@ export async function slidIn(page: Locator): Promise<void> {
   expect(Math.round((await restingBox(page)).x)).toBe(0);
 }
 
+/** A one-finger drag from a point through real touch events, in `steps` even moves. */
+export async function dragFrom(
+  cdp: CDPSession,
+  at: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 12,
+): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 /** A one-finger drag through real touch events (the refresh header listens to touches). */
 export async function touchDrag(
   page: Page,
@@ -100,16 +118,7 @@ export async function touchDrag(
   steps = 12,
 ): Promise<void> {
   const box = await restingBox(target);
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(40, box.height / 3);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await dragFrom(cdp, { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 3) }, dx, dy, steps);
   await cdp.detach();
 }

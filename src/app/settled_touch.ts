@@ -49,7 +49,7 @@ export function slideSettled(pages: readonly HTMLElement[], now: number, width: 
   return true;
 }
 
-/** The page stack's parts that a touch handed over needs: where the finger is, and the page. */
+/** A touch handed over to a settled page: the element under the finger, and which touch it is. */
 interface Handover {
   hit: Element;
   /** When the press came: its touchstart, dispatched from the same touch, has the same time. */
@@ -195,7 +195,9 @@ export function forwardSettledTouches(nav: HTMLElement): () => void {
   nav.addEventListener("ionViewWillEnter", willEnter, true);
   nav.addEventListener("ionViewDidEnter", didEnter, true);
   document.addEventListener("pointerdown", pointerDown, true);
-  for (const type of touchTypes) window.addEventListener(type, touchEvent, { capture: true, passive: false });
+  // Only a move is ever held back; the rest never block the browser's scrolling.
+  for (const type of touchTypes)
+    window.addEventListener(type, touchEvent, { capture: true, passive: type !== "touchmove" });
   return () => {
     stopWatching();
     nav.removeEventListener("ionViewWillLeave", willLeave, true);
