@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { decodeBody, encodeReply } from "./codec";
+import { setReaderZone } from "./days";
 import { BodyTooLarge, readBody } from "./http_body";
 import {
   type ActionContext,
@@ -33,6 +34,10 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** What check_app_version answers at start ("none" unless told). */
   update?: ServerState["update"];
+  /** Serves the SDK stand-ins ("/__sdk/...") to loopback callers without the control routes. */
+  standIns?: boolean;
+  /** The zone whose calendar days are the readers' "today" (IANA name; Asia/Shanghai unless told). */
+  timeZone?: string;
 }
 
 export interface DemoServer {
@@ -121,6 +126,7 @@ async function handleAction(
 }
 
 export async function startServer(opts: DemoServerOptions): Promise<DemoServer> {
+  setReaderZone(opts.timeZone);
   mkdirSync(opts.dataDir, { recursive: true });
   const db = new BetterSqlite3(join(opts.dataDir, "demo.db"));
   db.pragma("journal_mode = WAL");
@@ -128,6 +134,7 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
   const state: ServerState = { update: opts.update ?? "none", extra: new Map() };
   // Raw routes that exist only in test set-ups (the SDK stand-ins) ask for this.
   state.extra.set("control", opts.control === true);
+  state.extra.set("standIns", opts.standIns === true);
   const log = (line: string) => {
     if (!opts.quiet) console.log(line);
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { call, newSession, phoneLogin, startTestServer } from "./actions/account_test_kit";
+import { call, clockAt, newSession, phoneLogin, startTestServer } from "./actions/account_test_kit";
 import type { DemoServer } from "./app";
+import { startScratchServer } from "./scratch_server";
 
 let server: DemoServer;
 beforeEach(async () => {
@@ -88,15 +89,15 @@ describe("WeChat stand-in", () => {
     });
   });
 
-  it("exists only with control routes on or DEMO_SDK_STANDINS=1", async () => {
-    const closed = await startTestServer(false);
+  it("exists only with the stand-ins or the control routes switched on", async () => {
+    const closed = await startScratchServer("srv-standins-off");
+    const open = await startScratchServer("srv-standins-on", { standIns: true });
     try {
       expect((await get(closed, "wx/sns/userinfo?access_token=a&openid=b")).status).toBe(404);
-      process.env.DEMO_SDK_STANDINS = "1";
-      expect((await get(closed, "wx/sns/userinfo?access_token=a&openid=b")).status).toBe(200);
+      expect((await get(open, "wx/sns/userinfo?access_token=a&openid=b")).status).toBe(200);
     } finally {
-      delete process.env.DEMO_SDK_STANDINS;
       await closed.close();
+      await open.close();
     }
   });
 
@@ -167,5 +168,38 @@ describe("rewarded-video stand-in", () => {
     });
     expect(out).toMatchObject({ verified: false, credited: false });
     expect((await call(server, "/user", "get_userInfo", {}, session)).data.coin).toBe(0);
+  });
+});
+
+describe("rewarded videos a day", () => {
+  it("counts the day's videos up to the readers' midnight, whatever the host's zone", async () => {
+    const hostZone = process.env.TZ;
+    process.env.TZ = "UTC";
+    try {
+      const { session, user } = await phoneLogin(server, "13800138000");
+      let n = 0;
+      const watch = async () => {
+        const res = await fetch(`${server.url}__sdk/ad/reward`, {
+          method: "POST",
+          body: JSON.stringify({
+            session,
+            user_id: String(user.id),
+            extra: "reward",
+            trans_id: `day-video-${++n}`,
+          }),
+        });
+        return ((await res.json()) as { credited: boolean }).credited;
+      };
+      clockAt(server, "2026-03-02T23:00:00+08:00");
+      for (let i = 0; i < 10; i++) expect(await watch()).toBe(true);
+      expect(await watch()).toBe(false);
+      // Ten minutes past midnight in Shanghai: a new day, though the host's is still the same one.
+      clockAt(server, "2026-03-03T00:10:00+08:00");
+      expect(await watch()).toBe(true);
+      expect((await call(server, "/user", "get_userInfo", {}, session)).data.coin).toBe(11 * 50);
+    } finally {
+      if (hostZone === undefined) delete process.env.TZ;
+      else process.env.TZ = hostZone;
+    }
   });
 });

@@ -4,15 +4,18 @@ import type { Database } from "better-sqlite3";
 import { grantMakeUp } from "./actions/task_sign";
 import { CoinKind, creditCoins, findUser } from "./actions/user_store";
 import { confirmOrder } from "./actions/user_wallet";
+import { serverNow, startOfDay } from "./days";
 import { readBody } from "./http_body";
 import { defineRoute, defineSchema, type ServerState } from "./registry";
 import { findSession } from "./session";
 
 /**
- * Loopback stand-ins for the outside services the app's SDK layers talk to in test mode: WeChat's
+ * Loopback stand-ins for the outside services the app's SDK layers talk to: WeChat's
  * authorisation, its OAuth web API and its pay confirmation, and the ad network's server-side
- * notice of a verified rewarded video. They exist only with control routes on or with
- * DEMO_SDK_STANDINS=1, and only for loopback callers. Secrets that arrive are compared, never logged.
+ * notice of a verified rewarded video. The demo as started from the command line serves them (and
+ * the test set-ups with control routes on), but only to a browser on this machine: the caller's
+ * address and the Host it asked for must both be loopback, and a page of any other site may not
+ * call them. Secrets that arrive are compared, never logged.
  */
 defineSchema((db) => {
   db.exec(`
@@ -52,15 +55,30 @@ export const REWARDS_PER_DAY = 10;
 /** A WeChat profile read through the web API may sign in for this long, once. */
 const IDENTITY_TTL = 600;
 
-const nowSeconds = (state: ServerState): number => {
-  const offset = state.extra.get("clockOffset");
-  return Math.floor(Date.now() / 1000) + (typeof offset === "number" ? offset : 0);
-};
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * A request from this machine for this machine. The peer address alone is not enough: a page on
+ * another site that the reader has open may send requests here through the browser, and one whose
+ * name it made point at 127.0.0.1 arrives with that name as its Host.
+ */
+export function fromThisMachine(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? "";
+  if (a !== "127.0.0.1" && a !== "::1" && a !== "::ffff:127.0.0.1") return false;
+  if (!LOOPBACK_HOST.test(req.headers.host ?? "")) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const u = new URL(origin);
+    return (u.protocol === "http:" || u.protocol === "https:") && LOOPBACK_HOST.test(u.host);
+  } catch {
+    return false;
+  }
+}
 
 function enabled(req: IncomingMessage, state: ServerState): boolean {
-  const a = req.socket.remoteAddress ?? "";
-  const loopback = a === "127.0.0.1" || a === "::1" || a === "::ffff:127.0.0.1";
-  return loopback && (state.extra.get("control") === true || process.env.DEMO_SDK_STANDINS === "1");
+  const on = state.extra.get("standIns") === true || state.extra.get("control") === true;
+  return on && fromThisMachine(req);
 }
 
 function json(res: ServerResponse, value: unknown): void {
@@ -215,7 +233,7 @@ function reward(f: Record<string, unknown>, db: Database, now: number): unknown 
   const count = (
     db
       .prepare("SELECT COUNT(*) AS n FROM ad_rewards WHERE uid = ? AND extra = 'reward' AND create_time >= ?")
-      .get(uid, now - 86400) as { n: number }
+      .get(uid, startOfDay(now)) as { n: number }
   ).n;
   if (extra === "reward" && count >= REWARDS_PER_DAY)
     return { ...base, verified: false, credited: false, msg: "今日奖励次数已用完" };
@@ -237,7 +255,7 @@ defineRoute("/__sdk/", async (req, res, { db, state, url, log }) => {
     res.writeHead(404).end();
     return;
   }
-  const now = nowSeconds(state);
+  const now = serverNow(state);
   const q = url.searchParams;
   switch (url.pathname) {
     case "/__sdk/wx/connect/oauth2/authorize":

@@ -60,3 +60,9 @@ export function advanceClock(server: DemoServer, seconds: number): void {
   const now = server.state.extra.get("clockOffset");
   server.state.extra.set("clockOffset", (typeof now === "number" ? now : 0) + seconds);
 }
+
+/** Sets the server clock as seen by actions to an instant (ISO text); it runs on from there. */
+export function clockAt(server: DemoServer, iso: string): void {
+  // Whole seconds from the present second, so the clock never reads a second before the instant.
+  server.state.extra.set("clockOffset", Date.parse(iso) / 1000 - Math.floor(Date.now() / 1000));
+}

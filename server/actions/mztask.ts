@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { DAY, startOfDay } from "../days";
 import {
   type ActionContext,
   defineActions,
@@ -12,7 +13,7 @@ import {
   textField,
 } from "../registry";
 import { ownedImageNames } from "../upload";
-import { CoinKind, creditCoins, DAY } from "./user_store";
+import { CoinKind, creditCoins } from "./user_store";
 
 /**
  * "/mztask": bounty tasks. A few demo tasks are on offer; a reader takes one, proves it with
@@ -160,7 +161,7 @@ const TASKS: DemoTask[] = [
 
 /** The demo's tasks are always on offer: put up some days ago, open for two more months. */
 function offerWindow(t: DemoTask, now: number): { start: number; end: number } {
-  const today = now - (now % DAY);
+  const today = startOfDay(now);
   return { start: today - t.postedDaysAgo * DAY, end: today + 60 * DAY };
 }
 

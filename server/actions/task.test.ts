@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DemoServer } from "../app";
-import { advanceClock, call, phoneLogin, startTestServer } from "./account_test_kit";
+import { advanceClock, call, clockAt, phoneLogin, startTestServer } from "./account_test_kit";
 import { streakReward } from "./task_sign";
 import { DAY, dayKey, shiftDay } from "./user_store";
 
@@ -21,18 +21,66 @@ const today = () => {
 const coins = async () => (await call(server, "/user", "get_userInfo", {}, session)).data.coin as number;
 
 describe("sign-in", () => {
-  it("signs today once, the first time for 100 coins", async () => {
+  it("signs today once, the first time for the day's 20 coins and the first-time 100 on top", async () => {
     const before = await call(server, "/task", "get_sign_task_info", {}, session);
     expect(before.data).toMatchObject({ first: 1, continuity: 0, sign: "[]", repair: 0, repair_list: [] });
     const signed = await call(server, "/task", "sign", { date: today() }, session);
-    expect(signed.data).toMatchObject({ first: 0, continuity: 1, sign_coin: 100, add_reward: 0 });
+    expect(signed.data).toMatchObject({ first: 0, continuity: 1, sign_coin: 20, add_reward: 100 });
     expect(JSON.parse(signed.data.sign)).toEqual([today()]);
-    expect(await coins()).toBe(100);
+    expect(await coins()).toBe(120);
+    const history = (await call(server, "/user", "get_cion_history", {}, session)).data;
+    expect(history).toMatchObject([{ m_type: 2, coin: 120 }]);
     expect((await call(server, "/task", "sign", { date: today() }, session)).msg).toBe("今天已经签到过了");
     advanceClock(server, DAY);
     expect((await call(server, "/task", "sign", { date: today() }, session)).data).toMatchObject({
       continuity: 2,
       sign_coin: 20,
+    });
+  });
+
+  describe("on a host whose clock is in another zone", () => {
+    const hostZone = process.env.TZ;
+    afterEach(() => {
+      if (hostZone === undefined) delete process.env.TZ;
+      else process.env.TZ = hostZone;
+    });
+
+    it.each([
+      // 02:00 in Shanghai is still the day before on a host in UTC or in New York.
+      ["UTC", "2026-03-02T02:00:00+08:00"],
+      ["America/New_York", "2026-03-02T00:00:00+08:00"],
+      // 23:59 in Shanghai is already the next day on a host east of it.
+      ["Pacific/Auckland", "2026-03-02T23:59:59+08:00"],
+    ])("the first sign-in takes the readers' date on a host in %s at %s", async (zone, at) => {
+      process.env.TZ = zone;
+      clockAt(server, at);
+      const hostDay = (() => {
+        const d = new Date(Date.parse(at));
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+      })();
+      expect(hostDay).not.toBe("2026-03-02");
+      expect((await call(server, "/task", "sign", { date: hostDay }, session)).code).toBe(201);
+      const signed = await call(server, "/task", "sign", { date: "2026-03-02" }, session);
+      expect(signed.msg).toBe("签到成功");
+      expect(JSON.parse(signed.data.sign)).toEqual(["2026-03-02"]);
+      expect(await coins()).toBe(120);
+    });
+
+    it("a day ends at the readers' midnight: the next sign-in, the daily task and the reading time", async () => {
+      process.env.TZ = "UTC";
+      clockAt(server, "2026-03-02T23:50:00+08:00");
+      await call(server, "/task", "sign", { date: "2026-03-02" }, session);
+      server.db.prepare("UPDATE users SET today_read = 3600").run();
+      const tasks = async () => (await call(server, "/task", "get_task_list", {}, session)).data;
+      expect((await tasks()).everyday[0].state).toBe(3);
+      // 00:10 in Shanghai, 16:10 of the same day in UTC: a new day for the reader.
+      clockAt(server, "2026-03-03T00:10:00+08:00");
+      const user = (await call(server, "/user", "get_userInfo", {}, session)).data;
+      expect(user.today_read).toBe(0);
+      const list = await tasks();
+      expect(list.everyday[0].state).toBe(1);
+      // Opening the welfare centre signs the returning reader in for the new day.
+      expect(JSON.parse(list.sign.sign)).toEqual(["2026-03-02", "2026-03-03"]);
     });
   });
 
@@ -123,7 +171,7 @@ describe("welfare tasks", () => {
     expect(JSON.parse(opened.sign)).toContain(today());
     const again = (await call(server, "/task", "get_task_list", {}, session)).data.sign;
     expect(again).toMatchObject({ continuity: 2, sign_coin: 0 });
-    expect(await coins()).toBe(120);
+    expect(await coins()).toBe(120 + 20);
   });
 
   it("lists the tasks and pays a finished one once", async () => {

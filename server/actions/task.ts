@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { dayKey } from "../days";
 import {
   type ActionContext,
   defineActions,
@@ -10,7 +11,7 @@ import {
   textField,
 } from "../registry";
 import { signDay, signState } from "./task_sign";
-import { CoinKind, creditCoins, dayKey, findUser } from "./user_store";
+import { CoinKind, creditCoins, findUser } from "./user_store";
 
 /** "/task": the sign-in card, the daily reading tasks and the newbie tasks of the welfare centre. */
 defineSchema((db) => {

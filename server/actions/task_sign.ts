@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
+import { dayKey, dayStart, shiftDay } from "../days";
 import { defineSchema, fail, ok, type Reply } from "../registry";
-import { CoinKind, creditCoins, dayKey, dayStart, findUser, shiftDay } from "./user_store";
+import { CoinKind, creditCoins, findUser } from "./user_store";
 
 /** Daily sign-in: the signed days, streaks, make-up sign-ins and their rewards. */
 defineSchema((db) => {
@@ -21,8 +22,9 @@ defineSchema((db) => {
   `);
 });
 
-export const FIRST_SIGN_COINS = 100;
+/** Every day's sign-in pays this; the very first one pays the first-time bonus on top. */
 export const DAILY_SIGN_COINS = 20;
+export const FIRST_SIGN_BONUS = 100;
 /** Missed days can be made up for this many days back, as the rules page tells the reader. */
 export const REPAIR_WINDOW = 4;
 /** What a make-up sign-in costs when no watched video pays for it. */
@@ -131,9 +133,10 @@ export function signDay(db: Database, uid: number, day: string, now: number): Re
   if (days.has(day)) return fail(day === today ? "今天已经签到过了" : "该日期已签到");
   const before = streak(days, today);
   if (day === today) {
-    const coins = days.size === 0 ? FIRST_SIGN_COINS : DAILY_SIGN_COINS;
+    const coins = DAILY_SIGN_COINS;
     const after = before + 1;
-    const bonus = streakReward(before, after);
+    // The reply names the day's coins and the extras apart, as the reward dialog adds them up.
+    const bonus = (days.size === 0 ? FIRST_SIGN_BONUS : 0) + streakReward(before, after);
     db.transaction(() => {
       db.prepare("INSERT INTO sign_days (uid, day, makeup, create_time) VALUES (?, ?, 0, ?)").run(
         uid,

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { dayKey } from "../days";
 import { defineSchema } from "../registry";
 
 /**
@@ -109,30 +110,8 @@ defineSchema((db) => {
   `);
 });
 
-export const DAY = 86400;
-
-/** Local calendar day ("yyyy-MM-dd") of epoch seconds: the app and the demo server share a clock. */
-export function dayKey(epochSeconds: number): string {
-  const d = new Date(epochSeconds * 1000);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-/** Epoch seconds of local midnight of a "yyyy-MM-dd" day, or null for a malformed day. */
-export function dayStart(day: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (dayKey(d.getTime() / 1000) !== day) return null;
-  return Math.floor(d.getTime() / 1000);
-}
-
-/** The day before or after a "yyyy-MM-dd" day. */
-export function shiftDay(day: string, by: number): string {
-  const start = dayStart(day) ?? 0;
-  // Noon keeps daylight-saving shifts from skipping a day.
-  return dayKey(start + DAY / 2 + by * DAY);
-}
+// Days are the readers' days, counted in their zone whatever the host's (see ../days).
+export { DAY, dayKey, dayStart, shiftDay } from "../days";
 
 export interface UserRow {
   id: number;
