@@ -14,7 +14,11 @@ export function decodeReply(text: string): Envelope {
 }
 
 /** Posts a raw body and decodes the envelope. */
-export async function postRaw(server: DemoServer, path: string, body: string): Promise<Envelope> {
+export async function postRaw(
+  server: Pick<DemoServer, "url">,
+  path: string,
+  body: string,
+): Promise<Envelope> {
   const res = await fetch(`${server.url.replace(/\/$/, "")}/${path.replace(/^\//, "")}`, {
     method: "POST",
     headers: { "content-type": "application/json; charset=utf-8", api: "1.0.0" },
@@ -25,7 +29,7 @@ export async function postRaw(server: DemoServer, path: string, body: string): P
 
 /** Posts one action as the app does: "method" first, the fields, "session" last; gzip, then base64. */
 export function call(
-  server: DemoServer,
+  server: Pick<DemoServer, "url">,
   path: string,
   method: string,
   fields: Record<string, unknown> = {},
