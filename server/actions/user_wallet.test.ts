@@ -65,6 +65,10 @@ describe("cash-out", () => {
     expect((await user()).coin).toBe(100000);
     const log = (await call(server, "/user", "get_cash_out_log", {}, session)).data;
     expect(log[0].mstate).toBe(3);
+    // The coins that came back have their one line in the coin history, and are not today's earnings.
+    const history = (await call(server, "/user", "get_cion_history", {}, session)).data;
+    expect(history).toMatchObject([{ m_type: CoinKind.other, coin: 100000 }]);
+    expect((await user()).today_coin).toBe(0);
   });
 });
 
@@ -75,6 +79,27 @@ describe("coin history", () => {
     expect(rows).toHaveLength(100);
     expect(rows[0]).toMatchObject({ coin: 120, m_type: CoinKind.read, create_time: "1700000120" });
     expect(Object.keys(rows[0]).sort()).toEqual(["coin", "create_time", "id", "m_type", "taskid", "uid"]);
+  });
+});
+
+describe("VIP purchase", () => {
+  it.each([
+    ["月卡会员", 1, 31],
+    ["季卡会员", 2, 93],
+    ["年卡会员", 3, 365],
+  ])("a paid %s (item %i) lasts %i days, a month being 31 days", async (name, itemId, days) => {
+    const items = (await call(server, "/user", "get_vip_items", {}, session)).data;
+    expect(items.find((i: { id: number }) => i.id === itemId)?.item_name).toBe(name);
+    const order = (await call(server, "/user", "pay", { pay_type: 1, item_id: itemId }, session)).data;
+    const before = Math.floor(Date.now() / 1000);
+    const paid = await fetch(`${server.url}__sdk/wx/pay`, {
+      method: "POST",
+      body: JSON.stringify({ prepayid: order.prepayid }),
+    });
+    expect(await paid.json()).toMatchObject({ errCode: 0 });
+    const end = Number((await user()).vip_end_time);
+    expect(end - before).toBeGreaterThanOrEqual(days * 86400);
+    expect(end - before).toBeLessThanOrEqual(days * 86400 + 2);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { DAY, serverNow } from "../days";
 import {
   type ActionContext,
   defineActions,
@@ -11,7 +12,7 @@ import {
   type Reply,
   textField,
 } from "../registry";
-import { CoinKind, creditCoins, DAY, findUser } from "./user_store";
+import { CoinKind, creditCoins, findUser } from "./user_store";
 
 /** Coins, cash-out, VIP products, WeChat Pay orders and VIP codes. */
 defineSchema((db) => {
@@ -45,9 +46,20 @@ defineSchema((db) => {
 /** The six cash-out tiers the app offers, in coins (10,000 coins are 1 yuan). */
 export const CASH_TIERS = [100000, 150000, 200000, 250000, 300000, 350000];
 
+/** A month of membership is 31 days, as the VIP page's tips tell the buyer. */
+export const VIP_MONTH_DAYS = 31;
+
 export const VIP_ITEMS = [
-  { id: 1, item_name: "月卡会员", ishot: 0, price: 30, sale: 18, desc: "每天仅需0.6元", days: 30 },
-  { id: 2, item_name: "季卡会员", ishot: 1, price: 90, sale: 45, desc: "超值推荐", days: 90 },
+  {
+    id: 1,
+    item_name: "月卡会员",
+    ishot: 0,
+    price: 30,
+    sale: 18,
+    desc: "每天仅需0.6元",
+    days: VIP_MONTH_DAYS,
+  },
+  { id: 2, item_name: "季卡会员", ishot: 1, price: 90, sale: 45, desc: "超值推荐", days: 3 * VIP_MONTH_DAYS },
   { id: 3, item_name: "年卡会员", ishot: 0, price: 360, sale: 128, desc: "每天不到0.4元", days: 365 },
 ];
 
@@ -203,7 +215,7 @@ defineControl("vip_code", (query, _state, db) => {
  * Plays the review of a withdrawal: POST /__demo/cash_out_review?id=..&state=1|2|3|4 (in review,
  * approved, refused, paid out). A refusal gives the coins back.
  */
-defineControl("cash_out_review", (query, _state, db) => {
+defineControl("cash_out_review", (query, server, db) => {
   const id = Number.parseInt(query.get("id") ?? "", 10);
   const state = Number.parseInt(query.get("state") ?? "", 10);
   if (!Number.isInteger(id) || ![1, 2, 3, 4].includes(state)) return { ok: false };
@@ -213,7 +225,16 @@ defineControl("cash_out_review", (query, _state, db) => {
   // A request already refused or paid out is settled.
   if (!row || row.mstate === 3 || row.mstate === 4) return { ok: false };
   db.prepare("UPDATE cash_out SET mstate = ? WHERE id = ?").run(state, id);
-  // The refund is the reader's own coins coming back, not coins earned today.
-  if (state === 3) db.prepare("UPDATE users SET coin = coin + ? WHERE id = ?").run(row.coin, row.uid);
+  if (state === 3) {
+    // The refund is the reader's own coins coming back, not coins earned today; it still gets its
+    // line in the coin history, so the balance the reader sees rise has its reason beside it.
+    db.prepare("UPDATE users SET coin = coin + ? WHERE id = ?").run(row.coin, row.uid);
+    db.prepare("INSERT INTO coin_log (uid, m_type, coin, taskid, create_time) VALUES (?, ?, ?, 0, ?)").run(
+      row.uid,
+      CoinKind.other,
+      row.coin,
+      serverNow(server),
+    );
+  }
   return { ok: true };
 });
