@@ -54,10 +54,17 @@ defineRoute("/static/web/", (req, res, { url }) => {
   send(res, html, req.method === "HEAD");
 });
 
-defineRoute("/static/download.html", (req, res, { url }) => {
-  if (url.pathname !== "/static/download.html" || (req.method !== "GET" && req.method !== "HEAD")) {
-    res.writeHead(404).end();
-    return;
-  }
-  send(res, downloadHtml, req.method === "HEAD");
-});
+/**
+ * The app's download page, at the address the invite QR codes carry ("/download" on the API
+ * server) and at its older address.
+ */
+for (const address of ["/download", "/static/download.html"]) {
+  defineRoute(address, (req, res, { url }) => {
+    const path = url.pathname.replace(/\/$/, "");
+    if (path !== address || (req.method !== "GET" && req.method !== "HEAD")) {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
+      return;
+    }
+    send(res, downloadHtml, req.method === "HEAD");
+  });
+}
