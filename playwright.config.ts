@@ -1,6 +1,12 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium_path";
 
+// The app's readers and the demo server's days are in China: the browser plays a phone there, and
+// the test processes (which run the demo servers and read dates the way the tests expect them)
+// keep the same zone unless a test sets another.
+const READERS_ZONE = "Asia/Shanghai";
+process.env.TZ = READERS_ZONE;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -19,6 +25,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: "zh-CN",
+    timezoneId: READERS_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

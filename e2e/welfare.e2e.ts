@@ -52,14 +52,15 @@ test.describe("welfare centre and sign-in", () => {
 
     const sent = recordActions(page);
     await w.signCard.getByRole("button", { name: "立即签到" }).click();
-    const dialog = w.rewardDialog("签到成功");
-    await expect(dialog).toContainText("+100金币");
+    // The day's 20 coins and the first-time 100 on top.
+    const dialog = w.rewardDialog("签到奖励");
+    await expect(dialog).toContainText("+120金币");
     await expect(dialog).toContainText("看小视频再领50金币");
     await page.screenshot({ path: "test-results/welfare-first-reward.png" });
     expect(sent.filter((a) => a.method === "sign").map((a) => a.date)).toEqual(["2026-03-02"]);
     await dialog.getByRole("button", { name: "关闭" }).click();
     await expect(w.signTitle).toHaveText("您已连续签到1天");
-    await expect(w.coins).toHaveText("100");
+    await expect(w.coins).toHaveText("120");
     await expect(w.yuan).toHaveText("约0.01元");
 
     // The next morning the welfare centre signs the reader in as it opens.
@@ -68,7 +69,7 @@ test.describe("welfare centre and sign-in", () => {
     await expect(w.rewardDialog("签到成功")).toContainText("+20金币");
     await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
     await expect(w.signTitle).toHaveText("您已连续签到2天");
-    await expect(w.coins).toHaveText("120");
+    await expect(w.coins).toHaveText("140");
 
     await nextStart(page, server, day(2));
     w = await openWelfareFromMe(page);
@@ -172,7 +173,7 @@ test.describe("welfare centre and sign-in", () => {
     await start(page, server, "13700000005");
     const w = await openWelfareFromMe(page);
     await w.signCard.getByRole("button", { name: "立即签到" }).click();
-    await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+    await w.rewardDialog("签到奖励").getByRole("button", { name: "关闭" }).click();
     await w.signCard.getByRole("button", { name: "签到详情" }).click();
     const details = new SignDetailsPage(page);
     await details.root.getByRole("button", { name: "规则 >" }).click();
