@@ -1,5 +1,6 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { phoneLogin } from "./actions/account_test_kit";
 import { call } from "./actions/wire_test_kit";
 import { type DemoProcess, startDemoProcess } from "./main_test_kit";
 import { removeDirs, scratchDir } from "./scratch_server";
@@ -18,19 +19,11 @@ afterAll(async () => {
 
 /** Signs a new phone user in, reading the SMS code where the demo prints it. */
 async function signIn(phone: string): Promise<{ session: string; uid: number }> {
-  const init = await call(demo, "/user", "init", { androidId: `dev-${phone}`, device: true });
-  const session = init.data.session as string;
-  expect((await call(demo, "/user", "send_phone_code", { phone }, session)).code).toBe(200);
-  const code = (await demo.waitFor(new RegExp(`${phone.slice(-4)} 验证码 (\\d{6})`)))[1];
-  const login = await call(
-    demo,
-    "/user",
-    "login",
-    { username: phone, code, login_type: 1, gender: 1 },
-    session,
-  );
-  expect(login.code).toBe(200);
-  return { session, uid: login.data.id as number };
+  const { session, user } = await phoneLogin(demo, phone, `dev-${phone}`, async (_server, session, phone) => {
+    expect((await call(demo, "/user", "send_phone_code", { phone }, session)).code).toBe(200);
+    return (await demo.waitFor(new RegExp(`${phone.slice(-4)} 验证码 (\\d{6})`)))[1] ?? "";
+  });
+  return { session, uid: user.id as number };
 }
 
 /** A request with the headers a browser would send; Host and Origin included. */

@@ -10,7 +10,7 @@ export function startTestServer(control = true): Promise<DemoServer> {
 }
 
 /** A fresh session from "init" for a device id. */
-export async function newSession(server: DemoServer, device = "device-a"): Promise<string> {
+export async function newSession(server: Pick<DemoServer, "url">, device = "device-a"): Promise<string> {
   const r = await call(server, "/user", "init", {
     androidId: device,
     device: true,
@@ -23,27 +23,38 @@ export async function newSession(server: DemoServer, device = "device-a"): Promi
   return r.data.session as string;
 }
 
-export async function control(server: DemoServer, route: string): Promise<{ status: number; body: unknown }> {
+export async function control(
+  server: Pick<DemoServer, "url">,
+  route: string,
+): Promise<{ status: number; body: unknown }> {
   const res = await fetch(`${server.url}__demo/${route}`, { method: "POST" });
   return { status: res.status, body: res.status === 200 ? await res.json() : null };
 }
 
 /** Requests an SMS code and reads it back through the control route. */
-export async function smsCode(server: DemoServer, session: string, phone: string): Promise<string> {
+export async function smsCode(
+  server: Pick<DemoServer, "url">,
+  session: string,
+  phone: string,
+): Promise<string> {
   const sent = await call(server, "/user", "send_phone_code", { phone }, session);
   if (sent.code !== 200) throw new Error(`send_phone_code failed: ${sent.msg}`);
   const { body } = await control(server, `sms?phone=${phone}`);
   return (body as { code: string }).code;
 }
 
-/** Signs a new session in by phone; returns the session and the user map. */
+/**
+ * Signs a new session in by phone; returns the session and the user map. `readCode` sends the
+ * code and reads it back (through the control route unless told otherwise).
+ */
 export async function phoneLogin(
-  server: DemoServer,
+  server: Pick<DemoServer, "url">,
   phone: string,
   device = "device-a",
+  readCode = smsCode,
 ): Promise<{ session: string; user: Envelope["data"] }> {
   const session = await newSession(server, device);
-  const code = await smsCode(server, session, phone);
+  const code = await readCode(server, session, phone);
   const r = await call(
     server,
     "/user",
