@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { decodeBody, encodeReply } from "./codec";
-import { setReaderZone } from "./days";
+import { serverNow, setReaderZone } from "./days";
 import { BodyTooLarge, readBody } from "./http_body";
 import {
   type ActionContext,
@@ -106,14 +106,13 @@ async function handleAction(
     sendReply(res, fail("请先登录"));
     return;
   }
-  const clock = state.extra.get("clockOffset");
   const ctx: ActionContext = {
     origin: requestOrigin(req),
     client: (req.socket.remoteAddress ?? "").replace(/^::ffff:/, ""),
     db,
     body,
     session,
-    now: () => Math.floor(Date.now() / 1000) + (typeof clock === "number" ? clock : 0),
+    now: () => serverNow(state),
     log,
     state,
   };
