@@ -83,7 +83,14 @@ describe("the demo started from the command line", () => {
   it("completes a WeChat payment and the reader is a member", async () => {
     const { session } = await signIn("13700137002");
     const order = (await call(demo, "/user", "pay", { pay_type: 1, item_id: 1 }, session)).data;
-    const paid = await send("/__sdk/wx/pay", {}, { prepayid: order.prepayid });
+    // A plain GET, as an image on any page could send, pays nothing.
+    expect((await send(`/__sdk/wx/pay?prepayid=${order.prepayid}`, {})).status).toBe(404);
+    expect((await call(demo, "/user", "get_userInfo", {}, session)).data.vip).toBe(0);
+    const paid = await send(
+      "/__sdk/wx/pay",
+      { "sec-fetch-site": "same-origin" },
+      { prepayid: order.prepayid },
+    );
     expect(paid.json).toMatchObject({ errCode: 0 });
     expect((await call(demo, "/user", "get_userInfo", {}, session)).data.vip).toBe(1);
   });
@@ -92,6 +99,7 @@ describe("the demo started from the command line", () => {
     ["a Host that is not this machine's", "13700137003", { host: "demo.example.com" }],
     ["a page of another site", "13700137004", { origin: "https://evil.example.com" }],
     ["a page without an origin of its own", "13700137005", { origin: "null" }],
+    ["an image or link on another site", "13700137006", { "sec-fetch-site": "cross-site" }],
   ])("refuses %s and credits nothing", async (_name, phone, headers) => {
     const { session, uid } = await signIn(phone);
     const reward = await send("/__sdk/ad/reward", headers, {

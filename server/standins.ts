@@ -66,6 +66,9 @@ export function fromThisMachine(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? "";
   if (a !== "127.0.0.1" && a !== "::1" && a !== "::ffff:127.0.0.1") return false;
   if (!LOOPBACK_HOST.test(req.headers.host ?? "")) return false;
+  // A browser says where a request comes from even where it sends no Origin (an image, a link).
+  const site = req.headers["sec-fetch-site"];
+  if (site !== undefined && site !== "same-origin" && site !== "none") return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   try {
@@ -275,7 +278,7 @@ defineRoute("/__sdk/", async (req, res, { db, state, url, log }) => {
     json(res, { errCode: -1, errStr: "请求格式错误" });
     return;
   }
-  if (url.pathname === "/__sdk/wx/pay") {
+  if (url.pathname === "/__sdk/wx/pay" && req.method === "POST") {
     json(res, pay(fields, db, now));
   } else if (url.pathname === "/__sdk/ad/reward" && req.method === "POST") {
     const out = reward(fields, db, now) as { credited: boolean };
