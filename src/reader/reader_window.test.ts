@@ -86,7 +86,7 @@ describe("window and loading", () => {
     const saveCache = sources.saveCache.bind(sources);
     sources.saveCache = async (m) => {
       writes.push(`chapter ${m.chapterid}`);
-      await saveCache(m);
+      return saveCache(m);
     };
     let writtenWhenShown: string[] | null = null;
     const w: ReaderWindow = new ReaderWindow(
@@ -112,6 +112,19 @@ describe("window and loading", () => {
     await vi.waitFor(() => expect(writes).toContain("chapter 103"));
     expect(writes).toContain("catalogue");
     expect([...sources.files.keys()].sort()).toEqual([102, 103, 104]);
+  });
+
+  it("reports a chapter the cache could not store, and still shows it", async () => {
+    sources.saveCache = async () => null;
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = await open(103, 0);
+    expect(w.currentChapter?.chapterid).toBe(103);
+    await vi.waitFor(() =>
+      expect(error.mock.calls.filter((c) => c[0] === "章节缓存失败").map((c) => String(c[1]))).toEqual(
+        expect.arrayContaining([expect.stringContaining("103")]),
+      ),
+    );
+    error.mockRestore();
   });
 
   it("opens a cached chapter without the server", async () => {
