@@ -213,11 +213,16 @@ export class ReaderChapterLoader {
     if (style) pageStyles.set(chapter, style);
   }
 
-  /** One chapter, from its file or the server, paginated; null when there is none. */
-  async fetchChapter(id: number): Promise<ChapterModel | null> {
+  /**
+   * One chapter, from its file or the server, paginated; null when there is none. A
+   * `background` fetch (a neighbour nobody has asked to see yet) takes only the file while
+   * there is no network: the server is asked when the reader turns to that chapter.
+   */
+  async fetchChapter(id: number, background = false): Promise<ChapterModel | null> {
     const early = this.earlyChapter?.id === id ? this.earlyChapter.chapter : null;
     if (early) this.earlyChapter = null;
-    const chapter = await (early ?? this.readChapterSource(id));
+    const fileOnly = background && !this.sources.isOnline();
+    const chapter = await (early ?? this.readChapterSource(id, undefined, fileOnly));
     if (chapter && this.stopped) return null;
     if (chapter) {
       await this.layOut(chapter);
@@ -233,6 +238,7 @@ export class ReaderChapterLoader {
   private async readChapterSource(
     id: number,
     catalogue?: Promise<CatalogModel[]>,
+    fileOnly = false,
   ): Promise<ChapterModel | null> {
     const chapterid = wholeId(id);
     if (chapterid === null) return null;
@@ -242,7 +248,7 @@ export class ReaderChapterLoader {
       // A file that is not this chapter counts as no file: the server is asked instead.
       chapter = this.readChapter(map, chapterid);
     }
-    if (!chapter && catalogue && (await catalogue).length === 0) return null;
+    if (!chapter && (fileOnly || (catalogue && (await catalogue).length === 0))) return null;
     if (!chapter) {
       const res = await this.sources.bookChapter(this.bookid, chapterid);
       if (res.code === 200) {

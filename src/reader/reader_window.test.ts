@@ -288,6 +288,36 @@ describe("sliding the window", () => {
     expect(sources.calls.filter((c) => c === "get_chapter 104")).toHaveLength(2);
   });
 
+  it("offline, reads on through the chapters it has and asks the server only for one turned to", async () => {
+    const w = await open(102, 0);
+    drawn(w);
+    sources.online = false;
+    sources.calls = [];
+    // 103 was fetched beside 102 and is held; 104 has no file.
+    w.onRest(5);
+    expect(w.currentChapter?.chapterid).toBe(103);
+    drawn(w);
+    await vi.waitFor(() => expect(w.isLoading).toBe(false));
+    expect(w.nextChapter).toBeNull();
+    expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
+    // A turn past 103's last page is the reader asking for 104: that one request goes out.
+    w.onRest(w.preCount + w.currentCount - 1);
+    w.turn(1);
+    await vi.waitFor(() => expect(sources.calls).toContain("get_chapter 104"));
+    await vi.waitFor(() => expect(w.isLoading).toBe(false));
+    expect(sources.calls.filter((c) => c === "get_chapter 104")).toHaveLength(1);
+  });
+
+  it("offline, a neighbour with a file is read from it", async () => {
+    sources.files.set(104, chapterMap(104));
+    const w = await open(102, 0);
+    drawn(w);
+    sources.online = false;
+    w.onRest(5);
+    drawn(w);
+    await vi.waitFor(() => expect(w.nextChapter?.chapterid).toBe(104));
+  });
+
   it("keeps the page in view when the previous chapter arrives in front", async () => {
     const w = await open(103, 0);
     drawn(w);
