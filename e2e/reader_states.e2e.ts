@@ -107,20 +107,19 @@ test.describe("leaving and the states around the pages", () => {
     const labelColours = await label.locator("span").evaluate(colours);
     expect(contrast(labelColours.color, labelColours.background)).toBeGreaterThan(7);
     await harness.screenshot({ path: "test-results/reader-night-menu.png" });
-    await menu.getByRole("button", { name: "字体" }).click();
-    const panel = harness.getByTestId("reader-font-setting");
-    await expect(panel).toBeVisible();
-    expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(245, 245, 245)");
-    await reader.tapAt(0.5, 0.2);
-    await expect(panel).toHaveCount(0);
-    await reader.tapAt(0.5);
-    await menu.getByRole("button", { name: "设置" }).click();
-    const paper = harness.getByTestId("reader-setting-view");
-    await expect(paper).toBeVisible();
-    expect(await paper.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(245, 245, 245)");
-    await reader.tapAt(0.5, 0.2);
-    await expect(paper).toHaveCount(0);
-    await reader.tapAt(0.5);
+    // The two panels on the same light paper; a tap above one closes it.
+    for (const [button, testId] of [
+      ["字体", "reader-font-setting"],
+      ["设置", "reader-setting-view"],
+    ] as const) {
+      await menu.getByRole("button", { name: button }).click();
+      const panel = harness.getByTestId(testId);
+      await expect(panel).toBeVisible();
+      expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(245, 245, 245)");
+      await reader.tapAt(0.5, 0.2);
+      await expect(panel).toHaveCount(0);
+      await reader.tapAt(0.5);
+    }
     await menu.getByRole("button", { name: "目录" }).click();
     const drawer = harness.getByTestId("reader-drawer");
     await expect(drawer).toBeVisible();
