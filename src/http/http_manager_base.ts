@@ -46,7 +46,10 @@ export class HttpManagerBase {
     if (res.code === 200) {
       runCallback(success, res);
     } else {
-      if (res.code !== 203) {
+      // A 203 is left to a caller that handles failures (the overlay stays up for it); with
+      // nobody to act on it, it is reported like any other failure, or the overlay would stay
+      // up over every page and the reader would never learn why.
+      if (res.code !== 203 || !failure) {
         MyLoading.dismiss();
         Toast.show(res.msg !== "" ? res.msg : textForCode(res.code));
       }

@@ -175,6 +175,18 @@ describe("HttpManager central handling", () => {
     expect(MyLoading.isShowing).toBe(true);
   });
 
+  it.each([
+    ["its message", "该手机号已绑定其他账号", "该手机号已绑定其他账号"],
+    ["no message", "", "未知错误"],
+  ])("203 with %s and no failure callback hides the overlay and toasts", async (_n, msg, toast) => {
+    serve(okText(reply({ code: 203, msg })));
+    MyLoading.showLoading();
+    const env = await http.requestHttp("/user", { method: "x" });
+    expect(env.code).toBe(203);
+    expect(lastToast()).toBe(toast);
+    expect(MyLoading.isShowing).toBe(false);
+  });
+
   it("200 without data reaches the success callback and leaves the overlay to the caller", async () => {
     serve(okText(reply({ code: 200 })));
     MyLoading.showLoading();
