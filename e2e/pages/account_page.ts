@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { callAction } from "./demo_api";
+import { callAction, demoSession } from "./demo_api";
 
 /** The latest live SMS code the demo server issued to a phone (its loopback control route). */
 export async function readSmsCode(page: Page, serverUrl: string, phone: string): Promise<string> {
@@ -148,4 +148,20 @@ export async function signInThroughApi(
 export async function restartApp(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId("root-scene")).toBeVisible({ timeout: 20_000 });
+}
+
+/** Another reader's account, signed up on a session of its own; returns its phone number. */
+export async function registerAccount(page: Page, serverUrl: string, phone = freshPhone()): Promise<string> {
+  const session = await demoSession(serverUrl);
+  await callAction(serverUrl, "/user", { method: "send_phone_code", phone, session });
+  const code = await readSmsCode(page, serverUrl, phone);
+  await callAction(serverUrl, "/user", {
+    method: "login",
+    username: phone,
+    code,
+    login_type: 1,
+    gender: 1,
+    session,
+  });
+  return phone;
 }
