@@ -13,7 +13,7 @@ import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
-import { restingBox } from "./pages/touch";
+import { atRest, restingBox } from "./pages/touch";
 
 /** The page on top of the stack. */
 function topPage(page: Page): Locator {
@@ -456,6 +456,7 @@ test.describe("account safety", () => {
     await expect(bind).toBeVisible();
     // The code hint is drawn whole at 390 wide.
     const code = bind.getByLabel("验证码");
+    await atRest(code);
     const room = await code.evaluate((el) => {
       const input = el as HTMLInputElement;
       const cs = getComputedStyle(input);
