@@ -120,16 +120,18 @@ export function TaskDetailController({ taskId }: TaskDetailControllerProps) {
         )}
       </IonContent>
       {/* Nothing to take while the task has not come. */}
-      <IonFooter className="mz-bottom" hidden={store.failure !== null}>
-        {taken && (
-          <div className="mz-bottom__deadline">
-            {TaskNeedTime.taskDeadLine(task.user.startTime, task.effTime)}
-          </div>
-        )}
-        <button type="button" className="mz-bottom__button" onClick={() => store.tapButton()}>
-          {stateButtonText(store.state)}
-        </button>
-      </IonFooter>
+      {store.failure === null && (
+        <IonFooter className="mz-bottom">
+          {taken && (
+            <div className="mz-bottom__deadline">
+              {TaskNeedTime.taskDeadLine(task.user.startTime, task.effTime)}
+            </div>
+          )}
+          <button type="button" className="mz-bottom__button" onClick={() => store.tapButton()}>
+            {stateButtonText(store.state)}
+          </button>
+        </IonFooter>
+      )}
     </IonPage>
   );
 }
