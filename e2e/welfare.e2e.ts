@@ -15,6 +15,7 @@ import {
   setClock,
   TIME_ZONE,
   toast,
+  WelfarePage,
 } from "./pages/welfare_page";
 
 // The demo server runs in this process: it counts days in the same zone as the page.
@@ -39,6 +40,23 @@ async function nextStart(page: Page, server: DemoServer, at: Date): Promise<void
 
 const appSession = (page: Page) =>
   page.evaluate(() => localStorage.getItem("CapacitorStorage.session") ?? "");
+
+/**
+ * A reader who signed in on Monday only, opening the welfare centre on Thursday morning: it
+ * signs Thursday as it opens (its dialog closed here), and Tuesday and Wednesday are missed.
+ */
+async function startWithMissedDays(page: Page, server: DemoServer, phone: string): Promise<number> {
+  const uid = await start(page, server, phone);
+  await callAction(server.url, "/task", {
+    method: "sign",
+    date: "2026-03-02",
+    session: await appSession(page),
+  });
+  await nextStart(page, server, day(3));
+  const w = await openWelfareFromMe(page);
+  await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+  return uid;
+}
 
 test.describe("welfare centre and sign-in", () => {
   test("a first sign-in from the card shows its state at once, and the streak grows over the days", async ({
@@ -98,16 +116,8 @@ test.describe("welfare centre and sign-in", () => {
     page,
     server,
   }) => {
-    const uid = await start(page, server, "13700000002");
-    // Signed on Monday; Tuesday and Wednesday are missed.
-    await callAction(server.url, "/task", {
-      method: "sign",
-      date: "2026-03-02",
-      session: await appSession(page),
-    });
-    await nextStart(page, server, day(3));
-    let w = await openWelfareFromMe(page);
-    await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+    const uid = await startWithMissedDays(page, server, "13700000002");
+    let w = new WelfarePage(page);
     await expect(w.signCard).toContainText("有2天漏签，补签后可达到连签4天。");
     await w.signCard.getByRole("button", { name: "立即补签>" }).click();
     const details = new SignDetailsPage(page);
@@ -174,15 +184,8 @@ test.describe("welfare centre and sign-in", () => {
     page,
     server,
   }) => {
-    const uid = await start(page, server, "13700000007");
-    await callAction(server.url, "/task", {
-      method: "sign",
-      date: "2026-03-02",
-      session: await appSession(page),
-    });
-    await nextStart(page, server, day(3));
-    const w = await openWelfareFromMe(page);
-    await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+    const uid = await startWithMissedDays(page, server, "13700000007");
+    const w = new WelfarePage(page);
     // 180 coins held: not enough for a make-up by coins until a video pays 50 more.
     const coinsOf = () =>
       (server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }).coin;
