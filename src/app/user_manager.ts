@@ -1,5 +1,6 @@
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager, shelfSyncItem } from "../http/http_manager";
+import { readReply } from "../http/reply";
 import { type BookshelfModel, readShelfSync } from "../model/bookshelf_model";
 import { UserModel } from "../model/user_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
@@ -37,6 +38,21 @@ export class UserManager {
     AppConfig.instance.setLastUid(user.id);
     eventBus.emit(AppEvents.userLogin);
     void this.synchBookShelf();
+    return true;
+  }
+
+  /**
+   * Reads the reader's balance again after the server credited or took coins that its reply
+   * does not name (a sign-in, a paid make-up, a rewarded video), so every page shows what the
+   * reader now holds. Resolves true when the held user changed.
+   */
+  async refreshCoins(api: HttpManager = HttpManager.instance): Promise<boolean> {
+    const res = await api.getUserInfo();
+    const out = readReply(res, UserModel.fromJson);
+    const user = this.user;
+    if (!out.ok || !user || user.id !== out.value.id) return false;
+    user.coin = out.value.coin;
+    user.today_coin = out.value.today_coin;
     return true;
   }
 
