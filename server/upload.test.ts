@@ -32,25 +32,48 @@ async function upload(uid: number | string, session: string | null, files: Buffe
   return (await res.json()) as { code: number; msg: string; data?: number[] };
 }
 
+/** The address an upload is served at, as the rows that show it name it. */
+function servedPath(id: number | undefined): string {
+  const row = server.db.prepare("SELECT name, ext FROM uploads WHERE id = ?").get(id) as {
+    name: string;
+    ext: string;
+  };
+  return `image/u/${row.name}.${row.ext}`;
+}
+
 describe("image upload", () => {
-  it("stores the images in order and serves them under /image/u/", async () => {
+  it("stores the images in order and serves them under names nobody can guess", async () => {
     const { session, user } = await phoneLogin(server, "13800138000");
     const r = await upload(user.id, session, [PNG, JPG]);
     expect(r.code).toBe(200);
     expect(r.data).toHaveLength(2);
     const [png, jpg] = r.data ?? [];
-    const served = await fetch(`${server.url}image/u/${png}.png`);
-    expect(served.headers.get("content-type")).toBe("image/png");
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
-    expect((await fetch(`${server.url}image/u/${jpg}.jpg`)).status).toBe(200);
-    expect((await fetch(`${server.url}image/u/${jpg}.png`)).status).toBe(404);
-    expect((await fetch(`${server.url}image/u/..%2Fdemo.db`)).status).toBe(404);
 
-    // The images can go with a feedback report of the same user.
+    // The images go with a feedback report of the same user, which names where they are served.
     const fb = await call(server, "/user", "questions", { content: "翻页卡顿", imgs: r.data }, session);
     expect(fb.code).toBe(200);
     const list = await call(server, "/user", "get_questions", {}, session);
-    expect(list.data[0].image_id).toEqual([`u/${png}.png`, `u/${jpg}.jpg`]);
+    const names = list.data[0].image_id as string[];
+    expect(names).toHaveLength(2);
+    for (const n of names) expect(n).toMatch(/^u\/[0-9a-f]{32}\.(png|jpg)$/);
+    expect(names[0]).not.toBe(names[1]);
+    const served = await fetch(`${server.url}image/${names[0]}`);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    expect((await fetch(`${server.url}image/${names[1]}`)).status).toBe(200);
+
+    // Neither the ids of the reply nor a wrong type or a path outside the folder reach a file.
+    const wrongType = (names[1] ?? "").replace(/\.jpg$/, ".png");
+    for (const path of [
+      `u/${png}.png`,
+      `u/${jpg}.jpg`,
+      `u/${wrongType.slice(2)}`,
+      "u/..%2Fdemo.db",
+      `u/${"0".repeat(32)}.png`,
+      `u/${(names[0] ?? "").slice(2).toUpperCase()}`,
+    ]) {
+      expect((await fetch(`${server.url}image/${path}`)).status, path).toBe(404);
+    }
   });
 
   it("checks that the session is signed in as the uid of the upload", async () => {
@@ -169,14 +192,14 @@ describe("upload as it streams in", () => {
     );
     // The half file is on its temporary name while the rest is awaited.
     await expect.poll(() => onDisk().some((f) => f.endsWith(".part"))).toBe(true);
-    expect((await fetch(`${server.url}image/u/1.png`)).status).toBe(404);
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM uploads").get()).toEqual({ n: 0 });
     socket.destroy();
     await expect.poll(onDisk).toEqual([]);
     expect(stored()).toBe(0);
     // The next upload of the same user goes through whole.
     const r = await upload(user.id, session, [whole]);
     expect(r.code).toBe(200);
-    const served = await fetch(`${server.url}image/u/${r.data?.[0]}.png`);
+    const served = await fetch(`${server.url}${servedPath(r.data?.[0])}`);
     expect(Buffer.from(await served.arrayBuffer()).equals(whole)).toBe(true);
   });
 

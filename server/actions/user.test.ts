@@ -160,7 +160,10 @@ describe("profile", () => {
     [{ icon: 23 }, "头像无效"],
     [{ gender: 3 }, "性别无效"],
     [{ nickname: "   " }, "昵称不能为空"],
-    [{ nickname: "一二三四五六七八九十一二三" }, "昵称不能超过12个字"],
+    [{ nickname: "一二三四五六七八九十一" }, "昵称不能超过10个字"],
+    [{ nickname: "😀".repeat(11) }, "昵称不能超过10个字"],
+    [{ nickname: "abc\ud83d" }, "内容包含不支持的字符，请修改后再试"],
+    [{ nickname: "\udc00夜读" }, "内容包含不支持的字符，请修改后再试"],
   ])("refuses %j", async (fields, msg) => {
     const { session } = await phoneLogin(server, PHONE);
     expect(await call(server, "/user", "update_user", fields, session)).toMatchObject({ code: 201, msg });
