@@ -1,12 +1,19 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, renameSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
-import { call, phoneLogin, startTestServer } from "./actions/account_test_kit";
-import { type DemoServer, startServer } from "./app";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { advanceClock, call, phoneLogin, startTestServer } from "./actions/account_test_kit";
+import { type DemoServer, SWEEP_INTERVAL_MS, startServer } from "./app";
 import { MultipartReader } from "./multipart";
-import { removeDirs, scratchDir } from "./scratch_server";
-import { MAX_FILE_BYTES, MAX_FILES, parseMultipart } from "./upload";
+import { removeDirs, scratchDir, startScratchServer } from "./scratch_server";
+import {
+  MAX_FILE_BYTES,
+  MAX_FILES,
+  ORPHAN_SECONDS,
+  parseMultipart,
+  UPLOAD_HOUR_FULL,
+  UPLOAD_TOTAL_FULL,
+} from "./upload";
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
@@ -276,5 +283,151 @@ describe("MultipartReader", () => {
       ["session", null, "tok"],
       ["file", "headimg", "\r\n--b\r\n--b1 almost a delimiter\r\n-"],
     ]);
+  });
+});
+
+describe("upload quota and clean-up", () => {
+  const bigPng = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 7)]);
+  const rows = () => (server.db.prepare("SELECT COUNT(*) AS n FROM uploads").get() as { n: number }).n;
+  const files = () => {
+    const dir = join(dirname(server.db.name), "uploads");
+    return existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith(".")) : [];
+  };
+
+  it("refuses a reader past the hour's share or the total with its message, and nobody else", async () => {
+    await server.close();
+    server = await startScratchServer("srv-quota", {
+      control: true,
+      limits: { uploadBytesPerHour: 1000, uploadBytesTotal: 2500 },
+    });
+    const a = await phoneLogin(server, "13800138000", "device-a");
+    const b = await phoneLogin(server, "13900139000", "device-b");
+    expect((await upload(a.user.id, a.session, [bigPng(600)])).code).toBe(200);
+    // A form that would pass the hour's share is refused whole.
+    expect(await upload(a.user.id, a.session, [bigPng(300), bigPng(300)])).toEqual({
+      code: 201,
+      msg: UPLOAD_HOUR_FULL,
+    });
+    expect(rows()).toBe(1);
+    expect(files()).toHaveLength(1);
+    // Another reader has a share of their own.
+    expect((await upload(b.user.id, b.session, [bigPng(900)])).code).toBe(200);
+
+    advanceClock(server, 3601);
+    expect((await upload(a.user.id, a.session, [bigPng(900)])).code).toBe(200);
+    advanceClock(server, 3601);
+    expect((await upload(a.user.id, a.session, [bigPng(900)])).code).toBe(200);
+    advanceClock(server, 3601);
+    expect(await upload(a.user.id, a.session, [bigPng(200)])).toEqual({ code: 201, msg: UPLOAD_TOTAL_FULL });
+    // Within what is left, a small picture still goes.
+    expect((await upload(a.user.id, a.session, [bigPng(100)])).code).toBe(200);
+  });
+
+  it("uploads sent side by side never pass the quota together", async () => {
+    await server.close();
+    server = await startScratchServer("srv-quota", { control: true, limits: { uploadBytesPerHour: 1000 } });
+    const { session, user } = await phoneLogin(server, "13800138000");
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => upload(user.id, session, [bigPng(400)])),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(2);
+    for (const r of replies.filter((r) => r.code !== 200)) expect(r.msg).toBe(UPLOAD_HOUR_FULL);
+    expect(rows()).toBe(2);
+    expect(files()).toHaveLength(2);
+  });
+
+  it("removes uploads nothing refers to an hour on, and keeps the attached ones served", async () => {
+    await server.close();
+    // The server's clean-up timer runs on a fake clock; the request clock is moved alongside.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    server = await startTestServer();
+    const { session, user } = await phoneLogin(server, "13800138000");
+    const kept = (await upload(user.id, session, [PNG])).data ?? [];
+    const dropped = (await upload(user.id, session, [JPG])).data ?? [];
+    const attached = await call(
+      server,
+      "/user",
+      "questions",
+      { content: "翻页卡顿", phone: "13800138000", imgs: kept },
+      session,
+    );
+    expect(attached.code).toBe(200);
+    const keptPath = servedPath(kept[0]);
+    const droppedPath = servedPath(dropped[0]);
+
+    // Not yet an hour: both stay.
+    advanceClock(server, ORPHAN_SECONDS - 60);
+    vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
+    expect((await fetch(`${server.url}${droppedPath}`)).status).toBe(200);
+
+    advanceClock(server, 120);
+    vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
+    expect((await fetch(`${server.url}${droppedPath}`)).status).toBe(404);
+    expect((await fetch(`${server.url}${keptPath}`)).status).toBe(200);
+    expect(rows()).toBe(1);
+    expect(files()).toHaveLength(1);
+    // An id whose upload was removed can no longer be attached.
+    expect(
+      (
+        await call(
+          server,
+          "/user",
+          "questions",
+          { content: "x", phone: "13800138000", imgs: dropped },
+          session,
+        )
+      ).msg,
+    ).toBe("图片不存在");
+    const list = await call(server, "/user", "get_questions", {}, session);
+    expect(list.data.map((q: { image_id: string[] }) => q.image_id).flat()).toContain(
+      keptPath.slice("image/".length),
+    );
+  });
+
+  it("pictures stored under counting names move to random ones, and the rows that show them follow", async () => {
+    const dataDir = scratchDir("srv-upload-legacy");
+    onTestFinished(() => removeDirs(dataDir));
+    const start = () => startServer({ port: 0, dataDir, staticDir: dataDir, quiet: true, control: true });
+    await server.close();
+    server = await start();
+    const { session, user } = await phoneLogin(server, "13800138000");
+    const ids = (await upload(user.id, session, [PNG, JPG])).data ?? [];
+    expect(
+      (
+        await call(
+          server,
+          "/user",
+          "questions",
+          { content: "旧截图", phone: "13800138000", imgs: ids },
+          session,
+        )
+      ).code,
+    ).toBe(200);
+    // Made as an older server stored them: files named by id, rows naming "u/<id>.<ext>".
+    const dir = join(dirname(server.db.name), "uploads");
+    for (const id of ids) {
+      const row = server.db.prepare("SELECT name, ext FROM uploads WHERE id = ?").get(id) as {
+        name: string;
+        ext: string;
+      };
+      renameSync(join(dir, `${row.name}.${row.ext}`), join(dir, `${id}.${row.ext}`));
+    }
+    server.db.prepare("UPDATE uploads SET name = NULL, used = 0").run();
+    server.db
+      .prepare("UPDATE feedback SET image_names = ?")
+      .run(JSON.stringify([`u/${ids[0]}.png`, `u/${ids[1]}.jpg`]));
+    await server.close();
+
+    server = await start();
+    const shown = (await call(server, "/user", "get_questions", {}, session)).data[0].image_id as string[];
+    expect(shown).toHaveLength(2);
+    for (const n of shown) expect(n).toMatch(/^u\/[0-9a-f]{32}\.(png|jpg)$/);
+    const first = await fetch(`${server.url}image/${shown[0]}`);
+    expect(Buffer.from(await first.arrayBuffer()).equals(PNG)).toBe(true);
+    expect((await fetch(`${server.url}image/${shown[1]}`)).status).toBe(200);
+    expect((await fetch(`${server.url}image/u/${ids[0]}.png`)).status).toBe(404);
   });
 });
