@@ -382,9 +382,53 @@ describe("upload quota and clean-up", () => {
       ).msg,
     ).toBe("图片不存在");
     const list = await call(server, "/user", "get_questions", {}, session);
-    expect(list.data.map((q: { image_id: string[] }) => q.image_id).flat()).toContain(
+    expect(list.data.flatMap((q: { image_id: string[] }) => q.image_id)).toContain(
       keptPath.slice("image/".length),
     );
+  });
+
+  it("a proof dropped when its task is taken again goes; a picture a report still shows stays", async () => {
+    await server.close();
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    server = await startTestServer();
+    const { session, user } = await phoneLogin(server, "13800138000");
+    const [proofOnly = 0, shared = 0] = (await upload(user.id, session, [PNG, JPG])).data ?? [];
+    // Task 2 may be done again once it is finished.
+    expect((await call(server, "/mztask", "start_task", { tid: 2 }, session)).code).toBe(200);
+    expect(
+      (
+        await call(
+          server,
+          "/mztask",
+          "complete_task",
+          { tid: 2, step: 1, imgs: [proofOnly, shared] },
+          session,
+        )
+      ).code,
+    ).toBe(200);
+    expect(
+      (
+        await call(
+          server,
+          "/user",
+          "questions",
+          { content: "任务截图", phone: "13800138000", imgs: [shared] },
+          session,
+        )
+      ).code,
+    ).toBe(200);
+    const proofPath = servedPath(proofOnly);
+    const sharedPath = servedPath(shared);
+    server.db.prepare("UPDATE mz_user_tasks SET state = 4 WHERE uid = ? AND tid = 2").run(user.id);
+    expect((await call(server, "/mztask", "start_task", { tid: 2 }, session)).code).toBe(200);
+
+    advanceClock(server, ORPHAN_SECONDS + 60);
+    vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
+    expect((await fetch(`${server.url}${proofPath}`)).status).toBe(404);
+    expect((await fetch(`${server.url}${sharedPath}`)).status).toBe(200);
   });
 
   it("pictures stored under counting names move to random ones, and the rows that show them follow", async () => {

@@ -43,7 +43,7 @@ defineSchema((db) => {
     (db.prepare("PRAGMA table_info(uploads)").all() as Array<{ name: string }>).map((c) => c.name),
   );
   if (!columns.has("name")) db.exec("ALTER TABLE uploads ADD COLUMN name TEXT");
-  // Attached to a feedback report or a task proof; an upload never attached is removed after a while.
+  // How many rows (feedback reports, task proofs) show the upload; one no row shows is removed after a while.
   if (!columns.has("used")) db.exec("ALTER TABLE uploads ADD COLUMN used INTEGER NOT NULL DEFAULT 0");
   db.exec("CREATE INDEX IF NOT EXISTS uploads_uid ON uploads(uid, create_time)");
   renameCountedUploads(db);
@@ -81,13 +81,14 @@ function renameCountedUploads(db: Database): void {
     db.transaction(() => {
       for (const u of old) {
         const name = newName();
-        // Shown pictures are kept, so they count as attached.
-        db.prepare("UPDATE uploads SET name = ?, used = 1 WHERE id = ?").run(name, u.id);
+        // The rows that show the picture are counted as they are pointed at its new name.
+        let shownBy = 0;
         for (const [table, column] of referrers) {
-          db.prepare(
-            `UPDATE ${table} SET ${column} = replace(${column}, ?, ?) WHERE instr(${column}, ?) > 0`,
-          ).run(`"u/${u.id}.${u.ext}"`, `"u/${name}.${u.ext}"`, `"u/${u.id}.${u.ext}"`);
+          shownBy += db
+            .prepare(`UPDATE ${table} SET ${column} = replace(${column}, ?, ?) WHERE instr(${column}, ?) > 0`)
+            .run(`"u/${u.id}.${u.ext}"`, `"u/${name}.${u.ext}"`, `"u/${u.id}.${u.ext}"`).changes;
         }
+        db.prepare("UPDATE uploads SET name = ?, used = ? WHERE id = ?").run(name, shownBy, u.id);
       }
     })();
   }
@@ -172,8 +173,19 @@ export function ownedImageNames(db: Database, uid: number, ids: number[]): strin
     if (!row) return null;
     out.push(`u/${row.name}.${row.ext}`);
   }
-  for (const id of ids) db.prepare("UPDATE uploads SET used = 1 WHERE id = ?").run(id);
+  for (const id of ids) db.prepare("UPDATE uploads SET used = used + 1 WHERE id = ?").run(id);
   return out;
+}
+
+/**
+ * Names a row no longer shows (a proof dropped when its task is taken again). An upload that no
+ * row shows any more is removed by a later clean-up.
+ */
+export function releaseImageNames(db: Database, uid: number, names: string[]): void {
+  for (const n of names) {
+    const m = /^u\/([0-9a-f]{32})\.(jpg|png|gif|webp)$/.exec(n);
+    if (m) db.prepare("UPDATE uploads SET used = MAX(used - 1, 0) WHERE uid = ? AND name = ?").run(uid, m[1]);
+  }
 }
 
 /** An upload nothing has attached for this long is removed. */
@@ -205,7 +217,7 @@ function quotaProblem(
 defineSweep((db, now) => {
   const dir = uploadDir(db);
   const orphans = db
-    .prepare("SELECT id, name, ext FROM uploads WHERE used = 0 AND create_time <= ?")
+    .prepare("SELECT id, name, ext FROM uploads WHERE used <= 0 AND create_time <= ?")
     .all(now - ORPHAN_SECONDS) as Array<{ id: number; name: string | null; ext: string }>;
   for (const o of orphans) {
     db.prepare("DELETE FROM uploads WHERE id = ?").run(o.id);
