@@ -336,51 +336,44 @@ describe("upload quota and clean-up", () => {
     expect(files()).toHaveLength(2);
   });
 
-  it("removes uploads nothing refers to an hour on, and keeps the attached ones served", async () => {
+  /** A fresh server whose clean-up timer runs on a fake clock, with a signed-in reader. */
+  async function withFakeSweeps() {
     await server.close();
-    // The server's clean-up timer runs on a fake clock; the request clock is moved alongside.
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     onTestFinished(() => {
       vi.useRealTimers();
     });
     server = await startTestServer();
-    const { session, user } = await phoneLogin(server, "13800138000");
+    return phoneLogin(server, "13800138000");
+  }
+  /** Moves the request clock on, then lets the clean-up timer fire. */
+  const sweepAfter = (seconds: number) => {
+    advanceClock(server, seconds);
+    vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
+  };
+  const feedback = (session: string, imgs: number[]) =>
+    call(server, "/user", "questions", { content: "翻页卡顿", phone: "13800138000", imgs }, session);
+  const status = async (path: string) => (await fetch(`${server.url}${path}`)).status;
+
+  it("removes uploads nothing refers to an hour on, and keeps the attached ones served", async () => {
+    const { session, user } = await withFakeSweeps();
     const kept = (await upload(user.id, session, [PNG])).data ?? [];
     const dropped = (await upload(user.id, session, [JPG])).data ?? [];
-    const attached = await call(
-      server,
-      "/user",
-      "questions",
-      { content: "翻页卡顿", phone: "13800138000", imgs: kept },
-      session,
-    );
-    expect(attached.code).toBe(200);
+    expect((await feedback(session, kept)).code).toBe(200);
     const keptPath = servedPath(kept[0]);
     const droppedPath = servedPath(dropped[0]);
 
     // Not yet an hour: both stay.
-    advanceClock(server, ORPHAN_SECONDS - 60);
-    vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
-    expect((await fetch(`${server.url}${droppedPath}`)).status).toBe(200);
+    sweepAfter(ORPHAN_SECONDS - 60);
+    expect(await status(droppedPath)).toBe(200);
 
-    advanceClock(server, 120);
-    vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
-    expect((await fetch(`${server.url}${droppedPath}`)).status).toBe(404);
-    expect((await fetch(`${server.url}${keptPath}`)).status).toBe(200);
+    sweepAfter(120);
+    expect(await status(droppedPath)).toBe(404);
+    expect(await status(keptPath)).toBe(200);
     expect(rows()).toBe(1);
     expect(files()).toHaveLength(1);
     // An id whose upload was removed can no longer be attached.
-    expect(
-      (
-        await call(
-          server,
-          "/user",
-          "questions",
-          { content: "x", phone: "13800138000", imgs: dropped },
-          session,
-        )
-      ).msg,
-    ).toBe("图片不存在");
+    expect((await feedback(session, dropped)).msg).toBe("图片不存在");
     const list = await call(server, "/user", "get_questions", {}, session);
     expect(list.data.flatMap((q: { image_id: string[] }) => q.image_id)).toContain(
       keptPath.slice("image/".length),
@@ -388,13 +381,7 @@ describe("upload quota and clean-up", () => {
   });
 
   it("a proof dropped when its task is taken again goes; a picture a report still shows stays", async () => {
-    await server.close();
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    onTestFinished(() => {
-      vi.useRealTimers();
-    });
-    server = await startTestServer();
-    const { session, user } = await phoneLogin(server, "13800138000");
+    const { session, user } = await withFakeSweeps();
     const [proofOnly = 0, shared = 0] = (await upload(user.id, session, [PNG, JPG])).data ?? [];
     // Task 2 may be done again once it is finished.
     expect((await call(server, "/mztask", "start_task", { tid: 2 }, session)).code).toBe(200);
@@ -409,26 +396,15 @@ describe("upload quota and clean-up", () => {
         )
       ).code,
     ).toBe(200);
-    expect(
-      (
-        await call(
-          server,
-          "/user",
-          "questions",
-          { content: "任务截图", phone: "13800138000", imgs: [shared] },
-          session,
-        )
-      ).code,
-    ).toBe(200);
+    expect((await feedback(session, [shared])).code).toBe(200);
     const proofPath = servedPath(proofOnly);
     const sharedPath = servedPath(shared);
     server.db.prepare("UPDATE mz_user_tasks SET state = 4 WHERE uid = ? AND tid = 2").run(user.id);
     expect((await call(server, "/mztask", "start_task", { tid: 2 }, session)).code).toBe(200);
 
-    advanceClock(server, ORPHAN_SECONDS + 60);
-    vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
-    expect((await fetch(`${server.url}${proofPath}`)).status).toBe(404);
-    expect((await fetch(`${server.url}${sharedPath}`)).status).toBe(200);
+    sweepAfter(ORPHAN_SECONDS + 60);
+    expect(await status(proofPath)).toBe(404);
+    expect(await status(sharedPath)).toBe(200);
   });
 
   it("pictures stored under counting names move to random ones, and the rows that show them follow", async () => {
