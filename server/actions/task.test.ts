@@ -143,9 +143,13 @@ describe("welfare tasks", () => {
 });
 
 describe("reading time", () => {
-  // The server's clock stands still but for the moves of the test, so the sums are exact.
+  // The server's clock stands still but for the moves of the test, so the sums are exact, and
+  // it stands where the next hour stays on the same day, so no day's reading starts afresh.
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date"] });
+    let t = Math.floor(Date.now() / 1000);
+    while (dayKey(t) !== dayKey(t + 3600)) t += 1800;
+    vi.setSystemTime(t * 1000);
   });
   afterEach(() => {
     vi.useRealTimers();
