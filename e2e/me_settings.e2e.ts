@@ -99,6 +99,13 @@ test.describe("profile", () => {
     await info.getByRole("button", { name: "昵称" }).click();
     await dialog.getByLabel("昵称").fill("一二三四五六七八九十十一");
     await expect(dialog.getByLabel("昵称")).toHaveValue("一二三四五六七八九十");
+    // An emoji is one character here as on the server: ten of them fit, and the server takes them.
+    await dialog.getByLabel("昵称").fill("📚".repeat(11));
+    await expect(dialog.getByLabel("昵称")).toHaveValue("📚".repeat(10));
+    await expect(dialog.getByText("10/10")).toBeVisible();
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(info.getByTestId("basic-info-nickname")).toHaveText("📚".repeat(10));
+    await info.getByRole("button", { name: "昵称" }).click();
     await dialog.getByLabel("昵称").fill("夜读人");
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect(info.getByTestId("basic-info-nickname")).toHaveText("夜读人");

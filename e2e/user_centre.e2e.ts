@@ -329,6 +329,16 @@ test.describe("help and feedback", () => {
     await row.click();
     const detail = page.getByTestId("my-feedback-detail");
     await expect(detail.getByTestId("feedback-shot")).toHaveCount(2);
+    // Both screenshots load from the addresses the server made up for them, one unlike the other.
+    const pictures = detail.getByTestId("feedback-shot").locator("img");
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+      .toEqual([1, 1]);
+    const sources = await pictures.evaluateAll((imgs) =>
+      imgs.map((i) => new URL((i as HTMLImageElement).src).pathname),
+    );
+    for (const src of sources) expect(src).toMatch(/^\/image\/u\/[0-9a-f]{32}\.png$/);
+    expect(new Set(sources).size).toBe(2);
     await expect(detail.getByTestId("feedback-reply")).toContainText("您反馈的问题我们已经收到");
     await shot(page, detail, "feedback-detail");
   });

@@ -5,15 +5,20 @@ import { join, resolve } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { decodeBody, encodeReply } from "./codec";
 import { BodyTooLarge, readBody } from "./http_body";
+import { isLoopbackHost, isLoopbackRequest } from "./loopback";
 import {
   type ActionContext,
   applySchemas,
+  DEFAULT_LIMITS,
   fail,
   findAction,
   findControl,
   type Reply,
   rawRoutes,
+  runSweeps,
+  type ServerLimits,
   type ServerState,
+  serverNow,
 } from "./registry";
 import { serveAppFile } from "./routes/app_files";
 import { findSession } from "./session";
@@ -33,6 +38,8 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** What check_app_version answers at start ("none" unless told). */
   update?: ServerState["update"];
+  /** Caps other than the defaults (tests). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface DemoServer {
@@ -47,18 +54,14 @@ export type { RawRoute } from "./registry";
 
 const ACTION_PATHS = new Set(["/user", "/book", "/app", "/task", "/mztask"]);
 
-function isLoopback(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? "";
-  return a === "127.0.0.1" || a === "::1" || a === "::ffff:127.0.0.1";
-}
+/** How often stale sessions and uploads nothing refers to are cleared away. */
+export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 /** The address the client used to reach us, for links in replies; loopback names only. */
 function requestOrigin(req: IncomingMessage): string {
   const host = req.headers.host ?? "";
   const port = req.socket.localPort ?? 0;
-  return /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/.test(host)
-    ? `http://${host}`
-    : `http://127.0.0.1:${port}`;
+  return isLoopbackHost(host) ? `http://${host}` : `http://127.0.0.1:${port}`;
 }
 
 function sendReply(res: ServerResponse, reply: Reply, status = 200): void {
@@ -92,7 +95,8 @@ async function handleAction(
     return;
   }
   const token = typeof body.session === "string" ? body.session : "";
-  const session = token ? findSession(db, token) : null;
+  const now = serverNow(state);
+  const session = token ? findSession(db, token, now) : null;
   if (!def.noSession && !session) {
     sendReply(res, fail("会话无效，请重启应用"));
     return;
@@ -101,14 +105,13 @@ async function handleAction(
     sendReply(res, fail("请先登录"));
     return;
   }
-  const clock = state.extra.get("clockOffset");
   const ctx: ActionContext = {
     origin: requestOrigin(req),
     client: (req.socket.remoteAddress ?? "").replace(/^::ffff:/, ""),
     db,
     body,
     session,
-    now: () => Math.floor(Date.now() / 1000) + (typeof clock === "number" ? clock : 0),
+    now: () => serverNow(state),
     log,
     state,
   };
@@ -125,7 +128,11 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
   const db = new BetterSqlite3(join(opts.dataDir, "demo.db"));
   db.pragma("journal_mode = WAL");
   applySchemas(db);
-  const state: ServerState = { update: opts.update ?? "none", extra: new Map() };
+  const state: ServerState = {
+    update: opts.update ?? "none",
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    extra: new Map(),
+  };
   // Raw routes that exist only in test set-ups (the SDK stand-ins) ask for this.
   state.extra.set("control", opts.control === true);
   const log = (line: string) => {
@@ -157,7 +164,7 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
       }
       if (path.startsWith("/__demo/")) {
         const route =
-          opts.control && isLoopback(req) ? findControl(path.slice("/__demo/".length)) : undefined;
+          opts.control && isLoopbackRequest(req) ? findControl(path.slice("/__demo/".length)) : undefined;
         if (!route) {
           res.writeHead(404).end();
           return;
@@ -191,6 +198,17 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
     });
   });
 
+  const sweep = () => {
+    try {
+      runSweeps(db, serverNow(state));
+    } catch (e) {
+      log(`clean-up failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+
   await new Promise<void>((ok) => server.listen(opts.port, opts.host ?? "127.0.0.1", ok));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -200,6 +218,7 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
     state,
     close: () =>
       new Promise<void>((ok) => {
+        clearInterval(sweeper);
         server.closeAllConnections();
         server.close(() => {
           db.close();
