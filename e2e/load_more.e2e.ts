@@ -113,21 +113,17 @@ test.describe("one page per pull-up", () => {
       await footerAtRest(harness, footer);
       // The list opens with the first page the book page already had.
       expect(asked).toEqual([]);
-      await footer.scrollIntoViewIfNeeded();
-      await expect(c.listCells()).toHaveCount(40);
-      await footerAtRest(harness, footer);
-      expect(
-        asked.map((a) => a.page),
-        "one page for the pull-up",
-      ).toEqual([2]);
-      await expect(c.listCells()).toHaveCount(40);
-      await footer.scrollIntoViewIfNeeded();
-      await expect(c.listCells()).toHaveCount(60);
-      await footerAtRest(harness, footer);
-      expect(
-        asked.map((a) => a.page),
-        "one page for the pull-up",
-      ).toEqual([2, 3]);
+      for (const upTo of [2, 3]) {
+        await footer.scrollIntoViewIfNeeded();
+        await expect(c.listCells()).toHaveCount(upTo * 20);
+        await footerAtRest(harness, footer);
+        const pages = [...Array(upTo - 1).keys()].map((i) => i + 2);
+        expect(
+          asked.map((a) => a.page),
+          "one page for the pull-up",
+        ).toEqual(pages);
+        await expect(c.listCells()).toHaveCount(upTo * 20);
+      }
       await undo();
     });
 
