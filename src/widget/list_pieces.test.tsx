@@ -8,7 +8,7 @@ import { EmptyButtonContentView } from "../utility/empty_button_content_view";
 import { EmptyContentView } from "../utility/empty_content_view";
 import { SScrollBar, scrollFraction, thumbTop } from "../utility/scrollbar";
 import { ballScales } from "./loading_view";
-import { footerText, isEnglish, refreshResultText } from "./my_refresh";
+import { footerText, isEnglish, MyRefreshFooter, refreshResultText } from "./my_refresh";
 import { NovelCoverImage } from "./novel_cover_image";
 
 afterEach(() => {
@@ -112,6 +112,77 @@ describe("MyRefresh texts", () => {
     [["ja-JP"], true],
   ])("the header's texts follow the app's locale: %j english=%s", (languages, en) => {
     expect(isEnglish(languages)).toBe(en);
+  });
+});
+
+describe("MyRefreshFooter", () => {
+  /** An observer whose readings the test gives, as the browser would after a draw. */
+  class FakeObserver {
+    static last: FakeObserver | null = null;
+    observing = false;
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeObserver.last = this;
+    }
+    observe() {
+      this.observing = true;
+    }
+    unobserve() {
+      this.observing = false;
+    }
+    disconnect() {
+      this.observing = false;
+    }
+    takeRecords() {
+      return [];
+    }
+    report(isIntersecting: boolean) {
+      act(() => {
+        this.callback([{ isIntersecting } as IntersectionObserverEntry], this as never);
+      });
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("asks for one page per reading taken after the last draw, and only while the end is in view", () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const onLoad = vi.fn();
+    const { rerender } = render(<MyRefreshFooter state="idle" onLoad={onLoad} />);
+    const io = FakeObserver.last as FakeObserver;
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    rerender(<MyRefreshFooter state="loading" onLoad={onLoad} />);
+    // The page came and was drawn: the footer was in view before it, which says nothing now.
+    rerender(<MyRefreshFooter state="idle" onLoad={onLoad} />);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(io.observing).toBe(true);
+    // The new rows pushed the end out of reach.
+    io.report(false);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    // Scrolled to the end again.
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    // While that page loads, readings ask nothing more.
+    rerender(<MyRefreshFooter state="loading" onLoad={onLoad} />);
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it("a short page that leaves the end in view asks for the next one once it is drawn", () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const onLoad = vi.fn();
+    const { rerender } = render(<MyRefreshFooter state="idle" onLoad={onLoad} />);
+    const io = FakeObserver.last as FakeObserver;
+    io.report(true);
+    rerender(<MyRefreshFooter state="loading" onLoad={onLoad} />);
+    rerender(<MyRefreshFooter state="idle" onLoad={onLoad} />);
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    rerender(<MyRefreshFooter state="loading" onLoad={onLoad} />);
+    rerender(<MyRefreshFooter state="noMore" onLoad={onLoad} />);
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
   });
 });
 
