@@ -65,6 +65,7 @@ test.describe("a phone held sideways", () => {
     }
     await tapReachable(page, detail.toolbarButton("加入书架"));
     await expect(detail.toolbarButton("已在书架")).toBeVisible();
+    await page.screenshot({ path: "test-results/landscape-book-page.png" });
   });
 });
 
