@@ -10,6 +10,7 @@ import { SScrollBar, scrollFraction, thumbTop } from "../utility/scrollbar";
 import { ballScales } from "./loading_view";
 import { footerText, isEnglish, MyRefreshFooter, refreshResultText } from "./my_refresh";
 import { NovelCoverImage } from "./novel_cover_image";
+import type { FooterState } from "./paged_list";
 
 afterEach(() => {
   cleanup();
@@ -144,17 +145,22 @@ describe("MyRefreshFooter", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
   });
-
-  it("asks for one page per reading taken after the last draw, and only while the end is in view", () => {
+  /** The footer drawn idle over the fake observer; `draw` draws it again in another state. */
+  function mountFooter() {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const onLoad = vi.fn();
     const { rerender } = render(<MyRefreshFooter state="idle" onLoad={onLoad} />);
-    const io = FakeObserver.last as FakeObserver;
+    const draw = (state: FooterState) => rerender(<MyRefreshFooter state={state} onLoad={onLoad} />);
+    return { onLoad, draw, io: FakeObserver.last as FakeObserver };
+  }
+
+  it("asks for one page per reading taken after the last draw, and only while the end is in view", () => {
+    const { onLoad, draw, io } = mountFooter();
     io.report(true);
     expect(onLoad).toHaveBeenCalledTimes(1);
-    rerender(<MyRefreshFooter state="loading" onLoad={onLoad} />);
+    draw("loading");
     // The page came and was drawn: the footer was in view before it, which says nothing now.
-    rerender(<MyRefreshFooter state="idle" onLoad={onLoad} />);
+    draw("idle");
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(io.observing).toBe(true);
     // The new rows pushed the end out of reach.
@@ -164,23 +170,20 @@ describe("MyRefreshFooter", () => {
     io.report(true);
     expect(onLoad).toHaveBeenCalledTimes(2);
     // While that page loads, readings ask nothing more.
-    rerender(<MyRefreshFooter state="loading" onLoad={onLoad} />);
+    draw("loading");
     io.report(true);
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
   it("a short page that leaves the end in view asks for the next one once it is drawn", () => {
-    vi.stubGlobal("IntersectionObserver", FakeObserver);
-    const onLoad = vi.fn();
-    const { rerender } = render(<MyRefreshFooter state="idle" onLoad={onLoad} />);
-    const io = FakeObserver.last as FakeObserver;
+    const { onLoad, draw, io } = mountFooter();
     io.report(true);
-    rerender(<MyRefreshFooter state="loading" onLoad={onLoad} />);
-    rerender(<MyRefreshFooter state="idle" onLoad={onLoad} />);
+    draw("loading");
+    draw("idle");
     io.report(true);
     expect(onLoad).toHaveBeenCalledTimes(2);
-    rerender(<MyRefreshFooter state="loading" onLoad={onLoad} />);
-    rerender(<MyRefreshFooter state="noMore" onLoad={onLoad} />);
+    draw("loading");
+    draw("noMore");
     io.report(true);
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
