@@ -35,6 +35,8 @@ export class NovelDetailController {
   bookInfoError: string | null = null;
   /** False once the page is gone: late replies then change nothing. */
   private alive = true;
+  /** A "加入书架" is under way. */
+  private joining = false;
   private readonly listeners = new Listeners();
   /** Bumped on every change, for the view's redraws. */
   version = 0;
@@ -179,15 +181,20 @@ export class NovelDetailController {
       .catch((e: unknown) => console.error("下载标记保存失败", e));
   }
 
-  joinBookshelf(): void {
-    if (this.novel.bookid < 1 || this.inShelf) return;
-    void UserManager.instance.joinBookshelf(
-      this.novel.getShelfModel(UserManager.instance.user?.id ?? 0),
-      () => {
+  /** Adds the book where the reader's reading history has them, once however fast the taps come. */
+  async joinBookshelf(): Promise<void> {
+    if (this.novel.bookid < 1 || this.inShelf || this.joining) return;
+    this.joining = true;
+    try {
+      const model = this.novel.getShelfModel(UserManager.instance.user?.id ?? 0);
+      await UserManager.instance.takeReadingPlace(model);
+      await UserManager.instance.joinBookshelf(model, () => {
         this.inShelf = true;
         this.changed();
-      },
-    );
+      });
+    } finally {
+      this.joining = false;
+    }
   }
 
   startDownload(): void {
