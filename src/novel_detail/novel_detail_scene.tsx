@@ -56,7 +56,7 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
       return;
     }
     // A second tap while the list is on its way opens neither a second list nor a second sheet.
-    if (!openAllComment(novel, ctl.comments, ctl.counts, -1)) return;
+    if (!openAllComment(novel, ctl.commentsForList(), ctl.counts, -1)) return;
     const listDepth = AppNavigator.depth();
     setTimeout(() => {
       // Only over the list it was meant for: not once the reader has gone back from it.
