@@ -123,6 +123,9 @@ test.describe("a button that sends takes one tap until its reply", () => {
           await c.bookComments.getByTestId("comment-cell").first().getAttribute("data-comment-id"),
         );
         const target = await k.open(c, bcid);
+        // A phone's pace between the two taps and the redraws after them.
+        const cpu = await harness.context().newCDPSession(harness);
+        await cpu.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         if (when === "while the request is on its way") {
           const release = await holdAction(harness, k.action);
           await doubleTap(harness, target);
