@@ -1,14 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
 import { expect, test } from "./fixtures";
-import {
-  answerTo,
-  CommentsPage,
-  commentedBook,
-  doubleTap,
-  holdAction,
-  signIn,
-} from "./pages/comments_page";
+import { answerTo, CommentsPage, commentedBook, doubleTap, holdAction, signIn } from "./pages/comments_page";
 import { recordActions } from "./pages/demo_api";
 import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
 import { NovelDetailPage } from "./pages/novel_detail_page";
@@ -56,7 +49,10 @@ const cases: Record<string, SendCase> = {
   "the reply bar's 发表": {
     action: "reply",
     async open(c, bcid) {
-      await c.bookComments.locator(`[data-comment-id="${bcid}"]`).getByRole("button", { name: "回复" }).click();
+      await c.bookComments
+        .locator(`[data-comment-id="${bcid}"]`)
+        .getByRole("button", { name: "回复" })
+        .click();
       await c.detail.getByLabel("回复内容").fill("双击也只回一条");
       return c.detail.getByRole("button", { name: "发表" });
     },
@@ -69,7 +65,10 @@ const cases: Record<string, SendCase> = {
   "the report form's 提交": {
     action: "comment_report",
     async open(c, bcid) {
-      await c.bookComments.locator(`[data-comment-id="${bcid}"]`).getByRole("button", { name: "举报" }).click();
+      await c.bookComments
+        .locator(`[data-comment-id="${bcid}"]`)
+        .getByRole("button", { name: "举报" })
+        .click();
       await c.page.getByTestId("report-sheet").getByRole("button", { name: "举报" }).click();
       const form = c.page.getByTestId("report-comment").last();
       await form.getByRole("button", { name: "人身攻击" }).click();
@@ -95,7 +94,7 @@ const cases: Record<string, SendCase> = {
     rows: (s, uid, bcid) =>
       count(s, "SELECT COUNT(*) AS n FROM comment_likes WHERE uid = ? AND bcid = ?", uid, bcid),
   },
-  "加入书架": {
+  加入书架: {
     action: "syn_bookrack",
     // Signing in syncs the shelf too, without this book.
     ours: (a, bookid) => Array.isArray(a.books) && a.books.some((b) => b?.bookid === bookid),
