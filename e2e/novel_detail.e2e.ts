@@ -137,7 +137,7 @@ test.describe("book page on the app host", () => {
     await expect(comments.getByTestId("loading-view")).toBeVisible();
     await expect(comments).not.toContainText("期待您的第一条评论");
     await expect(comments).not.toContainText(/[好中差]评 0/);
-    await harness.screenshot({ path: "/tmp/comments-shots/comments-loading.png" });
+    await harness.screenshot({ path: "test-results/book-comments-loading.png" });
 
     // The list opened meanwhile (写书评 takes the reader there) loads its own comments.
     await comments.getByRole("button", { name: "写书评" }).click();
@@ -195,11 +195,11 @@ test.describe("book page on the app host", () => {
         })
         .toEqual({ chip: false, section: false });
       if (await overlaps()) shown++;
-      if (y === 0) await harness.screenshot({ path: "/tmp/comments-shots/fab-360-top.png" });
+      if (y === 0) await harness.screenshot({ path: "test-results/book-fab-360-top.png" });
     }
     // Past the comments, over the recommendations, it is there to write.
     expect(shown).toBeGreaterThan(0);
-    await harness.screenshot({ path: "/tmp/comments-shots/fab-360-end.png" });
+    await harness.screenshot({ path: "test-results/book-fab-360-end.png" });
     await detail.writeFab.click();
     await expect(
       harness.locator(".ion-page:not(.ion-page-hidden) ion-title").filter({ hasText: /^登录$/ }),
