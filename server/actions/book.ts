@@ -345,7 +345,7 @@ defineActions("/book", {
           "INSERT INTO comment_replies (bcid, uid, nickname, icon, reply, create_time) VALUES (?, ?, ?, ?, ?, ?)",
         )
         .run(bcid, uid, who.nickname, who.icon, content, now).lastInsertRowid;
-      // The new reply as the lists carry it, so the app can show it without fetching the list again.
+      // The new reply as the lists carry it (the app shows it once it reads the lists again).
       return ok({
         id: Number(id),
         bcid,

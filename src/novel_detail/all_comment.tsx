@@ -93,19 +93,21 @@ export function AllComment(props: AllCommentInput) {
           </button>
         </div>
         <div className="all-comment-band" style={{ background: AppColor.paper }} />
-        <div className="all-comment-title">{`书评（${counts.num}条）`}</div>
-        <CommentClassify
-          level={ctl.level}
-          onTap={(l) => {
-            // A level's first page is read from its top: the end of the rows it replaces is
-            // not a pull-up.
-            void content.current?.scrollToTop(0);
-            ctl.chipTap(l);
-          }}
-          goodNum={counts.good}
-          midNum={counts.mid}
-          badNum={counts.bad}
-        />
+        <div className="all-comment-title">{ctl.countsKnown ? `书评（${counts.num}条）` : "书评"}</div>
+        {ctl.countsKnown && (
+          <CommentClassify
+            level={ctl.level}
+            onTap={(l) => {
+              // A level's first page is read from its top: the end of the rows it replaces is
+              // not a pull-up.
+              void content.current?.scrollToTop(0);
+              ctl.chipTap(l);
+            }}
+            goodNum={counts.good}
+            midNum={counts.mid}
+            badNum={counts.bad}
+          />
+        )}
       </PageBar>
       <IonContent ref={content}>
         {MyRefresh.header({ onRefresh: () => ctl.refresh(), disabled: state.items.length === 0 })}
