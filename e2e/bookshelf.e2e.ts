@@ -223,6 +223,49 @@ test.describe("bookshelf", () => {
     await expect(quit.first()).toBeVisible();
     await expect(shelf.root).toHaveAttribute("data-edit", "true");
   });
+
+  test("a book read before it is shelved goes on the shelf where the reader left off", async ({
+    page,
+    server,
+  }) => {
+    const book = demoBook(server, 6);
+    await launchApp(page, server.url);
+    await signInThroughApi(page, server.url);
+    const shelf = new ShelfPage(page);
+    await shelf.show();
+    const { detail } = await openBookPage(page, shelf, server, book.bookid);
+    await detail.toolbarButton("开始阅读").click();
+    const reader = await readerInPlace(page);
+    let at = await reader.settled();
+    for (let i = 0; i < 60 && (at.chapter === book.chapters[0] || at.ad); i++) at = await reader.next();
+    expect(at.chapter).toBe(book.chapters[1]);
+    // The reader's place has reached the reading history.
+    await expect
+      .poll(
+        () =>
+          (
+            server.db.prepare("SELECT chapterid FROM read_records WHERE bookid = ?").get(book.bookid) as
+              | { chapterid: number }
+              | undefined
+          )?.chapterid,
+      )
+      .toBe(at.chapter);
+    await pressBack(page);
+    await expect(page.getByTestId("reader-scene")).toHaveCount(0);
+
+    await detail.toolbarButton("加入书架").click();
+    await expect(detail.toolbarButton("已在书架")).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId("novel-detail")).toHaveCount(0);
+    await pressBack(page);
+    await expect(shelf.root).toBeVisible();
+    const count = book.chapters.length;
+    await expect(shelf.progress(book.bookid)).toHaveText(`已读${((2 / count) * 100).toFixed(1)}%`);
+
+    await shelf.tile(book.bookid).click();
+    const again = await (await readerInPlace(page)).settled();
+    expect(again.chapter).toBe(at.chapter);
+  });
 });
 
 /** A part of the name that several books share, so that the results run over pages. */

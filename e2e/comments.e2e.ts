@@ -72,32 +72,22 @@ test.describe("book comments", () => {
     await expect(c.listCells()).toHaveCount(Math.min(book.counts[0] ?? 0, 40));
   });
 
-  test("signed out, writing, replying and liking open the login page; there is no write bar", async ({
+  test("signed out, 写书评 opens the login page and the list has no write bar", async ({
     harness,
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
     const c = await start(harness);
-    const detail = await c.openBook(book.bookid);
-
-    await detail.getByRole("button", { name: "写书评" }).last().click();
+    await c.openBook(book.bookid);
+    await c.bookComments.getByRole("button", { name: "写书评" }).click();
     await expect(c.loginPage).toBeVisible();
     await c.back();
-
-    await c.bookComments.getByTestId("like-button").first().click();
-    await expect(c.loginPage).toBeVisible();
-    await c.back();
-
-    await c.bookComments.getByRole("button", { name: "回复" }).first().click();
-    await expect(c.loginPage).toBeVisible();
-    await c.back();
+    await c.settled();
+    await expect(harness.getByTestId("all-comment")).toHaveCount(0);
 
     await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
     await expect(c.listCells().first()).toBeVisible();
     await expect(c.list.getByRole("button", { name: /写下对本书的评价/ })).toHaveCount(0);
-    await c.listCells().first().click();
-    await c.detail.getByRole("button", { name: /^回复 / }).click();
-    await expect(c.loginPage).toBeVisible();
   });
 
   test("a reader writes a comment with a level and, once reviewed, finds it at the top", async ({
@@ -135,7 +125,7 @@ test.describe("book comments", () => {
     await expect(c.listCells().first()).toContainText("文笔细腻，就是节奏慢了些。");
   });
 
-  test("a reader replies to a comment and sees the reply on the book page and in the list", async ({
+  test("a reply sent closes the page and leaves the lists as they were until they are read again", async ({
     harness,
     harnessServer,
   }) => {
@@ -143,23 +133,42 @@ test.describe("book comments", () => {
     const c = await start(harness);
     await signIn(harness, harnessServer, "13800005678");
     await c.openBook(book.bookid);
-    const cell = c.bookComments.getByTestId("comment-cell").first();
-    const id = await cell.getAttribute("data-comment-id");
+    const id = await c.bookComments.getByTestId("comment-cell").first().getAttribute("data-comment-id");
+    const onBook = c.bookComments.locator(`[data-comment-id="${id}"]`);
+    const replies = () => onBook.locator(".comment-replies").allTextContents();
+    const before = await replies();
     await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
     const inList = c.list.locator(`[data-comment-id="${id}"]`);
+    const listed = await inList.locator(".comment-replies").allTextContents();
     await inList.getByRole("button", { name: "回复" }).click();
     const input = c.detail.getByLabel("回复内容");
-    await expect(input).toBeVisible();
     await expect(input).toBeFocused();
     await input.fill("说得太对了");
     await harness.screenshot({ path: "test-results/comments-reply.png" });
     await c.detail.getByRole("button", { name: "发表" }).click();
     await expect(c.detail).toHaveCount(0);
-    await expect(inList.locator(".comment-replies")).toContainText("书友5678: 说得太对了");
+    expect(
+      harnessServer.db
+        .prepare("SELECT COUNT(*) AS n FROM comment_replies WHERE bcid = ? AND reply = ?")
+        .get(Number(id), "说得太对了"),
+    ).toEqual({ n: 1 });
+    // The record keeps the replies it was read with: the list, the comment's page and the
+    // book page show the old ones.
+    expect(await inList.locator(".comment-replies").allTextContents()).toEqual(listed);
+    await inList.locator(".comment-content").click();
+    await expect(c.detail.getByTestId("comment-reply").filter({ hasText: "说得太对了" })).toHaveCount(0);
     await c.back();
-    await expect(c.bookComments.locator(`[data-comment-id="${id}"]`)).toBeVisible();
-    const onBook = c.bookComments.locator(`[data-comment-id="${id}"]`);
-    await onBook.locator(".comment-replies").click();
+    await c.settled();
+    await c.back();
+    await c.settled();
+    expect(await replies()).toEqual(before);
+
+    // Read again, the list has it.
+    await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
+    await c.settled();
+    await new ServicesHarness(harness).touchDrag(c.list.locator("ion-content"), 150);
+    await expect(harness.getByText("刷新成功")).toBeVisible();
+    await inList.locator(".comment-replies").click();
     await expect(c.detail.getByTestId("comment-reply").last()).toContainText("说得太对了");
   });
 

@@ -1,6 +1,7 @@
+import { DOWNLOAD_PAGE } from "../server/routes/page_texts";
 import { expect, test } from "./fixtures";
 import { signIn } from "./pages/comments_page";
-import { InvitePage, newReader } from "./pages/invite_page";
+import { drawnModules, InvitePage, modulesOf, newReader } from "./pages/invite_page";
 import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
 import { restingBox } from "./pages/touch";
 
@@ -81,6 +82,76 @@ test.describe("invitations", () => {
     await harness.screenshot({ path: "test-results/invite-face-to-face.png" });
     await expect(ftf.getByTestId("invite-code")).not.toBeEmpty();
     expect(await invite.shares()).toHaveLength(4);
+  });
+
+  test("both QR codes lead to the download page, which answers", async ({ harness, harnessServer }) => {
+    const { nav, invite } = await start(harness);
+    await invite.sdkTestMode();
+    await signIn(harness, harnessServer, "13811110007");
+    const address = new URL("download", harnessServer.url).href;
+    await nav.navigate("pushNamed", "InviteFriendsView", {});
+    await invite.top("invite-friends").getByRole("button", { name: "立即邀请赚钱" }).click();
+    const share = invite.top("share-page");
+    // The drawn code is the code of that address, module for module.
+    expect(modulesOf(address)).toContain(await drawnModules(share.getByTestId("qr-code")));
+    await share.getByRole("button", { name: "面对面邀请" }).click();
+    const ftf = invite.top("face-to-face");
+    expect(modulesOf(address)).toContain(await drawnModules(ftf.getByTestId("qr-code")));
+    const page = await harness.request.get(address);
+    expect(page.status()).toBe(200);
+    // The download page itself, not the app's own page that any unknown address falls back to.
+    expect(await page.text()).toContain(`<title>${DOWNLOAD_PAGE.title}`);
+  });
+
+  test("the face-to-face, tips and code pages draw their icons and pictures", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const { nav, invite } = await start(harness);
+    await signIn(harness, harnessServer, "13811110008");
+    // Every picture on the page has loaded and is drawn at its size.
+    const drawn = async (root: import("@playwright/test").Locator) => {
+      const imgs = root.locator("img");
+      await expect
+        .poll(() => imgs.evaluateAll((els) => els.filter((e) => !(e as HTMLImageElement).complete).length))
+        .toBe(0);
+      const broken = await imgs.evaluateAll((els) =>
+        els.filter((e) => (e as HTMLImageElement).naturalWidth === 0).map((e) => (e as HTMLImageElement).src),
+      );
+      expect(broken).toEqual([]);
+    };
+
+    await nav.navigate("pushNamed", "FaceToFaceInvite", { inviteCode: "K7Q2MX" });
+    const ftf = invite.top("face-to-face");
+    await expect(ftf.locator(".ftf-step-icon")).toHaveCount(3);
+    await drawn(ftf);
+    // No character stands in for an icon.
+    await expect(ftf.locator(".ftf-steps")).not.toContainText("⌗");
+    await invite.settled();
+    await harness.screenshot({ path: test.info().outputPath("face-to-face.png") });
+
+    await nav.navigate("pushNamed", "InviteFriendsView", {});
+    await invite.top("invite-friends").getByRole("button", { name: "邀请好友技巧" }).click();
+    const tips = invite.top("invite-skill");
+    await expect(tips.getByTestId("invite-picture")).toHaveCount(7);
+    await drawn(tips);
+    // The first tip is read whole: nothing of it is cut off.
+    const tip = tips.locator(".invite-skill-line").first();
+    await expect(tip).toContainText("或者把你的账户余额截图给好友");
+    expect(await tip.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.clientHeight > 60)).toBe(
+      true,
+    );
+    await invite.settled();
+    await harness.screenshot({ path: test.info().outputPath("invite-tips.png") });
+    await tip.scrollIntoViewIfNeeded();
+    await harness.screenshot({ path: test.info().outputPath("invite-tips-bullets.png") });
+
+    await nav.navigate("pushNamed", "MyInviteCode", {});
+    const code = invite.top("my-invite-code");
+    await expect(code.getByTestId("invite-picture")).toHaveCount(1);
+    await drawn(code);
+    await invite.settled();
+    await harness.screenshot({ path: test.info().outputPath("invite-code.png") });
   });
 
   test("a new reader binds a friend's code once and the friend's count rises", async ({

@@ -1,13 +1,19 @@
 import { gzipSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { MePage, readSmsCode, signInThroughApi, signInThroughUi } from "./pages/account_page";
+import {
+  MePage,
+  readSmsCode,
+  registerAccount,
+  signInThroughApi,
+  signInThroughUi,
+} from "./pages/account_page";
 import { actionOf, recordActions } from "./pages/demo_api";
 import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
-import { restingBox } from "./pages/touch";
+import { atRest, restingBox } from "./pages/touch";
 
 /** The page on top of the stack. */
 function topPage(page: Page): Locator {
@@ -93,6 +99,13 @@ test.describe("profile", () => {
     await info.getByRole("button", { name: "昵称" }).click();
     await dialog.getByLabel("昵称").fill("一二三四五六七八九十十一");
     await expect(dialog.getByLabel("昵称")).toHaveValue("一二三四五六七八九十");
+    // An emoji is one character here as on the server: ten of them fit, and the server takes them.
+    await dialog.getByLabel("昵称").fill("📚".repeat(11));
+    await expect(dialog.getByLabel("昵称")).toHaveValue("📚".repeat(10));
+    await expect(dialog.getByText("10/10")).toBeVisible();
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(info.getByTestId("basic-info-nickname")).toHaveText("📚".repeat(10));
+    await info.getByRole("button", { name: "昵称" }).click();
     await dialog.getByLabel("昵称").fill("夜读人");
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect(info.getByTestId("basic-info-nickname")).toHaveText("夜读人");
@@ -290,7 +303,7 @@ test.describe("settings", () => {
     await me.row("设置").click();
     await page.getByTestId("setting-scene").getByRole("button", { name: "关于我们" }).click();
     const about = page.getByTestId("about-us-view");
-    await expect(about.getByTestId("about-version")).toHaveText("版本号：1.0.0");
+    await expect(about.getByTestId("about-version")).toHaveText("版本号：1.0");
     await expect(about.getByText("墨舟阅读")).toBeVisible();
     await expect(about.getByText(/^官方QQ：\d+$/)).toBeVisible();
     await expect(about).toBeInViewport({ ratio: 1 });
@@ -429,5 +442,49 @@ test.describe("account safety", () => {
     await expect(binding.getByTestId("binding-phone")).toHaveText(fresh);
     const row = server.db.prepare("SELECT phone FROM users WHERE phone = ?").get(fresh);
     expect(row).toBeTruthy();
+  });
+
+  test("a number bound to another account is refused with its reason and no spinner left up", async ({
+    page,
+    server,
+  }) => {
+    const taken = await registerAccount(page, server.url);
+    const { me, phone } = await signedIn(page, server.url);
+    server.state.extra.set("clockOffset", 61);
+    await me.row("设置").click();
+    await page.getByTestId("setting-scene").getByRole("button", { name: "账号绑定" }).click();
+    await page.getByTestId("account-binding").getByRole("button", { name: /手机/ }).click();
+    const change = page.getByTestId("phone-number-change");
+    await change.getByTestId("phone-change-send").click();
+    await change.getByLabel("验证码").fill(await readSmsCode(page, server.url, phone));
+    await change.getByRole("button", { name: "验证后绑定新手机号" }).click();
+
+    const bind = page.getByTestId("phone-binding");
+    await expect(bind).toBeVisible();
+    // The code hint is drawn whole at 390 wide.
+    const code = bind.getByLabel("验证码");
+    await atRest(code);
+    const room = await code.evaluate((el) => {
+      const input = el as HTMLInputElement;
+      const cs = getComputedStyle(input);
+      const ctx = document.createElement("canvas").getContext("2d")!;
+      ctx.font = `${cs.fontSize} ${cs.fontFamily}`;
+      return input.clientWidth - ctx.measureText(input.placeholder).width;
+    });
+    expect(room).toBeGreaterThanOrEqual(0);
+    await page.screenshot({ path: test.info().outputPath("phone-binding.png") });
+
+    await bind.getByLabel("手机号").fill(taken);
+    await bind.getByTestId("phone-change-send").click();
+    await expect(toast(page, "该手机号已绑定其他账号")).toBeVisible();
+    await expect(page.getByTestId("my-loading")).toHaveCount(0);
+    await expect(bind.getByTestId("phone-change-send")).toHaveText("获取验证码");
+    // The same refusal at the binding step itself.
+    await code.fill("1234");
+    await bind.getByRole("button", { name: "绑定手机号" }).click();
+    await expect(page.getByTestId("my-loading")).toHaveCount(0);
+    await expect(bind).toBeVisible();
+    const row = server.db.prepare("SELECT phone FROM users WHERE phone = ?").all(taken);
+    expect(row).toHaveLength(1);
   });
 });

@@ -153,7 +153,10 @@ test.describe("bounty tasks", () => {
     await expect(detail.root).toHaveCount(0);
   });
 
-  test("a task detail that did not come draws no broken picture", async ({ page, server }) => {
+  test("a task detail that did not come says why, draws no broken picture and loads on 重新加载", async ({
+    page,
+    server,
+  }) => {
     await start(page, server, "13600000005");
     const hall = await openTaskHall(page);
     const detail = new TaskDetailPage(page);
@@ -161,8 +164,10 @@ test.describe("bounty tasks", () => {
       data: (d) => ({ ...(d as object), user: 5 }),
     });
     await hall.card("开户体验记账本").click();
-    await expect(page.getByRole("alert").filter({ hasText: "数据异常，请稍后重试" })).toBeVisible();
-    await expect(detail.button).toHaveText("领取任务");
+    const failed = detail.root.getByTestId("error-state-view");
+    await expect(failed).toContainText("数据异常，请稍后重试");
+    // Nothing to take while the task has not come.
+    await expect(detail.button).toHaveCount(0);
     // Every picture the page asked for has settled: none of them failed to load.
     const pictures = () =>
       detail.root.evaluate((el) =>
@@ -170,7 +175,48 @@ test.describe("bounty tasks", () => {
       );
     await expect.poll(async () => (await pictures()).every((p) => p.done)).toBe(true);
     expect((await pictures()).filter((p) => !p.shown)).toEqual([]);
+    await settled(detail.root);
+    await page.screenshot({ path: test.info().outputPath("task-detail-failed.png") });
     await stop();
+    await failed.getByRole("button", { name: "重新加载" }).click();
+    await expect(detail.root).toContainText("做单时间");
+    await expect(detail.button).toHaveText("领取任务");
+  });
+
+  test("a very long task name stays inside its card and the header", async ({ page, server }) => {
+    await start(page, server, "13600000006");
+    const long = "下载并注册体验记账本应用完成首次记账后截图上传审核通过即可获得奖励".repeat(4);
+    const rename = (t: unknown) => ({ ...(t as object), name: long, app_name: long });
+    await answerBadly(page, "/mztask", "get_task_list", { data: (d) => (d as unknown[]).map(rename) });
+    await answerBadly(page, "/mztask", "get_task_info", { data: rename });
+    const hall = await openTaskHall(page);
+    const width = page.viewportSize()?.width ?? 390;
+    const card = hall.cards.first();
+    await settled(hall.root);
+    const inside = async (
+      outer: import("@playwright/test").Locator,
+      inner: import("@playwright/test").Locator,
+    ) => {
+      const o = await outer.boundingBox();
+      const i = await inner.boundingBox();
+      expect(o && i).toBeTruthy();
+      expect(i!.x + i!.width).toBeLessThanOrEqual(Math.min(width, o!.x + o!.width) + 0.5);
+      expect(i!.y + i!.height).toBeLessThanOrEqual(o!.y + o!.height + 0.5);
+    };
+    await inside(card, card.locator(".mz-card__name"));
+    await inside(card, card.locator(".mz-card__price"));
+    expect(await card.locator(".mz-card__name").evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("task-hall-long-name.png") });
+
+    await card.click();
+    const detail = new TaskDetailPage(page);
+    const header = detail.root.getByTestId("mz-task-header");
+    await expect(header).toContainText("做单时间");
+    await settled(detail.root);
+    await inside(header, header.locator(".mz-header__name"));
+    await inside(header, header.locator(".mz-header__price"));
+    await inside(header, header.locator(".mz-header__app"));
+    await page.screenshot({ path: test.info().outputPath("task-detail-long-name.png") });
   });
 
   test("bad task replies: a failed hall retries, a malformed task is skipped, markup stays text", async ({
@@ -200,14 +246,15 @@ test.describe("bounty tasks", () => {
     await expect(hall.cards.first()).toContainText("<b>粗体</b>");
     await stop();
 
-    // A task whose reply does not read leaves the empty task: nothing to give up, nothing crashes.
+    // A task whose reply does not read is drawn as a failure: nothing to take or give up, nothing crashes.
     stop = await answerBadly(page, "/mztask", "get_task_info", {
       data: (d) => ({ ...(d as object), user: 5 }),
     });
     await hall.cards.nth(1).click();
     const detail = new TaskDetailPage(page);
     await expect(page.getByRole("alert").filter({ hasText: "数据异常，请稍后重试" })).toBeVisible();
-    await expect(detail.button).toHaveText("领取任务");
+    await expect(detail.root.getByTestId("error-state-view")).toBeVisible();
+    await expect(detail.button).toHaveCount(0);
     await pressBack(page);
     await expect(detail.root).toHaveCount(0);
     await stop();

@@ -1,6 +1,7 @@
 import type { Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { ClassifyPage } from "./pages/classify_page";
+import { commentedBook, holdAction, signIn } from "./pages/comments_page";
 import { LaunchPage } from "./pages/launch_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { actionOf, NovelDetailPage } from "./pages/novel_detail_page";
@@ -115,6 +116,94 @@ test.describe("book page on the app host", () => {
     const detail = await openBookPage(harness, row!.bookid);
     await expect(detail.comments.getByText("期待您的第一条评论")).toBeVisible();
     await expect(detail.comments.getByTestId("comment-cell")).toHaveCount(0);
+  });
+
+  test("on a slow network the comments show as loading until they come, on the book page and in the list", async ({
+    harness,
+    harnessServer,
+  }) => {
+    const book = commentedBook(harnessServer);
+    const nav = new NavigatorHarness(harness);
+    await nav.startApp();
+    await signIn(harness, harnessServer);
+    const release = await holdAction(harness, "getBookCommentList");
+    await nav.navigate("pushNovelDetailWithId", book.bookid);
+    const detail = new NovelDetailPage(harness);
+    const comments = detail.comments;
+    await expect(comments.getByTestId("loading-view")).toBeVisible();
+    // Long past the other replies: still loading, and nothing says the book has no comments.
+    await expect(detail.root.getByTestId("nd-recommend")).toBeVisible();
+    await harness.waitForTimeout(1500);
+    await expect(comments.getByTestId("loading-view")).toBeVisible();
+    await expect(comments).not.toContainText("期待您的第一条评论");
+    await expect(comments).not.toContainText(/[好中差]评 0/);
+    await harness.screenshot({ path: "test-results/book-comments-loading.png" });
+
+    // The list opened meanwhile (写书评 takes the reader there) loads its own comments.
+    await comments.getByRole("button", { name: "写书评" }).click();
+    const list = harness.getByTestId("all-comment").last();
+    await expect(list.getByTestId("loading-view")).toBeVisible();
+    await expect(list).not.toContainText("还没有评论");
+    await expect(list).not.toContainText("书评（0条）");
+    const sheet = harness.getByTestId("write-comment-sheet");
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "关闭" }).click();
+
+    release();
+    await expect(list.getByText(`书评（${book.all}条）`)).toBeVisible();
+    await expect(list.getByTestId("comment-cell").first()).toBeVisible();
+    await nav.tapBack();
+    await nav.settled();
+    await expect(comments.locator(".comment-classify")).toContainText(`差评 ${book.counts[2]}`);
+    await expect(comments.getByTestId("comment-cell")).toHaveCount(3);
+    await expect(comments.getByTestId("loading-view")).toHaveCount(0);
+  });
+
+  test("at 360 × 640 the floating 写书评 never lies over the comment section", async ({
+    harness,
+    harnessServer,
+  }) => {
+    await harness.setViewportSize({ width: 360, height: 640 });
+    const book = commentedBook(harnessServer);
+    const detail = await openBookPage(harness, book.bookid);
+    await expect(detail.comments.getByTestId("comment-cell").first()).toBeVisible();
+    await expect(detail.root.getByTestId("nd-recommend")).toBeVisible();
+    /** The FAB's box when it is shown, and whether it meets a chip or the comment section. */
+    const overlaps = () =>
+      detail.root.evaluate((page) => {
+        const fab = page.querySelector(".nd-fab");
+        if (!fab || fab.classList.contains("nd-fab-aside")) return null;
+        const a = fab.getBoundingClientRect();
+        const meets = (el: Element) => {
+          const b = el.getBoundingClientRect();
+          return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        };
+        return {
+          chip: Array.from(page.querySelectorAll(".comment-chip")).some(meets),
+          section: Array.from(page.querySelectorAll(".nd-comments")).some(meets),
+        };
+      });
+    let shown = 0;
+    let end = Number.POSITIVE_INFINITY;
+    for (let y = 0; y < end; y += 40) {
+      const at = await detail.scrollBodyTo(y);
+      if (at < y) end = y;
+      // At rest, once the page has heard its scroll.
+      await expect
+        .poll(async () => (await overlaps()) ?? { chip: false, section: false }, {
+          message: `scrolled to ${at}`,
+        })
+        .toEqual({ chip: false, section: false });
+      if (await overlaps()) shown++;
+      if (y === 0) await harness.screenshot({ path: "test-results/book-fab-360-top.png" });
+    }
+    // Past the comments, over the recommendations, it is there to write.
+    expect(shown).toBeGreaterThan(0);
+    await harness.screenshot({ path: "test-results/book-fab-360-end.png" });
+    await detail.writeFab.click();
+    await expect(
+      harness.locator(".ion-page:not(.ion-page-hidden) ion-title").filter({ hasText: /^登录$/ }),
+    ).toBeVisible();
   });
 
   test("the catalogue lists every chapter in either order and opens the reader at the one tapped", async ({

@@ -1,3 +1,4 @@
+import type { ReaderPage } from "./pages/reader_page";
 import { expect, test } from "./reader_fixture";
 
 const sizes = [
@@ -17,7 +18,8 @@ for (const size of sizes) {
           let shown = await reader.openBook({ chapter: 0, page: 0, fontSize, spacing });
           for (let n = 0; n < 3 && !shown.ad; n++) {
             const page = (await reader.inkLines())!;
-            expect(page.pitch).toBeGreaterThanOrEqual(Math.max(14 * (spacing + 0.9), 1.2 * fontSize) - 0.1);
+            // The fixed box, raised to 1.1 × the font size only where it is lower than that.
+            expect(page.pitch).toBeCloseTo(Math.max(14 * (spacing + 0.9), 1.1 * fontSize), 1);
             const { lines } = page;
             expect(lines.length).toBeGreaterThan(1);
             for (let i = 1; i < lines.length; i++) {
@@ -37,22 +39,29 @@ for (const size of sizes) {
       });
     }
 
-    test("the default settings keep their line box and the number of lines a page holds", async ({
-      reader,
-    }) => {
-      await reader.openBook({ chapter: 0, page: 0 });
-      const page = (await reader.inkLines())!;
-      // 14 × (1.5 + 0.9) = 33.6, as the engine snaps it.
-      expect(page.pitch).toBeCloseTo(33.6, 1);
-      const lines = await reader.pageLines();
-      // H = screen − 147; a full page holds the line that holds H's lower edge, as it always did.
-      const H = size.height - 147;
-      const before = Math.floor(H / page.pitch) + 1;
-      const slots = Math.round(lines!.tops.at(-1)! / page.pitch) + 1;
-      const trailing = lines!.text.length - lines!.text.trimEnd().length;
-      expect(slots + trailing + (lines!.text.startsWith("\n") ? 1 : 0)).toBe(before);
-    });
+    for (const fontSize of [10, 20, 30]) {
+      test(`at spacing 1.5 font ${fontSize} keeps the 33.6 px line box, and a page holds the lines that pitch gives`, async ({
+        reader,
+      }) => {
+        await reader.openBook({ chapter: 0, page: 0, fontSize, spacing: 1.5 });
+        await expectFixedBoxPage(reader, size.height);
+      });
+    }
   });
+}
+
+/** The page in view draws 33.6 px lines and holds as many as pagination cut it for at that pitch. */
+async function expectFixedBoxPage(reader: ReaderPage, height: number) {
+  const page = (await reader.inkLines())!;
+  // 14 × (1.5 + 0.9) = 33.6, as the engine snaps it.
+  expect(page.pitch).toBeCloseTo(33.6, 1);
+  const lines = await reader.pageLines();
+  // H = screen − 147; a full page holds the line that holds H's lower edge, as it always did.
+  const H = height - 147;
+  const before = Math.floor(H / page.pitch) + 1;
+  const slots = Math.round(lines!.tops.at(-1)! / page.pitch) + 1;
+  const trailing = lines!.text.length - lines!.text.trimEnd().length;
+  expect(slots + trailing + (lines!.text.startsWith("\n") ? 1 : 0)).toBe(before);
 }
 
 test.describe("a window that changes size while a page is read", () => {

@@ -69,7 +69,7 @@ test.describe("leaving and the states around the pages", () => {
     expect(await reader.shelfRow(book.bookid)).toEqual(before);
   });
 
-  test("at night the error view, the toasts, the menu bars and the panels are readable", async ({
+  test("at night the menu bars, panels and drawer stay light, and the toasts, loading mark and error view read on black", async ({
     harness,
     book,
     reader,
@@ -86,25 +86,54 @@ test.describe("leaving and the states around the pages", () => {
     expect(contrast(t.color, t.background)).toBeGreaterThan(7);
     expect(contrast(t.background, "rgb(0, 0, 0)")).toBeGreaterThan(1.3);
 
-    await reader.tapAt(0.5);
-    const menu = harness.getByTestId("reader-menu");
-    const label = menu.getByRole("button", { name: "白天" });
-    await expect(label).toBeVisible();
-    const bar = await label.evaluate((el) => {
+    /** The first painted background behind an element, and the element's own text colour. */
+    const colours = (el: Element) => {
       let n: Element | null = el;
       while (n && getComputedStyle(n).backgroundColor === "rgba(0, 0, 0, 0)") n = n.parentElement;
       return {
         background: n ? getComputedStyle(n).backgroundColor : "",
-        color: getComputedStyle(el.querySelector("span")!).color,
+        color: getComputedStyle(el).color,
       };
-    });
-    expect(luminance(bar.background)).toBeLessThan(0.05);
-    expect(contrast(bar.color, bar.background)).toBeGreaterThan(4.5);
+    };
+    await reader.tapAt(0.5);
+    const menu = harness.getByTestId("reader-menu");
+    const label = menu.getByRole("button", { name: "白天" });
+    await expect(label).toBeVisible();
+    // Both bars on the app's light paper, their labels dark on it, as by day.
+    for (const el of [label.locator("span"), menu.getByRole("button", { name: "返回" })]) {
+      const bar = await el.evaluate(colours);
+      expect(bar.background).toBe("rgb(245, 245, 245)");
+    }
+    const labelColours = await label.locator("span").evaluate(colours);
+    expect(contrast(labelColours.color, labelColours.background)).toBeGreaterThan(7);
     await harness.screenshot({ path: "test-results/reader-night-menu.png" });
-    await menu.getByRole("button", { name: "字体" }).click();
-    const panel = harness.getByTestId("reader-font-setting");
-    await expect(panel).toBeVisible();
-    expect(luminance(await panel.evaluate((el) => getComputedStyle(el).backgroundColor))).toBeLessThan(0.05);
+    // The two panels on the same light paper; a tap above one closes it.
+    for (const [button, testId] of [
+      ["字体", "reader-font-setting"],
+      ["设置", "reader-setting-view"],
+    ] as const) {
+      await menu.getByRole("button", { name: button }).click();
+      const panel = harness.getByTestId(testId);
+      await expect(panel).toBeVisible();
+      expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(245, 245, 245)");
+      await reader.tapAt(0.5, 0.2);
+      await expect(panel).toHaveCount(0);
+      await reader.tapAt(0.5);
+    }
+    await menu.getByRole("button", { name: "目录" }).click();
+    const drawer = harness.getByTestId("reader-drawer");
+    await expect(drawer).toBeVisible();
+    expect(await drawer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(255, 255, 255)");
+    const header = await drawer.getByRole("button", { name: "目录，点按倒序" }).evaluate(colours);
+    expect(header.background).toBe("rgb(238, 238, 238)");
+    const row = await drawer
+      .locator("[data-testid=reader-drawer-row]:not([data-current])")
+      .first()
+      .locator("span")
+      .first()
+      .evaluate(colours);
+    expect(contrast(row.color, row.background)).toBeGreaterThan(3);
+    await harness.screenshot({ path: "test-results/reader-night-drawer.png" });
     await reader.close();
 
     // A chapter that cannot be had offline: the error view on black.

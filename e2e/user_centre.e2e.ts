@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
 import { expect, test } from "./fixtures";
@@ -7,6 +9,37 @@ import { NovelDetailPage } from "./pages/novel_detail_page";
 import { demoBook, ReaderPage } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
 import { restingBox, slidIn, touchDrag } from "./pages/touch";
+
+/**
+ * A photo-sized PNG of `width` × `height` whose left `noisy` columns are noise (which does not
+ * compress), so the file is megabytes, as a phone camera's or a tablet's screenshot is.
+ */
+function bigPng(width: number, height: number, noisy: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = 1 + width * 3;
+  const raw = Buffer.alloc(row * height, 0x80);
+  for (let y = 0; y < height; y++) {
+    raw[y * row] = 0;
+    raw.set(randomBytes(noisy * 3), y * row + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
 
 /** A 1 × 1 PNG, as a screenshot from the gallery. */
 const PNG = Buffer.from(
@@ -296,8 +329,76 @@ test.describe("help and feedback", () => {
     await row.click();
     const detail = page.getByTestId("my-feedback-detail");
     await expect(detail.getByTestId("feedback-shot")).toHaveCount(2);
+    // Both screenshots load from the addresses the server made up for them, one unlike the other.
+    const pictures = detail.getByTestId("feedback-shot").locator("img");
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+      .toEqual([1, 1]);
+    const sources = await pictures.evaluateAll((imgs) =>
+      imgs.map((i) => new URL((i as HTMLImageElement).src).pathname),
+    );
+    for (const src of sources) expect(src).toMatch(/^\/image\/u\/[0-9a-f]{32}\.png$/);
+    expect(new Set(sources).size).toBe(2);
     await expect(detail.getByTestId("feedback-reply")).toContainText("您反馈的问题我们已经收到");
     await shot(page, detail, "feedback-detail");
+  });
+});
+
+test.describe("feedback screenshots", () => {
+  test("a 6 MB screenshot 4000 px wide is scaled down and sent; a file that cannot be says why", async ({
+    page,
+    server,
+  }) => {
+    const big = bigPng(4000, 3000, 720);
+    expect(big.length).toBeGreaterThan(6 * 1024 * 1024);
+    const { me } = await signedIn(page, server);
+    await me.row("问题反馈").click();
+    const form = page.getByTestId("feedback-form");
+    await form.getByLabel("问题描述").fill("截图太大时发不出去");
+    await form.getByLabel("QQ号").fill("123456");
+
+    // A picture the browser cannot open stays as it is: at 6 MB it is not sent, and the toast says why.
+    let chooser = page.waitForEvent("filechooser");
+    await form.getByRole("button", { name: "添加图片" }).click();
+    // (HEIC bytes, which this browser cannot decode.)
+    const heic = Buffer.concat([Buffer.from("\0\0\0\x18ftypheic", "latin1"), randomBytes(6 * 1024 * 1024)]);
+    await (await chooser).setFiles([{ name: "photo.heic", mimeType: "image/heic", buffer: heic }]);
+    await expect(form.getByTestId("feedback-image")).toHaveCount(1);
+    const uploads: number[] = [];
+    page.on("request", (req) => {
+      if (new URL(req.url()).pathname === "/upload") uploads.push(req.postDataBuffer()?.length ?? 0);
+    });
+    await form.getByRole("button", { name: "我要反馈" }).click();
+    await expect(
+      page.getByRole("alert").filter({ hasText: "图片过大（超过5MB），无法上传，请换一张" }).first(),
+    ).toBeVisible();
+    await expect(page.getByTestId("my-loading")).toHaveCount(0);
+    await expect(form).toBeVisible();
+    expect(uploads).toEqual([]);
+
+    // The camera's PNG is picked again instead: it goes up at 500 px.
+    chooser = page.waitForEvent("filechooser");
+    await form.getByRole("button", { name: "添加图片" }).click();
+    await (await chooser).setFiles([{ name: "shot.png", mimeType: "image/png", buffer: big }]);
+    const tile = form.getByTestId("feedback-image").locator("img");
+    await expect(tile).toHaveCount(1);
+    await expect
+      .poll(() =>
+        tile.evaluate((img) => [
+          (img as HTMLImageElement).naturalWidth,
+          (img as HTMLImageElement).naturalHeight,
+        ]),
+      )
+      .toEqual([500, 375]);
+    await form.getByRole("button", { name: "我要反馈" }).click();
+    await expect(form).toHaveCount(0);
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toBeLessThan(1024 * 1024);
+    const stored = server.db
+      .prepare("SELECT content, image_names FROM feedback ORDER BY id DESC LIMIT 1")
+      .get() as { content: string; image_names: string };
+    expect(stored.content).toBe("截图太大时发不出去");
+    expect(JSON.parse(stored.image_names)).toHaveLength(1);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   setClock,
   TIME_ZONE,
   toast,
+  WelfarePage,
 } from "./pages/welfare_page";
 
 // The demo server runs in this process: it counts days in the same zone as the page.
@@ -40,8 +41,25 @@ async function nextStart(page: Page, server: DemoServer, at: Date): Promise<void
 const appSession = (page: Page) =>
   page.evaluate(() => localStorage.getItem("CapacitorStorage.session") ?? "");
 
+/**
+ * A reader who signed in on Monday only, opening the welfare centre on Thursday morning: it
+ * signs Thursday as it opens (its dialog closed here), and Tuesday and Wednesday are missed.
+ */
+async function startWithMissedDays(page: Page, server: DemoServer, phone: string): Promise<number> {
+  const uid = await start(page, server, phone);
+  await callAction(server.url, "/task", {
+    method: "sign",
+    date: "2026-03-02",
+    session: await appSession(page),
+  });
+  await nextStart(page, server, day(3));
+  const w = await openWelfareFromMe(page);
+  await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+  return uid;
+}
+
 test.describe("welfare centre and sign-in", () => {
-  test("a first sign-in greets with its reward, and the streak grows over the days", async ({
+  test("a first sign-in from the card shows its state at once, and the streak grows over the days", async ({
     page,
     server,
   }) => {
@@ -52,21 +70,25 @@ test.describe("welfare centre and sign-in", () => {
 
     const sent = recordActions(page);
     await w.signCard.getByRole("button", { name: "立即签到" }).click();
-    // The day's 20 coins and the first-time 100 on top.
-    const dialog = w.rewardDialog("签到奖励");
-    await expect(dialog).toContainText("+120金币");
-    await expect(dialog).toContainText("看小视频再领50金币");
-    await page.screenshot({ path: "test-results/welfare-first-reward.png" });
-    expect(sent.filter((a) => a.method === "sign").map((a) => a.date)).toEqual(["2026-03-02"]);
-    await dialog.getByRole("button", { name: "关闭" }).click();
+    // The card itself shows the new state; no dialog comes over it.
     await expect(w.signTitle).toHaveText("您已连续签到1天");
+    expect(sent.filter((a) => a.method === "sign").map((a) => a.date)).toEqual(["2026-03-02"]);
     await expect(w.coins).toHaveText("120");
     await expect(w.yuan).toHaveText("约0.01元");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // The bookshelf's header follows the sign-in too.
+    await pressBack(page);
+    const shelf = new ShelfPage(page);
+    await shelf.show();
+    await expect(shelf.signBox).toContainText("1天");
 
     // The next morning the welfare centre signs the reader in as it opens.
     await nextStart(page, server, day(1));
     w = await openWelfareFromMe(page);
-    await expect(w.rewardDialog("签到成功")).toContainText("+20金币");
+    const dialog = w.rewardDialog("签到成功");
+    await expect(dialog).toContainText("+20金币");
+    await expect(dialog).toContainText("看小视频再领50金币");
+    await page.screenshot({ path: "test-results/welfare-first-reward.png" });
     await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
     await expect(w.signTitle).toHaveText("您已连续签到2天");
     await expect(w.coins).toHaveText("140");
@@ -94,16 +116,8 @@ test.describe("welfare centre and sign-in", () => {
     page,
     server,
   }) => {
-    const uid = await start(page, server, "13700000002");
-    // Signed on Monday; Tuesday and Wednesday are missed.
-    await callAction(server.url, "/task", {
-      method: "sign",
-      date: "2026-03-02",
-      session: await appSession(page),
-    });
-    await nextStart(page, server, day(3));
-    let w = await openWelfareFromMe(page);
-    await w.rewardDialog("签到成功").getByRole("button", { name: "关闭" }).click();
+    const uid = await startWithMissedDays(page, server, "13700000002");
+    let w = new WelfarePage(page);
     await expect(w.signCard).toContainText("有2天漏签，补签后可达到连签4天。");
     await w.signCard.getByRole("button", { name: "立即补签>" }).click();
     const details = new SignDetailsPage(page);
@@ -166,6 +180,68 @@ test.describe("welfare centre and sign-in", () => {
     await expect(shelf.signBox).toContainText("4天");
   });
 
+  test("a rewarded video's coins show at once and pay for a make-up by coins right after", async ({
+    page,
+    server,
+  }) => {
+    const uid = await startWithMissedDays(page, server, "13700000007");
+    const w = new WelfarePage(page);
+    // 180 coins held: not enough for a make-up by coins until a video pays 50 more.
+    const coinsOf = () =>
+      (server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }).coin;
+    server.db.prepare("UPDATE users SET coin = 180 WHERE id = ?").run(uid);
+
+    await w.root.getByTestId("welfare-normal-card").getByRole("button", { name: "去观看" }).click();
+    const player = page.getByTestId("ad-reward-player");
+    await expect(player).toHaveAttribute("data-state", "finished", { timeout: 15_000 });
+    await expect(player.getByRole("status")).toHaveText("已获得奖励：50金币");
+    await page.screenshot({ path: test.info().outputPath("video-granted.png") });
+    expect(coinsOf()).toBe(230);
+    await player.getByRole("button", { name: "关闭" }).click();
+    await expect(w.coins).toHaveText("230");
+
+    await w.signCard.getByRole("button", { name: "签到详情" }).click();
+    const details = new SignDetailsPage(page);
+    await details.day(3).getByRole("button", { name: "补签" }).click();
+    await details.repairDialog().getByRole("button", { name: "200金币补签" }).click();
+    await expect(details.day(3)).toHaveAttribute("data-state", "signed");
+    await expect(toast(page, "金币不足")).toHaveCount(0);
+    expect(coinsOf()).toBe(30);
+    await pressBack(page);
+    await expect(w.coins).toHaveText("30");
+    // The 我的 tab and the coin page show the same balance.
+    await pressBack(page);
+    await expect(page.getByTestId("me-gold-bar")).toContainText("30");
+    await page.getByTestId("me-gold-bar").click();
+    await expect(page.getByTestId("my-gold-view").getByTestId("gold-balance")).toContainText("30");
+  });
+
+  test("a video whose reward does not come through says so and credits nothing", async ({ page, server }) => {
+    const uid = await start(page, server, "13700000008");
+    const w = await openWelfareFromMe(page);
+    await w.signCard.getByRole("button", { name: "立即签到" }).click();
+    await expect(w.coins).toHaveText("100");
+    // Today's rewarded videos are used up: the network does not verify another.
+    const now = Math.floor(FIRST_DAY.getTime() / 1000);
+    const add = server.db.prepare(
+      "INSERT INTO ad_rewards (trans_id, uid, extra, create_time) VALUES (?, ?, 'reward', ?)",
+    );
+    for (let i = 0; i < 10; i++) add.run(`used-up-${uid}-${i}`, uid, now);
+
+    await w.root.getByTestId("welfare-normal-card").getByRole("button", { name: "去观看" }).click();
+    const player = page.getByTestId("ad-reward-player");
+    await expect(player).toHaveAttribute("data-state", "finished", { timeout: 15_000 });
+    await expect(player).toHaveAttribute("data-verified", "false");
+    await expect(player.getByRole("status")).toHaveText("奖励未到账：今日奖励次数已用完");
+    await expect(player).not.toContainText("已获得奖励");
+    await page.screenshot({ path: test.info().outputPath("video-denied.png") });
+    await player.getByRole("button", { name: "关闭" }).click();
+    await expect(w.coins).toHaveText("100");
+    expect((server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }).coin).toBe(
+      100,
+    );
+  });
+
   test("the sign-in rules open from 规则 > as a white page of the two rule sections", async ({
     page,
     server,
@@ -173,7 +249,6 @@ test.describe("welfare centre and sign-in", () => {
     await start(page, server, "13700000005");
     const w = await openWelfareFromMe(page);
     await w.signCard.getByRole("button", { name: "立即签到" }).click();
-    await w.rewardDialog("签到奖励").getByRole("button", { name: "关闭" }).click();
     await w.signCard.getByRole("button", { name: "签到详情" }).click();
     const details = new SignDetailsPage(page);
     await details.root.getByRole("button", { name: "规则 >" }).click();
@@ -227,6 +302,69 @@ test.describe("welfare centre and sign-in", () => {
     expect(log.n).toBe(1);
   });
 
+  test("a very long task name keeps to its row and its button stays on screen", async ({ page, server }) => {
+    await start(page, server, "13700000009");
+    type Data = { everyday: Record<string, unknown>[]; neophyte: Record<string, unknown>[] };
+    const long = "连续阅读任意小说满十分钟即可领取本项奖励，".repeat(6);
+    await answerBadly(page, "/task", "get_task_list", {
+      data: (d) => ({
+        ...(d as Data),
+        everyday: (d as Data).everyday.map((t) => ({ ...t, task: long })),
+        neophyte: (d as Data).neophyte.map((t) => ({ ...t, task: long })),
+      }),
+    });
+    const w = await openWelfareFromMe(page);
+    const rows = [
+      w.everydayRows.first(),
+      w.root.getByTestId("welfare-neophyte-card").locator(".welfare-row"),
+    ];
+    const width = page.viewportSize()?.width ?? 390;
+    for (const row of rows) {
+      await atRest(row);
+      const box = await row.boundingBox();
+      const button = await row.getByRole("button").last().boundingBox();
+      expect(box && button).toBeTruthy();
+      expect(button!.x + button!.width).toBeLessThanOrEqual(width);
+      // The name is cut with an ellipsis on its one line, not drawn over the rows below.
+      const name = row.locator(".welfare-row__name");
+      const fits = await name.evaluate((el) => ({
+        oneLine: el.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(el).fontSize),
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+      }));
+      expect(fits).toEqual({ oneLine: true, cut: true, ellipsis: "ellipsis" });
+    }
+    await expect(w.everydayRows.first()).toHaveCSS("height", "50px");
+    await page.screenshot({ path: test.info().outputPath("welfare-long-names.png") });
+  });
+
+  test("a failed first load says why and loads the cards on 重新加载", async ({ page, server }) => {
+    const errors = collectErrors(page);
+    await start(page, server, "13700000006");
+    const cases: [BadReply, string][] = [
+      [{ raw: "<html>502</html>" }, "网络异常，请检查网络是否正常"],
+      [{ data: () => "oops" }, "数据异常，请稍后重试"],
+    ];
+    for (const c of cases) {
+      const [bad, why] = c;
+      const stop = await answerBadly(page, "/task", "get_task_list", bad);
+      const w = await openWelfareFromMe(page);
+      const failed = w.root.getByTestId("error-state-view");
+      await expect(failed).toContainText(why);
+      await expect(w.coins).toHaveCount(0);
+      await atRest(failed);
+      await page.screenshot({ path: test.info().outputPath(`welfare-failed-${cases.indexOf(c)}.png`) });
+      await stop();
+      await failed.getByRole("button", { name: "重新加载" }).click();
+      await expect(w.signCard).toBeVisible();
+      await expect(w.coins).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      await pressBack(page);
+      await expect(w.root).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test("a welfare reply that does not read leaves the page loaded with what could be read", async ({
     page,
     server,
@@ -235,21 +373,6 @@ test.describe("welfare centre and sign-in", () => {
     await start(page, server, "13700000004");
     type Data = { everyday: Record<string, unknown>[] };
     const cases: [string, BadReply, (w: Awaited<ReturnType<typeof openWelfareFromMe>>) => Promise<void>][] = [
-      [
-        "a body that is no reply",
-        { raw: "<html>502</html>" },
-        async (w) => {
-          await expect(toast(page, "网络异常，请检查网络是否正常")).toBeVisible();
-          await expect(w.signCard).toHaveCount(0);
-        },
-      ],
-      [
-        "data that is no map",
-        { data: () => "oops" },
-        async () => {
-          await expect(toast(page, "数据异常，请稍后重试")).toBeVisible();
-        },
-      ],
       [
         "a bad sign-in map and a bad daily row",
         {

@@ -212,7 +212,205 @@ export const images: ImageDef[] = [
   ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, false)),
   ...Array.from({ length: 11 }, (_, i) => avatar(i + 1, true)),
   ...coinAndMembership(),
+  ...inviteSteps(),
+  ...invitePictures(),
 ];
+
+/** The face-to-face page's three steps, each on a white tile 60 × 60. */
+function inviteSteps(): ImageDef[] {
+  const tile = (path: string, body: string): ImageDef => ({
+    path,
+    width: 60,
+    height: 60,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">
+      <rect width="60" height="60" rx="14" fill="#ffffff"/>${body}
+    </svg>`,
+  });
+  return [
+    // WeChat: two speech bubbles.
+    tile(
+      "img/openwx.png",
+      `<rect x="9" y="9" width="42" height="42" rx="10" fill="#09bb07"/>
+      <ellipse cx="26" cy="27" rx="11" ry="9" fill="#ffffff"/><path d="M20 34l-2 5 6-3z" fill="#ffffff"/>
+      <circle cx="22.5" cy="25" r="1.5" fill="#09bb07"/><circle cx="29.5" cy="25" r="1.5" fill="#09bb07"/>
+      <ellipse cx="36" cy="35" rx="9" ry="7.5" fill="#ffffff" stroke="#09bb07" stroke-width="1.5"/><path d="M41 40l2 4-5-2z" fill="#ffffff"/>
+      <circle cx="33" cy="34" r="1.2" fill="#09bb07"/><circle cx="39" cy="34" r="1.2" fill="#09bb07"/>`,
+    ),
+    // The "+" at the top right of WeChat's chat list, with its menu below.
+    tile(
+      "img/rightadd.png",
+      `<circle cx="30" cy="22" r="11" fill="none" stroke="#333333" stroke-width="2.4"/>
+      <path d="M30 16v12M24 22h12" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/>
+      <rect x="14" y="38" width="32" height="14" rx="3" fill="#4c4c4c"/>
+      <path d="M19 45h22" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round" opacity="0.8"/>`,
+    ),
+    // Scan: the four corners of the viewfinder and the scanning line.
+    tile(
+      "img/scan.png",
+      `<path d="M14 22v-8h8M38 14h8v8M46 38v8h-8M22 46h-8v-8" fill="none" stroke="#2aae67" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M17 30h26" stroke="#2aae67" stroke-width="2.6" stroke-linecap="round"/>`,
+    ),
+  ];
+}
+
+/**
+ * The pictures of the invite tips and code pages: phone screens of the app at the step each
+ * paragraph describes, 1.96 times as high as wide.
+ */
+function invitePictures(): ImageDef[] {
+  const W = 160;
+  const H = 314;
+  const text = (x: number, y: number, size: number, fill: string, body: string, extra = "") =>
+    `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" font-family="'Noto Sans CJK SC', sans-serif" ${extra}>${body}</text>`;
+  const centred = (y: number, size: number, fill: string, body: string, bold = false) =>
+    text(W / 2, y, size, fill, body, `text-anchor="middle"${bold ? ` font-weight="bold"` : ""}`);
+  const screen = (path: string, title: string, body: string): ImageDef => ({
+    path,
+    width: W,
+    height: H,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+      <defs><linearGradient id="bar" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${PRIMARY}"/><stop offset="1" stop-color="#fabf5d"/></linearGradient></defs>
+      <rect width="${W}" height="${H}" fill="#f5f5f5"/>
+      <rect width="${W}" height="44" fill="url(#bar)"/>
+      ${text(8, 11, 7, "#ffffff", "9:41")}
+      <rect x="136" y="5" width="16" height="7" rx="2" fill="none" stroke="#ffffff" stroke-width="1"/><rect x="138" y="7" width="10" height="3" fill="#ffffff"/>
+      <path d="M12 27l-5 5 5 5" fill="none" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round"/>
+      ${centred(36, 11, "#ffffff", title, true)}
+      ${body}
+    </svg>`,
+  });
+  const qr = (x: number, y: number, size: number) => {
+    // A fixed pattern that reads as a QR code: three finder squares and scattered modules.
+    const m = size / 21;
+    let d = "";
+    for (let r = 0; r < 21; r++)
+      for (let c = 0; c < 21; c++) {
+        const finder = (r < 8 && c < 8) || (r < 8 && c > 12) || (r > 12 && c < 8);
+        if (!finder && (((r * 31 + c * 17) ^ (r * c * 7)) % 11) % 2 === 0)
+          d += `M${x + c * m} ${y + r * m}h${m}v${m}h-${m}z`;
+      }
+    const finder = (fx: number, fy: number) =>
+      `<rect x="${fx + m / 2}" y="${fy + m / 2}" width="${6 * m}" height="${6 * m}" fill="none" stroke="#222" stroke-width="${m}"/><rect x="${fx + 2 * m}" y="${fy + 2 * m}" width="${3 * m}" height="${3 * m}" fill="#222"/>`;
+    return `<rect x="${x - 6}" y="${y - 6}" width="${size + 12}" height="${size + 12}" fill="#ffffff"/><path d="${d}" fill="#222"/>${finder(x, y)}${finder(x + 14 * m, y)}${finder(x, y + 14 * m)}`;
+  };
+  const card = (y: number, h: number, extra = "") =>
+    `<rect x="10" y="${y}" width="140" height="${h}" rx="8" fill="#ffffff" ${extra}/>`;
+  const pill = (y: number, label: string, fill = PRIMARY, colour = "#ffffff") =>
+    `<rect x="30" y="${y}" width="100" height="26" rx="13" fill="${fill}"/>${centred(y + 17, 11, colour, label, true)}`;
+  const coinRow = (y: number, name: string, time: string, coin: string) =>
+    `${text(18, y, 9, "#333333", name)}${text(18, y + 13, 7, "#999999", time)}${text(142, y + 6, 9, PRIMARY, coin, `text-anchor="end"`)}<path d="M18 ${y + 20}h124" stroke="#eeeeee"/>`;
+  const shareTargets = (y: number) =>
+    [
+      ["#09bb07", "微信好友"],
+      ["#52c41a", "朋友圈"],
+      ["#fb8046", "面对面"],
+      ["#1e9fff", "QQ"],
+    ]
+      .map(
+        ([c, n], i) =>
+          `<circle cx="${26 + i * 36}" cy="${y}" r="11" fill="${c}"/>${text(26 + i * 36, y + 22, 7, "#666666", n ?? "", `text-anchor="middle"`)}`,
+      )
+      .join("");
+  return [
+    // Face to face: the ticket with the download code and the reader's invitation code.
+    screen(
+      "img/ftf_image.png",
+      "面对面邀请",
+      `<rect y="44" width="${W}" height="${H - 44}" fill="#ff7a4f"/>
+      ${card(62, 222)}
+      ${centred(84, 10, "#555555", "扫码下载安装")}
+      ${qr(40, 96, 80)}
+      <path d="M18 196h124" stroke="#dddddd" stroke-dasharray="4 3"/>
+      ${centred(218, 9, "#999999", "邀请码")}
+      ${centred(246, 20, "#e02020", "K7Q2MX", true)}
+      <rect x="16" y="258" width="128" height="16" rx="8" fill="#f2f2f2"/>${centred(269, 6.5, "#666666", "安装完成后，填写邀请码即可绑定好友关系")}`,
+    ),
+    // The friend's phone scanning the code.
+    screen(
+      "img/ftf_invite_img.png",
+      "扫一扫",
+      `<rect y="44" width="${W}" height="${H - 44}" fill="#1f1f1f"/>
+      ${qr(45, 110, 70)}
+      <path d="M30 108v-14h14M116 94h14v14M130 196v14h-14M44 210h-14v-14" fill="none" stroke="#2aae67" stroke-width="3" stroke-linecap="round"/>
+      <path d="M34 150h92" stroke="#2aae67" stroke-width="2" opacity="0.9"/>
+      ${centred(240, 9, "#ffffff", "将二维码放入框内，即可自动扫描")}
+      ${centred(272, 10, "#2aae67", "下载墨舟阅读", true)}`,
+    ),
+    // The invite friends page with its button.
+    screen(
+      "img/invite_image.png",
+      "邀请好友",
+      `<rect y="44" width="${W}" height="${H - 44}" fill="#ff5a3c"/>
+      ${card(56, 60)}
+      ${text(28, 76, 8, "#666666", "我的金币")}${text(28, 98, 16, "#333333", "1280", `font-weight="bold"`)}
+      ${text(92, 76, 8, "#666666", "我的好友（人）")}${text(92, 98, 16, "#333333", "3", `font-weight="bold"`)}
+      ${centred(156, 22, "#fff3b0", "邀请好友赚4元", true)}
+      <rect x="24" y="176" width="112" height="34" rx="17" fill="#ffe45c"/>${centred(198, 12, "#e02020", "立即邀请赚钱", true)}
+      <circle cx="112" cy="205" r="10" fill="#ffffff" opacity="0.35"/><circle cx="112" cy="205" r="5" fill="#ffffff" opacity="0.9"/>
+      ${centred(232, 9, "#ffffff", "我的邀请码：K7Q2MX ›")}
+      ${card(248, 52)}${centred(268, 9, "#333333", "邀请流程", true)}${centred(288, 7, "#999999", "好友安装 › 输入邀请码 › 好友阅读")}`,
+    ),
+    // The share page: the poster and the share targets at the bottom.
+    screen(
+      "img/invite_friend_img.png",
+      "分享",
+      `<rect x="22" y="58" width="116" height="176" rx="8" fill="#ff6a4d"/>
+      ${centred(84, 12, "#fff3b0", "看小说 赚现金", true)}
+      ${qr(52, 100, 56)}
+      ${centred(186, 8, "#ffffff", "我的邀请码")}${centred(206, 14, "#ffffff", "K7Q2MX", true)}
+      <rect y="248" width="${W}" height="${H - 248}" fill="#ffffff"/>
+      ${shareTargets(272)}`,
+    ),
+    // The coin history a reader may show a friend.
+    screen(
+      "img/gold_detail.png",
+      "我的金币",
+      `<rect x="10" y="54" width="140" height="62" rx="8" fill="${PRIMARY}"/>
+      ${text(22, 74, 8, "#ffffff", "我的金币")}${text(22, 98, 20, "#ffffff", "6520", `font-weight="bold"`)}${text(96, 98, 8, "#ffffff", "约0.65元")}
+      ${text(14, 134, 9, "#333333", "金币明细", `font-weight="bold"`)}
+      ${card(142, 158)}
+      ${coinRow(160, "邀请好友奖励", "2024-03-05 20:11", "+2000金币")}
+      ${coinRow(190, "阅读奖励", "2024-03-05 18:40", "+120金币")}
+      ${coinRow(220, "签到奖励", "2024-03-05 08:02", "+20金币")}
+      ${coinRow(250, "看视频奖励", "2024-03-04 21:30", "+50金币")}
+      ${coinRow(280, "邀请好友奖励", "2024-03-04 12:15", "+1500金币")}`,
+    ),
+    // The friend enters the reader's code.
+    screen(
+      "img/fillin_invitation_code.png",
+      "填写邀请码",
+      `<rect y="44" width="${W}" height="${H - 44}" fill="#ffffff"/>
+      <circle cx="80" cy="92" r="24" fill="#fff1e8"/><path d="M68 92h24M80 80v24" stroke="${PRIMARY}" stroke-width="3" stroke-linecap="round"/>
+      ${centred(140, 11, PRIMARY, "填写好友邀请码")}
+      ${centred(158, 11, PRIMARY, "立即领取现金红包")}
+      <rect x="20" y="176" width="120" height="30" rx="15" fill="#f2f2f2"/>${centred(195, 11, "#333333", "K 7 Q 2 M X")}
+      ${pill(222, "确认提交")}
+      ${centred(272, 7, "#999999", "邀请码在注册后三天内可填写")}`,
+    ),
+    // The friend's reading pays the reader day by day.
+    screen(
+      "img/read_reward.png",
+      "阅读奖励",
+      `${card(54, 246)}
+      ${centred(76, 10, "#333333", "好友阅读 您得红包", true)}
+      ${[
+        ["第一天", "阅读30分钟", "+0.5元", "已到账"],
+        ["第二天", "阅读60分钟", "+1元", "已到账"],
+        ["第三天", "阅读60分钟", "+2元", "待完成"],
+        ["第四天", "阅读90分钟", "+0.5元", "待完成"],
+      ]
+        .map(([day, need, pay, state], i) => {
+          const y = 98 + i * 50;
+          const done = state === "已到账";
+          return `<rect x="18" y="${y}" width="124" height="40" rx="6" fill="${done ? "#fff1e8" : "#f7f7f7"}"/>
+          ${text(26, y + 17, 9, "#333333", day ?? "", `font-weight="bold"`)}${text(26, y + 31, 7, "#999999", need ?? "")}
+          ${text(108, y + 17, 10, "#e02020", pay ?? "", `text-anchor="middle" font-weight="bold"`)}
+          ${text(108, y + 31, 7, done ? PRIMARY : "#999999", state ?? "", `text-anchor="middle"`)}`;
+        })
+        .join("")}`,
+    ),
+  ];
+}
 
 /** The coin page's card, the VIP card and marks, and the VIP page's icons. */
 function coinAndMembership(): ImageDef[] {

@@ -6,14 +6,18 @@ import BetterSqlite3, { type Database } from "better-sqlite3";
 import { decodeBody, encodeReply } from "./codec";
 import { serverNow, setReaderZone } from "./days";
 import { BodyTooLarge, readBody } from "./http_body";
+import { isLoopbackHost, isLoopbackRequest } from "./loopback";
 import {
   type ActionContext,
   applySchemas,
+  DEFAULT_LIMITS,
   fail,
   findAction,
   findControl,
   type Reply,
   rawRoutes,
+  runSweeps,
+  type ServerLimits,
   type ServerState,
 } from "./registry";
 import { serveAppFile } from "./routes/app_files";
@@ -38,6 +42,8 @@ export interface DemoServerOptions {
   standIns?: boolean;
   /** The zone whose calendar days are the readers' "today" (IANA name; Asia/Shanghai unless told). */
   timeZone?: string;
+  /** Caps other than the defaults (tests). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface DemoServer {
@@ -52,18 +58,14 @@ export type { RawRoute } from "./registry";
 
 const ACTION_PATHS = new Set(["/user", "/book", "/app", "/task", "/mztask"]);
 
-function isLoopback(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? "";
-  return a === "127.0.0.1" || a === "::1" || a === "::ffff:127.0.0.1";
-}
+/** How often stale sessions and uploads nothing refers to are cleared away. */
+export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 /** The address the client used to reach us, for links in replies; loopback names only. */
 function requestOrigin(req: IncomingMessage): string {
   const host = req.headers.host ?? "";
   const port = req.socket.localPort ?? 0;
-  return /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/.test(host)
-    ? `http://${host}`
-    : `http://127.0.0.1:${port}`;
+  return isLoopbackHost(host) ? `http://${host}` : `http://127.0.0.1:${port}`;
 }
 
 function sendReply(res: ServerResponse, reply: Reply, status = 200): void {
@@ -97,7 +99,8 @@ async function handleAction(
     return;
   }
   const token = typeof body.session === "string" ? body.session : "";
-  const session = token ? findSession(db, token) : null;
+  const now = serverNow(state);
+  const session = token ? findSession(db, token, now) : null;
   if (!def.noSession && !session) {
     sendReply(res, fail("会话无效，请重启应用"));
     return;
@@ -130,7 +133,11 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
   const db = new BetterSqlite3(join(opts.dataDir, "demo.db"));
   db.pragma("journal_mode = WAL");
   applySchemas(db);
-  const state: ServerState = { update: opts.update ?? "none", extra: new Map() };
+  const state: ServerState = {
+    update: opts.update ?? "none",
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    extra: new Map(),
+  };
   // Raw routes that exist only in test set-ups (the SDK stand-ins) ask for this.
   state.extra.set("control", opts.control === true);
   state.extra.set("standIns", opts.standIns === true);
@@ -163,7 +170,7 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
       }
       if (path.startsWith("/__demo/")) {
         const route =
-          opts.control && isLoopback(req) ? findControl(path.slice("/__demo/".length)) : undefined;
+          opts.control && isLoopbackRequest(req) ? findControl(path.slice("/__demo/".length)) : undefined;
         if (!route) {
           res.writeHead(404).end();
           return;
@@ -197,6 +204,17 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
     });
   });
 
+  const sweep = () => {
+    try {
+      runSweeps(db, serverNow(state));
+    } catch (e) {
+      log(`clean-up failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+
   await new Promise<void>((ok) => server.listen(opts.port, opts.host ?? "127.0.0.1", ok));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -206,6 +224,7 @@ export async function startServer(opts: DemoServerOptions): Promise<DemoServer> 
     state,
     close: () =>
       new Promise<void>((ok) => {
+        clearInterval(sweeper);
         server.closeAllConnections();
         server.close(() => {
           db.close();

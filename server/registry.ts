@@ -36,10 +36,33 @@ export interface SessionInfo {
   uid: number;
 }
 
+/**
+ * Caps that keep one client or one reader from filling the server. The defaults never touch a
+ * real reader; a test set-up may lower or raise them.
+ */
+export interface ServerLimits {
+  /** New sessions ("init") one network address may start in an hour. */
+  initsPerAddressHour: number;
+  /** Comment reports one network address may send in an hour. */
+  reportsPerAddressHour: number;
+  /** Bytes of pictures one reader may upload in an hour. */
+  uploadBytesPerHour: number;
+  /** Bytes of pictures one reader may keep on the server. */
+  uploadBytesTotal: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  initsPerAddressHour: 600,
+  reportsPerAddressHour: 30,
+  uploadBytesPerHour: 100 * 1024 * 1024,
+  uploadBytesTotal: 300 * 1024 * 1024,
+};
+
 /** Switches tests can set through the loopback control routes. */
 export interface ServerState {
   /** check_app_version: "none", "optional" or "forced". */
   update: "none" | "optional" | "forced";
+  limits: ServerLimits;
   /** Extra values other areas keep (SMS codes, stand-ins). */
   extra: Map<string, unknown>;
 }
@@ -78,6 +101,15 @@ export function defineSchema(step: (db: Database) => void): void {
 }
 export function applySchemas(db: Database): void {
   for (const s of schemas) s(db);
+}
+
+/** Clean-up steps (stale sessions, uploads nothing refers to) that a running server repeats. */
+const sweeps: Array<(db: Database, now: number) => void> = [];
+export function defineSweep(step: (db: Database, now: number) => void): void {
+  sweeps.push(step);
+}
+export function runSweeps(db: Database, now: number): void {
+  for (const s of sweeps) db.transaction(() => s(db, now))();
 }
 
 /** Loopback-only control routes ("POST /__demo/<name>"), on only when the server was started with control. */

@@ -6,6 +6,7 @@ import { CoinKind, creditCoins, findUser } from "./actions/user_store";
 import { confirmOrder } from "./actions/user_wallet";
 import { serverNow, startOfDay } from "./days";
 import { readBody } from "./http_body";
+import { isLoopbackRequest } from "./loopback";
 import { defineRoute, defineSchema, type ServerState } from "./registry";
 import { findSession } from "./session";
 
@@ -55,33 +56,9 @@ export const REWARDS_PER_DAY = 10;
 /** A WeChat profile read through the web API may sign in for this long, once. */
 const IDENTITY_TTL = 600;
 
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
-
-/**
- * A request from this machine for this machine. The peer address alone is not enough: a page on
- * another site that the reader has open may send requests here through the browser, and one whose
- * name it made point at 127.0.0.1 arrives with that name as its Host.
- */
-export function fromThisMachine(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? "";
-  if (a !== "127.0.0.1" && a !== "::1" && a !== "::ffff:127.0.0.1") return false;
-  if (!LOOPBACK_HOST.test(req.headers.host ?? "")) return false;
-  // A browser says where a request comes from even where it sends no Origin (an image, a link).
-  const site = req.headers["sec-fetch-site"];
-  if (site !== undefined && site !== "same-origin" && site !== "none") return false;
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    const u = new URL(origin);
-    return (u.protocol === "http:" || u.protocol === "https:") && LOOPBACK_HOST.test(u.host);
-  } catch {
-    return false;
-  }
-}
-
 function enabled(req: IncomingMessage, state: ServerState): boolean {
   const on = state.extra.get("standIns") === true || state.extra.get("control") === true;
-  return on && fromThisMachine(req);
+  return on && isLoopbackRequest(req);
 }
 
 function json(res: ServerResponse, value: unknown): void {
@@ -220,7 +197,7 @@ function pay(f: Record<string, unknown>, db: Database, now: number): unknown {
 function reward(f: Record<string, unknown>, db: Database, now: number): unknown {
   const transId = text(f.trans_id);
   const base = { trans_id: transId, reward_name: REWARD_NAME, reward_amount: REWARD_COINS };
-  const session = findSession(db, text(f.session));
+  const session = findSession(db, text(f.session), now);
   const uid = /^\d{1,12}$/.test(text(f.user_id)) ? Number(text(f.user_id)) : 0;
   if (!session || !uid || session.uid !== uid)
     return { ...base, verified: false, credited: false, msg: "用户未登录" };

@@ -13,14 +13,17 @@ import {
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import type { Database } from "better-sqlite3";
+import { serverNow } from "./days";
 import { declaredTooLarge, discardRest } from "./http_body";
 import { formBoundary, MultipartReader } from "./multipart";
-import { defineRoute, defineSchema } from "./registry";
+import { defineRoute, defineSchema, defineSweep, type ServerLimits, type ServerState } from "./registry";
 import { findSession } from "./session";
 
 /**
  * The image upload ("/upload", multipart/form-data, a plain JSON reply) and the uploaded images,
- * served from the image server's path "/image/u/<id>.<ext>".
+ * served from the image server's path "/image/u/<name>.<ext>". A feedback screenshot or a bounty
+ * proof shows a reader's own pages, so the name is 128 random bits: knowing one picture's address
+ * tells nothing of another's. The reply's ids only attach an upload to its owner's own rows.
  */
 defineSchema((db) => {
   db.exec(`CREATE TABLE IF NOT EXISTS uploads (
@@ -30,12 +33,71 @@ defineSchema((db) => {
     size INTEGER NOT NULL,
     create_time INTEGER NOT NULL
   )`);
+  const columns = new Set(
+    (db.prepare("PRAGMA table_info(uploads)").all() as Array<{ name: string }>).map((c) => c.name),
+  );
+  if (!columns.has("name")) db.exec("ALTER TABLE uploads ADD COLUMN name TEXT");
+  // How many rows (feedback reports, task proofs) show the upload; one no row shows is removed after a while.
+  if (!columns.has("used")) db.exec("ALTER TABLE uploads ADD COLUMN used INTEGER NOT NULL DEFAULT 0");
+  db.exec("CREATE INDEX IF NOT EXISTS uploads_uid ON uploads(uid, create_time)");
+  renameCountedUploads(db);
   // Files of uploads cut off by a stop of the server; the image server never served them.
   const dir = uploadDir(db);
   if (existsSync(dir)) {
     for (const f of readdirSync(dir)) if (f.endsWith(PART_SUFFIX)) rmSync(join(dir, f), { force: true });
   }
 });
+
+/** An upload's stored name: 32 hex digits. Nothing else ever reaches a file path. */
+const NAME = /^[0-9a-f]{32}$/;
+
+function newName(): string {
+  return randomBytes(16).toString("hex");
+}
+
+/**
+ * Uploads stored before they had random names were served as "<id>.<ext>". Each gets a random
+ * name, the rows that show it are pointed at the new name, and then its file is renamed; a stop
+ * between the two steps is finished at the next start, since the file still has its old name.
+ */
+function renameCountedUploads(db: Database): void {
+  const old = db.prepare("SELECT id, ext FROM uploads WHERE name IS NULL").all() as Array<{
+    id: number;
+    ext: string;
+  }>;
+  if (old.length > 0) {
+    const referrers = [
+      ["feedback", "image_names"],
+      ["mz_user_tasks", "imgs"],
+    ].filter(([table]) =>
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table),
+    );
+    db.transaction(() => {
+      for (const u of old) {
+        const name = newName();
+        // The rows that show the picture are counted as they are pointed at its new name.
+        let shownBy = 0;
+        for (const [table, column] of referrers) {
+          shownBy += db
+            .prepare(`UPDATE ${table} SET ${column} = replace(${column}, ?, ?) WHERE instr(${column}, ?) > 0`)
+            .run(`"u/${u.id}.${u.ext}"`, `"u/${name}.${u.ext}"`, `"u/${u.id}.${u.ext}"`).changes;
+        }
+        db.prepare("UPDATE uploads SET name = ?, used = ? WHERE id = ?").run(name, shownBy, u.id);
+      }
+    })();
+  }
+  const dir = uploadDir(db);
+  if (!existsSync(dir)) return;
+  const byId = db.prepare("SELECT name, ext FROM uploads WHERE id = ?");
+  for (const f of readdirSync(dir)) {
+    const m = /^(\d{1,12})\.(jpg|png|gif|webp)$/.exec(f);
+    if (!m) continue;
+    const row = byId.get(Number(m[1])) as { name: string | null; ext: string } | undefined;
+    if (row?.name && NAME.test(row.name) && row.ext === m[2])
+      renameSync(join(dir, f), join(dir, `${row.name}.${row.ext}`));
+    else rmSync(join(dir, f), { force: true });
+  }
+}
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 export const MAX_FILES = 9;
@@ -92,18 +154,70 @@ function uploadDir(db: Database): string {
   return join(dirname(db.name), "uploads");
 }
 
-/** The stored names ("u/<id>.<ext>", relative to the image server) of a user's own uploads, or null. */
+/**
+ * The stored names ("u/<name>.<ext>", relative to the image server) of a user's own uploads, or
+ * null when one is not the user's; the uploads are then kept, as a row now shows them.
+ */
 export function ownedImageNames(db: Database, uid: number, ids: number[]): string[] | null {
   const out: string[] = [];
   for (const id of ids) {
-    const row = db.prepare("SELECT ext FROM uploads WHERE id = ? AND uid = ?").get(id, uid) as
-      | { ext: string }
+    const row = db.prepare("SELECT name, ext FROM uploads WHERE id = ? AND uid = ?").get(id, uid) as
+      | { name: string; ext: string }
       | undefined;
     if (!row) return null;
-    out.push(`u/${id}.${row.ext}`);
+    out.push(`u/${row.name}.${row.ext}`);
   }
+  for (const id of ids) db.prepare("UPDATE uploads SET used = used + 1 WHERE id = ?").run(id);
   return out;
 }
+
+/**
+ * Names a row no longer shows (a proof dropped when its task is taken again). An upload that no
+ * row shows any more is removed by a later clean-up.
+ */
+export function releaseImageNames(db: Database, uid: number, names: string[]): void {
+  for (const n of names) {
+    const m = /^u\/([0-9a-f]{32})\.(jpg|png|gif|webp)$/.exec(n);
+    if (m) db.prepare("UPDATE uploads SET used = MAX(used - 1, 0) WHERE uid = ? AND name = ?").run(uid, m[1]);
+  }
+}
+
+/** An upload nothing has attached for this long is removed. */
+export const ORPHAN_SECONDS = 3600;
+
+export const UPLOAD_HOUR_FULL = "上传图片过多，请一小时后再试";
+export const UPLOAD_TOTAL_FULL = "图片存储空间已满，无法继续上传";
+
+/** Bytes a user stored in the last hour and in all. */
+function storedBytes(db: Database, uid: number, now: number): { hour: number; total: number } {
+  return db
+    .prepare(
+      "SELECT COALESCE(SUM(CASE WHEN create_time > ? THEN size END), 0) AS hour, COALESCE(SUM(size), 0) AS total FROM uploads WHERE uid = ?",
+    )
+    .get(now - 3600, uid) as { hour: number; total: number };
+}
+
+/** Why `more` bytes would pass the user's quota, or null when they fit. */
+function quotaProblem(
+  limits: ServerLimits,
+  used: { hour: number; total: number },
+  more: number,
+): string | null {
+  if (used.hour + more > limits.uploadBytesPerHour) return UPLOAD_HOUR_FULL;
+  if (used.total + more > limits.uploadBytesTotal) return UPLOAD_TOTAL_FULL;
+  return null;
+}
+
+defineSweep((db, now) => {
+  const dir = uploadDir(db);
+  const orphans = db
+    .prepare("SELECT id, name, ext FROM uploads WHERE used <= 0 AND create_time <= ?")
+    .all(now - ORPHAN_SECONDS) as Array<{ id: number; name: string | null; ext: string }>;
+  for (const o of orphans) {
+    db.prepare("DELETE FROM uploads WHERE id = ?").run(o.id);
+    if (o.name && NAME.test(o.name)) rmSync(join(dir, `${o.name}.${o.ext}`), { force: true });
+  }
+});
 
 function reply(res: ServerResponse, code: number, msg: string, data?: unknown, status = 200): void {
   if (res.headersSent) return;
@@ -114,12 +228,12 @@ function reply(res: ServerResponse, code: number, msg: string, data?: unknown, s
   res.end(JSON.stringify(data === undefined ? { code, msg } : { code, msg, data }));
 }
 
-defineRoute("/upload", (req, res, { db, url }) => {
+defineRoute("/upload", (req, res, { db, url, state }) => {
   if (req.method !== "POST" || url.pathname !== "/upload") {
     res.writeHead(404).end();
     return;
   }
-  receiveUpload(req, res, db, url);
+  receiveUpload(req, res, db, url, state);
 });
 
 interface Received {
@@ -133,7 +247,13 @@ interface Received {
  * goes to a temporary name under a size cap, and only a complete form is stored and renamed into
  * place, so a cut-off upload never leaves a half image that the image server would serve.
  */
-function receiveUpload(req: IncomingMessage, res: ServerResponse, db: Database, url: URL): void {
+function receiveUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  db: Database,
+  url: URL,
+  state: ServerState,
+): void {
   const uidText = url.searchParams.get("uid") ?? "";
   const uid = /^\d{1,12}$/.test(uidText) ? Number(uidText) : 0;
   const boundary = formBoundary(req.headers["content-type"] ?? "");
@@ -152,6 +272,10 @@ function receiveUpload(req: IncomingMessage, res: ServerResponse, db: Database, 
   mkdirSync(dir, { recursive: true });
   const files: Received[] = [];
   let signedIn = false;
+  /** What the user has stored, read once the session is known. */
+  let used = { hour: 0, total: 0 };
+  /** Bytes of this form's files so far. */
+  let batch = 0;
   let field: { name: string; bytes: Buffer[]; size: number } | null = null;
   let file: { tmp: string; fd: number; size: number; head: Buffer; ext: keyof typeof MIME | null } | null =
     null;
@@ -196,7 +320,10 @@ function receiveUpload(req: IncomingMessage, res: ServerResponse, db: Database, 
       }
       if (!file) return true;
       file.size += chunk.length;
+      batch += chunk.length;
       if (file.size > MAX_FILE_BYTES) return stop("图片过大");
+      const full = quotaProblem(state.limits, used, batch);
+      if (full) return stop(full);
       if (file.head.length < 16) {
         file.head = Buffer.concat([file.head, chunk.subarray(0, 16)]);
         if (file.head.length >= 12) {
@@ -212,10 +339,14 @@ function receiveUpload(req: IncomingMessage, res: ServerResponse, db: Database, 
         const { name, bytes } = field;
         field = null;
         if (name === "session") {
-          const session = findSession(db, Buffer.concat(bytes).toString("utf8"));
+          const session = findSession(db, Buffer.concat(bytes).toString("utf8"), serverNow(state));
           // The session must be signed in as the user the upload names.
           signedIn = session !== null && session.uid === uid;
           if (!signedIn) return stop("请先登录");
+          used = storedBytes(db, uid, serverNow(state));
+          // A user at the quota is told before any file is read.
+          const full = quotaProblem(state.limits, used, 1);
+          if (full) return stop(full);
         }
         return true;
       }
@@ -262,7 +393,9 @@ function receiveUpload(req: IncomingMessage, res: ServerResponse, db: Database, 
       reply(res, 201, "没有图片");
       return;
     }
-    reply(res, 200, "上传成功", store(db, dir, uid, files));
+    const stored = store(db, dir, uid, files, state);
+    if (typeof stored === "string") reply(res, 201, stored);
+    else reply(res, 200, "上传成功", stored);
   });
   // A client that goes away mid-form leaves nothing behind.
   req.on("close", () => {
@@ -270,21 +403,41 @@ function receiveUpload(req: IncomingMessage, res: ServerResponse, db: Database, 
   });
 }
 
-/** Records the complete files and moves each to the name the image server serves, all or none. */
-function store(db: Database, dir: string, uid: number, files: Received[]): number[] {
-  const now = Math.floor(Date.now() / 1000);
-  const insert = db.prepare("INSERT INTO uploads (uid, ext, size, create_time) VALUES (?, ?, ?, ?)");
+/**
+ * Records the complete files and moves each to the name the image server serves, all or none.
+ * The quota is read again here, in the same transaction, so that uploads sent side by side
+ * cannot pass it together; the answer is then the quota's message.
+ */
+function store(
+  db: Database,
+  dir: string,
+  uid: number,
+  files: Received[],
+  state: ServerState,
+): number[] | string {
+  const now = serverNow(state);
+  const insert = db.prepare("INSERT INTO uploads (uid, ext, size, create_time, name) VALUES (?, ?, ?, ?, ?)");
   const moved: string[] = [];
   try {
-    return db.transaction(() =>
-      files.map((f) => {
-        const id = Number(insert.run(uid, f.ext, f.size, now).lastInsertRowid);
-        const target = join(dir, `${id}.${f.ext}`);
+    return db.transaction(() => {
+      const full = quotaProblem(
+        state.limits,
+        storedBytes(db, uid, now),
+        files.reduce((n, f) => n + f.size, 0),
+      );
+      if (full) {
+        for (const f of files) rmSync(f.tmp, { force: true });
+        return full;
+      }
+      return files.map((f) => {
+        const name = newName();
+        const id = Number(insert.run(uid, f.ext, f.size, now, name).lastInsertRowid);
+        const target = join(dir, `${name}.${f.ext}`);
         renameSync(f.tmp, target);
         moved.push(target);
         return id;
-      }),
-    )();
+      });
+    })();
   } catch (e) {
     for (const m of moved) rmSync(m, { force: true });
     for (const f of files) rmSync(f.tmp, { force: true });
@@ -293,14 +446,16 @@ function store(db: Database, dir: string, uid: number, files: Received[]): numbe
 }
 
 defineRoute("/image/u/", (req, res, { db, url }) => {
-  const m = /^\/image\/u\/(\d{1,12})\.(jpg|png|gif|webp)$/.exec(url.pathname);
-  const file = m ? join(uploadDir(db), `${Number(m[1])}.${m[2]}`) : "";
-  if (!m || (req.method !== "GET" && req.method !== "HEAD") || !existsSync(file)) {
+  const m = /^\/image\/u\/([0-9a-f]{32})\.(jpg|png|gif|webp)$/.exec(url.pathname);
+  const name = m?.[1] ?? "";
+  const ext = (m?.[2] ?? "") as keyof typeof MIME;
+  const file = NAME.test(name) && MIME[ext] ? join(uploadDir(db), `${name}.${ext}`) : "";
+  if (!file || (req.method !== "GET" && req.method !== "HEAD") || !existsSync(file)) {
     res.writeHead(404).end();
     return;
   }
   res.writeHead(200, {
-    "content-type": MIME[m[2] as keyof typeof MIME],
+    "content-type": MIME[ext],
     "cache-control": "public, max-age=86400",
     "x-content-type-options": "nosniff",
   });

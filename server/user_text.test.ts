@@ -25,6 +25,10 @@ describe("userTextProblem", () => {
     ["a Braille blank between ideographic spaces", "\u3000\u2800\u3000", false, TEXT_INVISIBLE_ONLY],
     ["variation selectors only", "\uFE0F\uFE0E", false, TEXT_INVISIBLE_ONLY],
     ["a zero-width space inside a word", "好\u200B看", false, null],
+    ["a high surrogate without its pair at the end", "abc\uD83D", false, TEXT_BAD_CHARACTERS],
+    ["a low surrogate without its pair at the start", "\uDE00好看", true, TEXT_BAD_CHARACTERS],
+    ["two halves in the wrong order", "好\uDE00\uD83D看", true, TEXT_BAD_CHARACTERS],
+    ["a whole pair outside the basic plane", "好\uD83D\uDE00𠀀", false, null],
   ])("%s", (_name, text, multiline, expected) => {
     expect(userTextProblem(text, { multiline })).toBe(expected);
   });
@@ -93,7 +97,13 @@ describe("texts users send to the server", () => {
   it.each(forms)(
     "the $form form refuses hidden characters with a clear message and stores nothing",
     async (f) => {
-      for (const text of ["看这里\u202Etxt.exe", "坏\u0000字", "\u200B\u2060\uFEFF"]) {
+      for (const text of [
+        "看这里\u202Etxt.exe",
+        "坏\u0000字",
+        "\u200B\u2060\uFEFF",
+        "abc\uD83D",
+        "\uDC00尾",
+      ]) {
         const before = f.stored();
         const r = await f.send(text);
         expect(r.code, `${f.form}: ${JSON.stringify(text)}`).toBe(201);

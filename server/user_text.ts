@@ -7,6 +7,8 @@
 
 /** C0 and C1 controls. */
 const CONTROL = /\p{Cc}/u;
+/** Half of a surrogate pair without its other half: no character at all, stored as garbage. */
+const LONE_SURROGATE = /\p{Cs}/u;
 /** Line breaks and tabs, allowed where the text may have several lines. */
 const LAYOUT = /[\t\n\r]/g;
 /** Embeddings, overrides and isolates. */
@@ -36,8 +38,30 @@ export interface UserTextOptions {
  * allow (an optional field) or refuse; a non-empty text that shows nothing is refused here.
  */
 export function userTextProblem(text: string, opts: UserTextOptions = {}): string | null {
-  if (CONTROL.test(opts.multiline ? text.replace(LAYOUT, "") : text) || BIDI.test(text))
+  if (
+    CONTROL.test(opts.multiline ? text.replace(LAYOUT, "") : text) ||
+    BIDI.test(text) ||
+    LONE_SURROGATE.test(text)
+  )
     return TEXT_BAD_CHARACTERS;
   if (text !== "" && [...text].every(invisible)) return opts.emptyMessage ?? TEXT_INVISIBLE_ONLY;
   return null;
+}
+
+/**
+ * Length limits count characters by Unicode code point, as the app's input fields do, so an
+ * emoji or a rare hanzi outside the basic plane is one character, never two.
+ */
+export function charCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** The longest nickname, in characters: the app's nickname dialog holds the same limit. */
+export const NICKNAME_MAX = 10;
+
+/** A nickname cut to the limit, for names that come from elsewhere (a WeChat profile). */
+export function cutNickname(text: string): string {
+  return [...text].slice(0, NICKNAME_MAX).join("");
 }

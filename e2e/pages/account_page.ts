@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { callAction } from "./demo_api";
+import { callAction, demoSession } from "./demo_api";
 
 /** The latest live SMS code the demo server issued to a phone (its loopback control route). */
 export async function readSmsCode(page: Page, serverUrl: string, phone: string): Promise<string> {
@@ -127,17 +127,7 @@ export async function signInThroughApi(
   serverUrl: string,
   phone = freshPhone(),
 ): Promise<{ uid: number; phone: string }> {
-  const session = await appSession(page);
-  await callAction(serverUrl, "/user", { method: "send_phone_code", phone, session });
-  const code = await readSmsCode(page, serverUrl, phone);
-  const user = (await callAction(serverUrl, "/user", {
-    method: "login",
-    username: phone,
-    code,
-    login_type: 1,
-    gender: 1,
-    session,
-  })) as { id: number };
+  const user = await phoneLogin(page, serverUrl, phone, await appSession(page));
   await page.evaluate((uid) => localStorage.setItem("CapacitorStorage.lastUid", String(uid)), user.id);
   await restartApp(page);
   await expect(page.getByTestId("root-scene")).toHaveAttribute("data-signed-in", "true");
@@ -148,4 +138,29 @@ export async function signInThroughApi(
 export async function restartApp(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId("root-scene")).toBeVisible({ timeout: 20_000 });
+}
+
+/** Logs `phone` in by SMS code under `session` through the demo API; yields the user record. */
+async function phoneLogin(
+  page: Page,
+  serverUrl: string,
+  phone: string,
+  session: string,
+): Promise<{ id: number }> {
+  await callAction(serverUrl, "/user", { method: "send_phone_code", phone, session });
+  const code = await readSmsCode(page, serverUrl, phone);
+  return (await callAction(serverUrl, "/user", {
+    method: "login",
+    username: phone,
+    code,
+    login_type: 1,
+    gender: 1,
+    session,
+  })) as { id: number };
+}
+
+/** Another reader's account, signed up on a session of its own; returns its phone number. */
+export async function registerAccount(page: Page, serverUrl: string, phone = freshPhone()): Promise<string> {
+  await phoneLogin(page, serverUrl, phone, await demoSession(serverUrl));
+  return phone;
 }

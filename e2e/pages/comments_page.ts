@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { DemoServer } from "../../server/app";
-import { callAction } from "./demo_api";
+import { actionOf, callAction } from "./demo_api";
 import type { NavigatorHarness } from "./navigator_harness";
+import { restingBox } from "./touch";
 
 /** The book with the most comments, at every level. */
 export function commentedBook(server: DemoServer): { bookid: number; counts: number[]; all: number } {
@@ -59,6 +60,48 @@ export async function signIn(page: Page, server: DemoServer, phone = "1380000123
     if (!UserManager.instance.login(map)) throw new Error("login reply did not read");
   }, user);
   return (user as { id: number }).id;
+}
+
+/**
+ * Holds the replies to the app's requests of one action (its "method") until the returned
+ * release is called; every other request goes through at once.
+ */
+export async function holdAction(page: Page, method: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(
+    (url) => /^\/(book|user|app|task)$/.test(url.pathname),
+    async (route) => {
+      if (actionOf(route.request())?.method === method) await gate;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/** Resolves when the server's answer to the app's next request of one action has come in. */
+export function answerTo(page: Page, method: string): Promise<unknown> {
+  return page.waitForResponse((res) => actionOf(res.request())?.method === method);
+}
+
+/**
+ * Two quick finger taps on the element's middle, as a double tap: touch start and end twice
+ * through CDP, back to back, with only `between` (a reply coming in) awaited between them.
+ */
+export async function doubleTap(page: Page, target: Locator, between?: Promise<unknown>): Promise<void> {
+  const box = await restingBox(target);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  await tap();
+  await between;
+  await tap();
+  await cdp.detach();
 }
 
 /** The book page, the comment list and the comment detail page, as the reader meets them. */

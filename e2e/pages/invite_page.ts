@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import QRCode from "qrcode";
 import { createUser } from "../../server/actions/user_store";
 import type { DemoServer } from "../../server/app";
 import { NavigatorHarness } from "./navigator_harness";
@@ -72,4 +73,28 @@ export class InvitePage {
       m.setSdkTestMode(true);
     });
   }
+}
+
+/** The dark modules of a drawn QR code, read off its SVG path ("M<x> <y>h1v1h-1z" per module). */
+export async function drawnModules(qr: Locator): Promise<string> {
+  const d = (await qr.locator("path").getAttribute("d")) ?? "";
+  const n = Number(await qr.getAttribute("data-modules"));
+  const grid = Array.from({ length: n }, () => Array<string>(n).fill("0"));
+  for (const m of d.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) grid[Number(m[2])]![Number(m[1])] = "1";
+  return grid.map((row) => row.join("")).join("\n");
+}
+
+/** The modules a QR code of `text` has, at any of the levels a painter may choose. */
+export function modulesOf(text: string): string[] {
+  return (["L", "M", "Q", "H"] as const).map((level) => {
+    const qr = QRCode.create(text, { errorCorrectionLevel: level });
+    const n = qr.modules.size;
+    const rows: string[] = [];
+    for (let y = 0; y < n; y++) {
+      let row = "";
+      for (let x = 0; x < n; x++) row += qr.modules.get(x, y) ? "1" : "0";
+      rows.push(row);
+    }
+    return rows.join("\n");
+  });
 }

@@ -34,6 +34,21 @@ export class NovelDetailPage {
     return this.root.getByTestId("nd-comments");
   }
 
+  /** The floating 写书评 over the page body. */
+  get writeFab(): Locator {
+    return this.root.locator(".nd-fab");
+  }
+
+  /** Scrolls the page body to `top` (clamped to its end) and answers where it came to rest. */
+  async scrollBodyTo(top: number): Promise<number> {
+    return this.root.locator("ion-content").evaluate(async (el, y) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = y;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return scroller.scrollTop;
+    }, top);
+  }
+
   async openCatalog(): Promise<Locator> {
     await this.root.getByTestId("nd-catalog").click();
     const catalog = this.page.getByTestId("novel-catalog").last();

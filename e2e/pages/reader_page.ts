@@ -333,6 +333,42 @@ export class ReaderPage {
     });
   }
 
+  /** From now on, every toast that appears is noted (a second toast of the same text, too). */
+  async watchToasts(): Promise<void> {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { toastsSeen: string[] };
+      w.toastsSeen = [];
+      const seen = new WeakSet<Node>();
+      const note = () => {
+        for (const el of document.querySelectorAll(".app-toast[role=alert]")) {
+          if (seen.has(el)) continue;
+          seen.add(el);
+          w.toastsSeen.push(el.textContent ?? "");
+        }
+      };
+      note();
+      new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+    });
+  }
+
+  /** The texts of the toasts that appeared since `watchToasts`, in order. */
+  toastsSeen(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window as unknown as { toastsSeen: string[] }).toastsSeen]);
+  }
+
+  /** Whether the chapter's file is in the chapter cache. */
+  isCached(bookid: number, chapterid: number): Promise<boolean> {
+    return this.page.evaluate(
+      async ({ b, c }) => {
+        const { BookCache } = (await window.harness.load(
+          "src/cache/book_cache.ts",
+        )) as typeof import("../../src/cache/book_cache");
+        return BookCache.isExist(b, c);
+      },
+      { b: bookid, c: chapterid },
+    );
+  }
+
   /** The chapter's text as the server sends it (trailing white space removed). */
   async chapterText(bookid: number, chapterid: number): Promise<string> {
     return this.page.evaluate(

@@ -1,6 +1,15 @@
+import { connect } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DemoServer } from "../app";
+import { serverNow } from "../days";
+import { runSweeps } from "../registry";
+import {
+  advanceClock,
+  newSession as newAccountSession,
+  phoneLogin,
+  startTestServer,
+} from "./account_test_kit";
 import { call, control, newSession, postRaw, startCatalogueServer } from "./book_test_kit";
 
 let server: DemoServer;
@@ -192,6 +201,102 @@ describe("images and pages", () => {
       expect(plain.state.update).toBe("none");
     } finally {
       await plain.close();
+    }
+  });
+});
+
+/** Posts to a path over a raw socket with the headers given; yields the status code. */
+function postWith(target: DemoServer, path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const head = Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join("");
+    const socket = connect(target.port, "127.0.0.1", () => {
+      socket.write(`POST ${path} HTTP/1.1\r\n${head}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+    });
+    let text = "";
+    socket.on("data", (d) => {
+      text += String(d);
+    });
+    socket.on("close", () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)));
+    socket.on("error", reject);
+  });
+}
+
+describe("control routes", () => {
+  const host = () => `127.0.0.1:${server.port}`;
+  it.each([
+    ["a name that resolves here by DNS", { Host: "attacker.example:80" }],
+    ["a name that starts like loopback", { Host: "localhost.attacker.example" }],
+    ["a cross-site form", { Host: "127.0.0.1", Origin: "https://attacker.example" }],
+    ["a sandboxed page", { Host: "127.0.0.1", Origin: "null" }],
+    [
+      "a page that names loopback in its own host",
+      { Host: "127.0.0.1", Origin: "http://127.0.0.1.attacker.example" },
+    ],
+  ])("refuse %s", async (_name, headers) => {
+    server.state.update = "none";
+    const status = await postWith(server, "/__demo/update?mode=forced", headers);
+    expect([403, 404]).toContain(status);
+    expect(server.state.update).toBe("none");
+  });
+
+  it.each([
+    ["the test's own client", () => ({ Host: host() })],
+    ["localhost", () => ({ Host: "localhost" })],
+    ["a page served from this machine", () => ({ Host: host(), Origin: `http://${host()}` })],
+    ["the IPv6 loopback name", () => ({ Host: `[::1]:${server.port}` })],
+  ])("take %s", async (_name, headers) => {
+    server.state.update = "none";
+    expect(await postWith(server, "/__demo/update?mode=optional", headers())).toBe(200);
+    expect(server.state.update).toBe("optional");
+    server.state.update = "none";
+  });
+});
+
+describe("stale sessions and init per address", () => {
+  it("refuses a session unused for a month; the app's next init and auto-login bring the reader back", async () => {
+    const own = await startTestServer();
+    try {
+      const { session: old, user } = await phoneLogin(own, "13800138000", "device-a");
+      const kept = await newAccountSession(own, "device-k");
+      // One session is used now and then, the other not at all.
+      for (let i = 0; i < 3; i++) {
+        advanceClock(own, 12 * 24 * 3600);
+        expect((await call(own, "/app", "get_notice", {}, kept)).code).toBe(200);
+      }
+      expect(await call(own, "/user", "get_userInfo", {}, old)).toMatchObject({
+        code: 201,
+        msg: "会话无效，请重启应用",
+      });
+      // The sweep takes the stale row away; the used one stays.
+      runSweeps(own.db, serverNow(own.state));
+      expect(own.db.prepare("SELECT token FROM sessions WHERE token IN (?, ?)").all(old, kept)).toEqual([
+        { token: kept },
+      ]);
+      const fresh = await newAccountSession(own, "device-a");
+      const back = await call(own, "/user", "auto_login", { uid: user.id }, fresh);
+      expect(back.code).toBe(200);
+      expect((await call(own, "/user", "get_userInfo", {}, fresh)).data.id).toBe(user.id);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("caps the sessions one address starts in an hour", async () => {
+    const own = await startCatalogueServer({ limits: { initsPerAddressHour: 5 } });
+    try {
+      const replies = [];
+      for (let i = 0; i < 8; i++) replies.push(await call(own, "/app", "init", { androidId: `d${i}` }));
+      expect(replies.map((r) => r.code)).toEqual([200, 200, 200, 200, 200, 201, 201, 201]);
+      expect(replies[5]?.msg).toBe("请求过于频繁，请稍后再试");
+      expect((own.db.prepare("SELECT COUNT(*) AS n FROM sessions").get() as { n: number }).n).toBe(5);
+      // Sessions already given keep working, and the next hour has its share again.
+      expect((await call(own, "/app", "get_notice", {}, replies[0]?.data.session)).code).toBe(200);
+      advanceClock(own, 3601);
+      expect((await call(own, "/app", "init", { androidId: "d9" })).code).toBe(200);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 import "../catalogue/schema";
 import { randomBytes } from "node:crypto";
 import { type ActionContext, defineActions, defineControl, fail, intField, ok, textField } from "../registry";
+import { createSession, sessionsStartedBy } from "../session";
 
 const INIT_SWITCH = "initSwitch";
 const SHELF_RECOMMEND = "shelfRecommend";
@@ -39,12 +40,14 @@ defineActions("/app", {
   init: {
     noSession: true,
     handler: (ctx) => {
+      const now = ctx.now();
+      // The app starts one session per launch; far more from one address is a script.
+      if (sessionsStartedBy(ctx.db, ctx.client, now) >= ctx.state.limits.initsPerAddressHour)
+        return fail("请求过于频繁，请稍后再试");
       const token = randomBytes(24).toString("hex");
       // A browser sends no device map; its session is bound to an anonymous device.
       const device = deviceId(ctx.body) || `anonymous-${randomBytes(8).toString("hex")}`;
-      ctx.db
-        .prepare("INSERT INTO sessions (token, device_id, uid, created) VALUES (?, ?, 0, ?)")
-        .run(token, device, ctx.now());
+      createSession(ctx.db, token, device, ctx.client, now);
       const sw = ctx.state.extra.get(INIT_SWITCH);
       return ok({ session: token, init: typeof sw === "number" ? sw : 1 });
     },

@@ -119,6 +119,37 @@ describe("store pages", () => {
     expect(past.data.books).toEqual([]);
   });
 
+  it("every hot word finds books, and the books it finds carry it", async () => {
+    const words = (await book("get_words_key")).data as { key: string }[];
+    for (const { key } of words) {
+      const r = await book("search_book", { page: 1, key });
+      expect(r.data.books.length, `"${key}" finds a book`).toBeGreaterThan(0);
+      for (const b of r.data.books as Record<string, unknown>[]) {
+        const status = b.state === 1 ? "完结" : "连载";
+        const carried = [b.bookname, b.authorname, b.bookType, b.keywords, status].join(" ");
+        expect(carried, `a book found for "${key}"`).toContain(key);
+      }
+    }
+  });
+
+  it.each([
+    ["a category", "book_type", (v: string) => v],
+    ["a tag", "keywords", (v: string) => v.split("|")[0] ?? ""],
+  ])("search_book finds a book by %s", async (_name, column, wordOf) => {
+    const row = server.db.prepare(`SELECT bookid, ${column} AS v FROM books WHERE bookid = 1005`).get() as {
+      bookid: number;
+      v: string;
+    };
+    const word = wordOf(row.v);
+    const found: number[] = [];
+    for (let page = 1; ; page++) {
+      const r = await book("search_book", { page, key: word });
+      found.push(...r.data.books.map((b: { bookid: number }) => b.bookid));
+      if (page >= r.data.page) break;
+    }
+    expect(found).toContain(1005);
+  });
+
   it("get_words_key lists hot words with ids", async () => {
     const r = await book("get_words_key");
     expect(r.data.length).toBeGreaterThan(5);

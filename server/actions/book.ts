@@ -158,18 +158,28 @@ defineActions("/book", {
     if (key === "") return fail("请输入搜索内容");
     if (key.length > SEARCH_MAX) return fail(`搜索内容不能超过${SEARCH_MAX}个字`);
     const pattern = containsPattern(key);
-    const match = "bookname LIKE ? ESCAPE '\\' OR authorname LIKE ? ESCAPE '\\'";
+    // What a book page shows of the book: its name, author, category, tags and status.
+    const fields = [
+      "bookname",
+      "authorname",
+      "book_type",
+      "keywords",
+      "(CASE state WHEN 1 THEN '完结' ELSE '连载' END)",
+    ];
+    const match = fields.map((f) => `${f} LIKE ? ESCAPE '\\'`).join(" OR ");
+    const patterns = fields.map(() => pattern);
     const total = (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM books WHERE ${match}`).get(pattern, pattern) as { n: number }
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM books WHERE ${match}`).get(...patterns) as { n: number }
     ).n;
     return ok({
       page: lastPage(total, SEARCH_PAGE),
       books: books(
         ctx.db,
-        // Title hits before author hits, then the more popular first.
-        `SELECT * FROM books WHERE ${match} ORDER BY (bookname LIKE ? ESCAPE '\\') DESC, hot DESC, bookid
+        // Title hits before author hits before the rest, then the more popular first.
+        `SELECT * FROM books WHERE ${match}
+         ORDER BY (bookname LIKE ? ESCAPE '\\') DESC, (authorname LIKE ? ESCAPE '\\') DESC, hot DESC, bookid
          LIMIT ? OFFSET ?`,
-        pattern,
+        ...patterns,
         pattern,
         pattern,
         SEARCH_PAGE,
@@ -335,7 +345,7 @@ defineActions("/book", {
           "INSERT INTO comment_replies (bcid, uid, nickname, icon, reply, create_time) VALUES (?, ?, ?, ?, ?, ?)",
         )
         .run(bcid, uid, who.nickname, who.icon, content, now).lastInsertRowid;
-      // The new reply as the lists carry it, so the app can show it without fetching the list again.
+      // The new reply as the lists carry it (the app shows it once it reads the lists again).
       return ok({
         id: Number(id),
         bcid,

@@ -12,7 +12,7 @@ import {
   type Reply,
   textField,
 } from "../registry";
-import { ownedImageNames } from "../upload";
+import { ownedImageNames, releaseImageNames } from "../upload";
 import { CoinKind, creditCoins } from "./user_store";
 
 /**
@@ -234,6 +234,18 @@ function findTask(ctx: ActionContext): DemoTask | undefined {
   return TASKS.find((t) => t.id === tid);
 }
 
+function proofNames(db: Database, uid: number, tid: number): string[] {
+  const row = db.prepare("SELECT imgs FROM mz_user_tasks WHERE uid = ? AND tid = ?").get(uid, tid) as
+    | { imgs: string }
+    | undefined;
+  try {
+    const names: unknown = JSON.parse(row?.imgs ?? "[]");
+    return Array.isArray(names) ? names.filter((n): n is string => typeof n === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
 function startTask(ctx: ActionContext): Reply {
   const uid = ctx.session?.uid ?? 0;
   const t = findTask(ctx);
@@ -244,6 +256,8 @@ function startTask(ctx: ActionContext): Reply {
   const u = userTask(ctx.db, uid, t, now);
   if (u && !(t.repeat >= 1 && u.state === 4)) return fail("您已领取过该任务");
   if (usedPlaces(ctx.db, t) >= t.sumCount) return fail("任务名额已满");
+  // Taken again: the last attempt's proof pictures are no longer shown anywhere.
+  if (u) releaseImageNames(ctx.db, uid, proofNames(ctx.db, uid, t.id));
   ctx.db
     .prepare(
       `INSERT INTO mz_user_tasks (uid, tid, state, start_time, cur_step, update_time) VALUES (?, ?, 1, ?, 1, ?)

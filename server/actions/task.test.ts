@@ -1,6 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoServer } from "../app";
-import { advanceClock, call, clockAt, phoneLogin, startTestServer } from "./account_test_kit";
+import {
+  advanceClock,
+  call,
+  clockAt,
+  newSession,
+  phoneLogin,
+  smsCode,
+  startTestServer,
+} from "./account_test_kit";
 import { streakReward } from "./task_sign";
 import { DAY, dayKey, shiftDay } from "./user_store";
 
@@ -187,6 +195,74 @@ describe("welfare tasks", () => {
     const claimed = await call(server, "/task", "update_task", { taskid: 1 }, session);
     expect(claimed.data).toEqual({ task: { taskid: 1, state: 2 }, user: { today_coin: 20, coin: 20 } });
     expect((await call(server, "/task", "update_task", { taskid: 1 }, session)).msg).toBe("奖励已领取");
+  });
+});
+
+describe("reading time", () => {
+  // The server's clock stands still but for the moves of the test, so the sums are exact, and
+  // it stands where the next hour stays on the same day, so no day's reading starts afresh.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    let t = Math.floor(Date.now() / 1000);
+    while (dayKey(t) !== dayKey(t + 3600)) t += 1800;
+    vi.setSystemTime(t * 1000);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const reported = async (s: string, time: number) =>
+    (await call(server, "/user", "update_read_time", { time }, s)).data as { today_read: number };
+
+  it("grows no faster than the clock however many sessions of the reader report it", async () => {
+    const { user } = await phoneLogin(server, "13900139000", "device-r");
+    // Twelve sessions of one reader, each from init and auto-login by the same device.
+    const sessions: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const s = await newSession(server, "device-r");
+      expect((await call(server, "/user", "auto_login", { uid: user.id }, s)).code).toBe(200);
+      sessions.push(s);
+    }
+    for (let minute = 1; minute <= 10; minute++) {
+      advanceClock(server, 60);
+      for (const s of sessions) await reported(s, 600);
+    }
+    const read = (await call(server, "/user", "get_userInfo", {}, sessions[0])).data.today_read as number;
+    expect(read).toBe(600);
+    // Ten minutes of reading pay the ten-minute task only.
+    const list = await call(server, "/task", "get_task_list", {}, sessions[0]);
+    expect(list.data.everyday.map((t: { state: number }) => t.state)).toEqual([3, 1, 1, 1]);
+  });
+
+  it("still counts one session's reading in full, and a second device's after it", async () => {
+    const { session: phone, user } = await phoneLogin(server, "13900139000", "device-p");
+    advanceClock(server, 300);
+    expect((await reported(phone, 300)).today_read).toBe(300);
+    const tablet = await newSession(server, "device-p");
+    expect((await call(server, "/user", "auto_login", { uid: user.id }, tablet)).code).toBe(200);
+    advanceClock(server, 200);
+    // The two report the same 200 seconds: counted once.
+    expect((await reported(tablet, 200)).today_read).toBe(500);
+    expect((await reported(phone, 200)).today_read).toBe(500);
+    advanceClock(server, 100);
+    expect((await reported(phone, 100)).today_read).toBe(600);
+    // A report of nothing takes nothing from the next real one.
+    expect((await reported(tablet, 0)).today_read).toBe(600);
+    advanceClock(server, 60);
+    expect((await reported(phone, 60)).today_read).toBe(660);
+  });
+
+  it("a session that signed out and in again counts from its new sign-in only", async () => {
+    const { session: s, user } = await phoneLogin(server, "13900139000", "device-q");
+    advanceClock(server, 120);
+    expect((await call(server, "/user", "exit", { uid: user.id }, s)).code).toBe(200);
+    advanceClock(server, 600);
+    const code = await smsCode(server, s, "13900139000");
+    expect(
+      (await call(server, "/user", "login", { username: "13900139000", code, login_type: 1, gender: 1 }, s))
+        .code,
+    ).toBe(200);
+    advanceClock(server, 30);
+    expect((await reported(s, 600)).today_read).toBe(30);
   });
 });
 

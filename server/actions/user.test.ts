@@ -160,10 +160,45 @@ describe("profile", () => {
     [{ icon: 23 }, "头像无效"],
     [{ gender: 3 }, "性别无效"],
     [{ nickname: "   " }, "昵称不能为空"],
-    [{ nickname: "一二三四五六七八九十一二三" }, "昵称不能超过12个字"],
+    [{ nickname: "一二三四五六七八九十一" }, "昵称不能超过10个字"],
+    [{ nickname: "😀".repeat(11) }, "昵称不能超过10个字"],
+    [{ nickname: "abc\ud83d" }, "内容包含不支持的字符，请修改后再试"],
+    [{ nickname: "\udc00夜读" }, "内容包含不支持的字符，请修改后再试"],
   ])("refuses %j", async (fields, msg) => {
     const { session } = await phoneLogin(server, PHONE);
     expect(await call(server, "/user", "update_user", fields, session)).toMatchObject({ code: 201, msg });
+  });
+
+  it("takes a nickname of ten characters, an emoji counting as one, and the WeChat login keeps to the same ten", async () => {
+    const { session } = await phoneLogin(server, PHONE);
+    for (const name of ["一二三四五六七八九十", "😀".repeat(10), "墨舟👍🏽读书人"]) {
+      expect((await call(server, "/user", "update_user", { nickname: name }, session)).code, name).toBe(200);
+      expect((await call(server, "/user", "get_userInfo", {}, session)).data.nickname).toBe(name);
+    }
+
+    const sdk = async (path: string) =>
+      (await (await fetch(`${server.url}__sdk/wx/${path}`)).json()) as Record<string, string>;
+    const { code } = await sdk("connect/oauth2/authorize?appid=wxdemo&scope=snsapi_userinfo&state=s&user=5");
+    const token = await sdk(
+      `sns/oauth2/access_token?appid=wxdemo&secret=x&code=${code}&grant_type=authorization_code`,
+    );
+    const info = await sdk(
+      `sns/userinfo?access_token=${token.access_token}&openid=${token.openid}&lang=zh_CN`,
+    );
+    const wx = await call(
+      server,
+      "/user",
+      "login",
+      {
+        openid: info.openid,
+        unionid: info.unionid,
+        nickname: "😀一二三四五六七八九十一二",
+        login_type: 2,
+        gender: 1,
+      },
+      await newSession(server, "device-w"),
+    );
+    expect(wx.data.nickname).toBe("😀一二三四五六七八九");
   });
 
   it("changes only the fields sent", async () => {

@@ -9,7 +9,7 @@ import {
   textField,
 } from "../registry";
 import { wechatIdentity } from "../standins";
-import { userTextProblem } from "../user_text";
+import { charCount, cutNickname, NICKNAME_MAX, userTextProblem } from "../user_text";
 import { codeFailure, issueCode, takeCode, validPhone } from "./sms";
 import { bindSession, createUser, findUser, type UserRow, unbindSession, userMap } from "./user_store";
 import "./user_shelf";
@@ -82,8 +82,9 @@ function wechatLogin(ctx: ActionContext): Reply {
     | { id: number }
     | undefined;
   // A profile name that cannot be shown as it is gives way to the one WeChat handed out.
-  const sent = [...(textField(ctx.body, "nickname", 200) ?? "").trim()].slice(0, 20).join("");
-  const nickname = (userTextProblem(sent) ? "" : sent) || identity.nickname;
+  // A longer profile name is cut to the app's nickname limit.
+  const sent = cutNickname((textField(ctx.body, "nickname", 200) ?? "").trim());
+  const nickname = (userTextProblem(sent) ? "" : sent) || cutNickname(identity.nickname);
   const user =
     (existing && findUser(ctx.db, existing.id, now)) ||
     createUser(
@@ -100,8 +101,6 @@ function wechatLogin(ctx: ActionContext): Reply {
     );
   return signIn(ctx, user);
 }
-
-const NICKNAME_MAX = 12;
 
 function updateUser(ctx: ActionContext): Reply {
   const user = currentUser(ctx);
@@ -125,7 +124,7 @@ function updateUser(ctx: ActionContext): Reply {
     const problem = userTextProblem(nickname, { emptyMessage: "昵称不能为空" });
     if (problem) return fail(problem);
     if (!nickname) return fail("昵称不能为空");
-    if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
+    if (charCount(nickname) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
     sets.push("nickname = ?");
     values.push(nickname);
   }

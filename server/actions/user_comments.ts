@@ -16,11 +16,25 @@ defineSchema((db) => {
     phone TEXT NOT NULL,
     create_time INTEGER NOT NULL
   )`);
+  const columns = new Set(
+    (db.prepare("PRAGMA table_info(comment_reports)").all() as Array<{ name: string }>).map((c) => c.name),
+  );
+  if (!columns.has("device"))
+    db.exec("ALTER TABLE comment_reports ADD COLUMN device TEXT NOT NULL DEFAULT ''");
+  if (!columns.has("address"))
+    db.exec("ALTER TABLE comment_reports ADD COLUMN address TEXT NOT NULL DEFAULT ''");
+  db.exec("CREATE INDEX IF NOT EXISTS comment_reports_bcid ON comment_reports(bcid)");
+  db.exec("CREATE INDEX IF NOT EXISTS comment_reports_address ON comment_reports(address, create_time)");
 });
 
 /** Comments per page of a reader's list. */
 export const MY_COMMENTS_PAGE = 10;
 const REPORT_MAX = 500;
+/** Reports of one comment from one network address (a household behind one router). */
+export const REPORTS_PER_ADDRESS_COMMENT = 3;
+export const REPORT_AGAIN = "您已举报过该评论";
+export const REPORT_ADDRESS_DONE = "该评论已被举报，我们会尽快处理";
+export const REPORT_TOO_OFTEN = "举报过于频繁，请稍后再试";
 
 defineActions("/user", {
   /**
@@ -98,15 +112,37 @@ defineActions("/user", {
     if (phone === null) return fail("手机号格式不正确");
     if (!ctx.db.prepare("SELECT 1 FROM book_comments WHERE id = ? AND reviewed = 1").get(bcid))
       return fail("评论不存在");
+    // One report per reader, per device and per session; a fresh session of the same device or
+    // the same account is the same reporter.
     const again = ctx.db
-      .prepare("SELECT 1 FROM comment_reports WHERE bcid = ? AND (session = ? OR (uid > 0 AND uid = ?))")
-      .get(bcid, s.token, s.uid);
-    if (again) return fail("您已举报过该评论");
+      .prepare(
+        `SELECT 1 FROM comment_reports WHERE bcid = ?
+         AND (session = ? OR (uid > 0 AND uid = ?) OR (device <> '' AND device = ?))`,
+      )
+      .get(bcid, s.token, s.uid, s.deviceId);
+    if (again) return fail(REPORT_AGAIN);
+    // Sessions and device ids cost nothing to make up, an address does.
+    const now = ctx.now();
+    const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n;
+    if (
+      count("SELECT COUNT(*) AS n FROM comment_reports WHERE bcid = ? AND address = ?", bcid, ctx.client) >=
+      REPORTS_PER_ADDRESS_COMMENT
+    )
+      return fail(REPORT_ADDRESS_DONE);
+    if (
+      count(
+        "SELECT COUNT(*) AS n FROM comment_reports WHERE address = ? AND create_time > ?",
+        ctx.client,
+        now - 3600,
+      ) >= ctx.state.limits.reportsPerAddressHour
+    )
+      return fail(REPORT_TOO_OFTEN);
     ctx.db
       .prepare(
-        "INSERT INTO comment_reports (bcid, uid, session, type, content, phone, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        `INSERT INTO comment_reports (bcid, uid, session, device, address, type, content, phone, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(bcid, s.uid, s.token, type, content, phone, ctx.now());
+      .run(bcid, s.uid, s.token, s.deviceId, ctx.client, type, content, phone, now);
     return ok(null, "举报成功");
   },
 });

@@ -118,7 +118,9 @@ function updateChapter(ctx: ActionContext): Reply {
 
 /**
  * Adds reading time, but never more than really passed since the session's last report (or since
- * it signed in), nor more than a day holds.
+ * it signed in), nor more than a day holds. The reader's time is one clock whatever the number
+ * of sessions: a report is credited only for time after the last credited report of any of the
+ * reader's sessions, so many sessions reporting at once add no more than one would.
  */
 function updateReadTime(ctx: ActionContext): Reply {
   const s = ctx.session;
@@ -132,7 +134,19 @@ function updateReadTime(ctx: ActionContext): Reply {
     .prepare("SELECT last_report FROM session_users WHERE token = ? AND uid = ?")
     .get(s.token, s.uid) as { last_report: number } | undefined;
   const since = base ? Math.max(0, now - base.last_report) : 0;
-  const credit = Math.max(0, Math.min(time, since, DAY - user.today_read));
+  const clock = ctx.db.prepare("SELECT credited_to FROM reading_clock WHERE uid = ?").get(s.uid) as
+    | { credited_to: number }
+    | undefined;
+  const uncredited = now - (clock?.credited_to ?? 0);
+  const credit = Math.max(0, Math.min(time, since, uncredited, DAY - user.today_read));
+  if (credit > 0) {
+    ctx.db
+      .prepare(
+        `INSERT INTO reading_clock (uid, credited_to) VALUES (?, ?)
+         ON CONFLICT(uid) DO UPDATE SET credited_to = excluded.credited_to`,
+      )
+      .run(s.uid, now);
+  }
   ctx.db
     .prepare(
       `INSERT INTO session_users (token, uid, bound_at, last_report) VALUES (?, ?, ?, ?)

@@ -49,6 +49,10 @@ defineSchema((db) => {
       bound_at INTEGER NOT NULL,
       last_report INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS reading_clock (
+      uid INTEGER PRIMARY KEY,
+      credited_to INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS sms_codes (
       phone TEXT NOT NULL,
       purpose TEXT NOT NULL,

@@ -74,7 +74,8 @@ export const REPLY_TEXTS = [
   "作者快更新啊",
 ];
 
-export const HOT_WORDS_EXTRA = ["玄幻", "重生", "甜宠", "悬疑", "都市神医", "完结"];
+/** Words the demo's books carry as their category, tags or status, so that each finds books. */
+export const HOT_WORDS_EXTRA = ["玄幻", "重生", "甜宠", "悬疑", "神医", "完结"];
 
 export const NOTICES = [
   {

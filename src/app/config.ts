@@ -45,7 +45,7 @@ export interface AppSettings {
   imageBaseUrl: string;
   /** Address of the static rule pages ("/static/web/..."), on the API server. */
   webBaseUrl: string;
-  /** Android package download address, shown as a QR code on the invite pages. */
+  /** The app's download page, shown as a QR code on the invite pages (the demo server serves one). */
   appDownloadUrl: string;
   adAppId: string;
   splashAdSlotId: string;
@@ -86,7 +86,7 @@ function build(): AppSettings {
     webBaseUrl: api,
     appDownloadUrl: str(
       read(() => import.meta.env.VITE_APP_DOWNLOAD_URL),
-      `${api}/static/download.html`,
+      `${api}/download`,
     ),
     adAppId: str(
       read(() => import.meta.env.VITE_AD_APP_ID),

@@ -1,5 +1,7 @@
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager, shelfSyncItem } from "../http/http_manager";
+import { readReply } from "../http/reply";
+import { BookModel } from "../model/book_model";
 import { type BookshelfModel, readShelfSync } from "../model/bookshelf_model";
 import { UserModel } from "../model/user_model";
 import { AppEvents, eventBus } from "../utility/event_bus";
@@ -37,6 +39,21 @@ export class UserManager {
     AppConfig.instance.setLastUid(user.id);
     eventBus.emit(AppEvents.userLogin);
     void this.synchBookShelf();
+    return true;
+  }
+
+  /**
+   * Reads the reader's balance again after the server credited or took coins that its reply
+   * does not name (a sign-in, a paid make-up, a rewarded video), so every page shows what the
+   * reader now holds. Resolves true when the held user changed.
+   */
+  async refreshCoins(api: HttpManager = HttpManager.instance): Promise<boolean> {
+    const res = await api.getUserInfo();
+    const out = readReply(res, UserModel.fromJson);
+    const user = this.user;
+    if (!out.ok || !user || user.id !== out.value.id) return false;
+    user.coin = out.value.coin;
+    user.today_coin = out.value.today_coin;
     return true;
   }
 
@@ -86,6 +103,27 @@ export class UserManager {
     // The writes are queued ahead of anything a listener issues, so a reload reads the merged shelf.
     eventBus.emit(AppEvents.updateBookshelf);
     await Promise.all(writes);
+  }
+
+  /**
+   * Writes the place the signed-in reader's reading history holds for the book into its shelf
+   * entry, so a book read before it is shelved goes on the shelf where the reader left off.
+   * Nobody signed in, no chapter in the history, or a failed reply: the entry stays as it was.
+   */
+  async takeReadingPlace(model: BookshelfModel): Promise<void> {
+    if (!this.user) return;
+    let got: ReturnType<typeof readReply<BookModel>>;
+    try {
+      got = readReply(await HttpManager.instance.bookDetail(model.bookid), BookModel.fromJson);
+    } catch (e) {
+      console.error("阅读记录读取失败", e);
+      return;
+    }
+    if (!got.ok || got.value.bookid !== model.bookid || got.value.cur_chapterid < 1) return;
+    if (got.value.cur_chapterid === model.chapterid) return;
+    model.chapterid = got.value.cur_chapterid;
+    model.chapterIndex = Math.max(0, got.value.cur_chapter_num);
+    model.page = 0;
   }
 
   /**

@@ -292,3 +292,53 @@ describe("joinBookshelf", () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe("takeReadingPlace", () => {
+  const info = (fields: Record<string, unknown>) => ({
+    bookid: 4,
+    bookname: "书4",
+    authorname: "作者",
+    state: 2,
+    gender: 1,
+    bookType: "都市",
+    chaptercount: 9,
+    intro: "",
+    updateCid: 409,
+    updateChapter: "第九章",
+    words: 9000,
+    firstCid: 401,
+    ...fields,
+  });
+  it.each([
+    {
+      name: "the history's chapter replaces the first one",
+      signedIn: true,
+      data: info({ cur_chapterid: 405, cur_chapter_num: 5 }),
+      place: [405, 5, 0],
+    },
+    { name: "nobody signed in asks nothing", signedIn: false, data: info({}), place: [0, 0, 3] },
+    { name: "no chapter in the history", signedIn: true, data: info({ cur_chapterid: 0 }), place: [0, 0, 3] },
+    { name: "a reply that does not read", signedIn: true, data: "x", place: [0, 0, 3] },
+    {
+      name: "a reply for another book",
+      signedIn: true,
+      data: info({ bookid: 5, cur_chapterid: 505, cur_chapter_num: 5 }),
+      place: [0, 0, 3],
+    },
+  ])("$name", async ({ signedIn, data, place }) => {
+    if (signedIn) UserManager.instance.user = Object.assign(new UserModel(), { id: 7, nickname: "读者" });
+    reply = { code: 200, data };
+    const model = book(4, { chapterid: 0, chapterIndex: 0, page: 3 });
+    await UserManager.instance.takeReadingPlace(model);
+    expect([model.chapterid, model.chapterIndex, model.page]).toEqual(place);
+    expect(sent.map((s) => JSON.parse(s.json).method)).toEqual(signedIn ? ["get_bookinfo"] : []);
+  });
+
+  it("a failed request leaves the place", async () => {
+    UserManager.instance.user = Object.assign(new UserModel(), { id: 7, nickname: "读者" });
+    reply = { code: 201, data: null };
+    const model = book(4, { chapterid: 402, chapterIndex: 2, page: 3 });
+    await UserManager.instance.takeReadingPlace(model);
+    expect([model.chapterid, model.chapterIndex, model.page]).toEqual([402, 2, 3]);
+  });
+});

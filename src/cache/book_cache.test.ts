@@ -108,7 +108,18 @@ describe("BookCache", () => {
     expect(existsSync(onDisk("books"))).toBe(false);
   });
 
-  it("a failed write is printed and yields null, so the caller keeps the chapter it has", async () => {
+  it("a write that fails once is tried again and the chapter is stored", async () => {
+    const write = files.writeText.bind(files);
+    vi.spyOn(files, "writeText")
+      .mockRejectedValueOnce(new Error("Current directory does already exist."))
+      .mockImplementation(write);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await BookCache.saveBookCache(chapter(9, 90).toJson())).toBe("books/book_9/chapter_90.json");
+    expect(ChapterModel.fromJson(await BookCache.getBookCache(9, 90)).chapterid).toBe(90);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it("a write that keeps failing is printed and yields null, so the caller keeps the chapter it has", async () => {
     vi.spyOn(files, "writeText").mockRejectedValue(new Error("no space left"));
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const c = chapter(8, 80);

@@ -27,11 +27,15 @@ export class BookCache {
     return `${BookCache.folder}/book_${bookId}/chapter_${chapterId}.json`;
   }
 
+  /** Waits between the tries of a chapter write that failed. */
+  static retryDelays: readonly number[] = [50, 250];
+
   /**
    * Writes the chapter map whole, replacing an older file of the chapter, and yields its path.
-   * A chapter that cannot be stored (ids that are not whole positive numbers, no space, no
-   * permission) is printed and yields null: the caller still has the chapter and shows it,
-   * and the next visit fetches it again.
+   * A write that fails is tried again after a short wait (a passing fault: storage busy, a
+   * folder being made by another write). A chapter that still cannot be stored (ids that are
+   * not whole positive numbers, no space, no permission) is printed and yields null: the
+   * caller still has the chapter and shows it, and the next visit fetches it again.
    */
   static async saveBookCache(map: ChapterMap): Promise<string | null> {
     const bookId = map.bookid;
@@ -41,14 +45,22 @@ export class BookCache {
       return null;
     }
     const path = BookCache.getFilePath(bookId, chapterId);
-    try {
-      await platform.files.writeText("documents", path, JSON.stringify(map));
-      return path;
-    } catch (e) {
-      console.error("章节缓存保存失败", path, e);
-      // A half-written file would read as damaged anyway; take it away now.
-      void platform.files.remove("documents", path).catch(() => undefined);
-      return null;
+    const text = JSON.stringify(map);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await platform.files.writeText("documents", path, text);
+        return path;
+      } catch (e) {
+        const wait = BookCache.retryDelays[attempt];
+        if (wait !== undefined) {
+          await new Promise((r) => setTimeout(r, wait));
+          continue;
+        }
+        console.error("章节缓存保存失败", path, e);
+        // A half-written file would read as damaged anyway; take it away now.
+        void platform.files.remove("documents", path).catch(() => undefined);
+        return null;
+      }
     }
   }
 

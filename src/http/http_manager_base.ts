@@ -1,10 +1,13 @@
 import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
-import { type BaseModel, textForCode } from "./base_model";
+import { BaseModel, textForCode } from "./base_model";
 import { DioManager, type UploadSource } from "./dio_manager";
 import type { RequestMap } from "./json_codec";
 
 export type Callback = (res: BaseModel) => unknown;
+
+/** The largest picture the upload server takes, per file. */
+export const MAX_UPLOAD_FILE_BYTES = 5 * 1024 * 1024;
 
 /** Server paths. */
 export const Path = {
@@ -46,7 +49,10 @@ export class HttpManagerBase {
     if (res.code === 200) {
       runCallback(success, res);
     } else {
-      if (res.code !== 203) {
+      // A 203 is left to a caller that handles failures (the overlay stays up for it); with
+      // nobody to act on it, it is reported like any other failure, or the overlay would stay
+      // up over every page and the reader would never learn why.
+      if (res.code !== 203 || !failure) {
         MyLoading.dismiss();
         Toast.show(res.msg !== "" ? res.msg : textForCode(res.code));
       }
@@ -62,6 +68,15 @@ export class HttpManagerBase {
     files: UploadSource[],
     success?: Callback,
   ): Promise<BaseModel> {
+    // The server would cut a too-large picture off mid-upload and the reader would only learn
+    // "网络异常"; such a file is not sent, and the reader is told which one and why.
+    const big = files.findIndex((f) => f instanceof Blob && f.size > MAX_UPLOAD_FILE_BYTES);
+    if (big >= 0) {
+      const msg = `${files.length > 1 ? `第${big + 1}张` : ""}图片过大（超过${MAX_UPLOAD_FILE_BYTES / 1024 / 1024}MB），无法上传，请换一张`;
+      MyLoading.dismiss();
+      Toast.show(msg);
+      return new BaseModel(201, msg, null);
+    }
     const res = await DioManager.instance.uploadFiles(files, { uid: String(uid) }, { session });
     if (res.code === 200) {
       runCallback(success, res);

@@ -7,7 +7,7 @@ import { MyLoading } from "../widget/my_loading";
 import { overlayStore } from "../widget/overlay_store";
 import { Api } from "./api";
 import { DioManager } from "./dio_manager";
-import { HttpManagerBase } from "./http_manager_base";
+import { HttpManagerBase, MAX_UPLOAD_FILE_BYTES } from "./http_manager_base";
 import { compressed, encodeJson, MAX_REPLY_BYTES, Real, uncompressed } from "./json_codec";
 
 const b64gz = (text: string) => gzipSync(Buffer.from(text, "utf8")).toString("base64");
@@ -175,6 +175,18 @@ describe("HttpManager central handling", () => {
     expect(MyLoading.isShowing).toBe(true);
   });
 
+  it.each([
+    ["its message", "该手机号已绑定其他账号", "该手机号已绑定其他账号"],
+    ["no message", "", "未知错误"],
+  ])("203 with %s and no failure callback hides the overlay and toasts", async (_n, msg, toast) => {
+    serve(okText(reply({ code: 203, msg })));
+    MyLoading.showLoading();
+    const env = await http.requestHttp("/user", { method: "x" });
+    expect(env.code).toBe(203);
+    expect(lastToast()).toBe(toast);
+    expect(MyLoading.isShowing).toBe(false);
+  });
+
   it("200 without data reaches the success callback and leaves the overlay to the caller", async () => {
     serve(okText(reply({ code: 200 })));
     MyLoading.showLoading();
@@ -221,6 +233,23 @@ describe("upload", () => {
     serve(result);
     MyLoading.showLoading();
     await http.uploadFilesAs(5, "tok", [new Blob(["a"])]);
+    expect(lastToast()).toBe(toast);
+    expect(MyLoading.isShowing).toBe(false);
+  });
+
+  it.each([
+    ["one picture", 1, "图片过大（超过5MB），无法上传，请换一张"],
+    ["the second of two", 2, "第2张图片过大（超过5MB），无法上传，请换一张"],
+  ])("%s over the server's limit is not sent, and the reader is told why", async (_n, count, toast) => {
+    const big = new Blob([new Uint8Array(MAX_UPLOAD_FILE_BYTES + 1)]);
+    const files = count === 1 ? [big] : [new Blob(["a"]), big];
+    serve(okText(JSON.stringify({ code: 200, msg: "", data: [7, 8] })));
+    MyLoading.showLoading();
+    const success = vi.fn();
+    const env = await http.uploadFilesAs(5, "tok", files, success);
+    expect(sent).toEqual([]);
+    expect(success).not.toHaveBeenCalled();
+    expect(env.code).not.toBe(200);
     expect(lastToast()).toBe(toast);
     expect(MyLoading.isShowing).toBe(false);
   });

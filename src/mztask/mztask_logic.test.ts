@@ -253,13 +253,20 @@ describe("TaskDetailStore", () => {
     expect(t.s.second).toBeNull();
   });
 
-  it("a failed or malformed task reply keeps the empty task", async () => {
+  it.each([
+    ["failed", new BaseModel(201, "任务不存在", null), "任务不存在"],
+    ["malformed", { id: "x" }, "数据异常，请稍后重试"],
+  ])("a %s task reply keeps the empty task and says why; a retry asks again", async (_, reply, why) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    for (const reply of [new BaseModel(201, "任务不存在", null), { id: "x" }]) {
-      const t = store({}, { getMZTaskInfo: reply });
-      await t.s.load();
-      expect(t.s.task.id).toBe(0);
-      expect(t.s.state).toBe(0);
-    }
+    const t = store({}, { getMZTaskInfo: reply });
+    await t.s.load();
+    expect(t.s.task.id).toBe(0);
+    expect(t.s.state).toBe(0);
+    expect(t.s.failure).toBe(why);
+    const again = t.s.retry();
+    expect(t.s.failure).toBeNull();
+    await again;
+    expect(t.count("getMZTaskInfo")).toBe(2);
+    expect(t.s.failure).toBe(why);
   });
 });

@@ -3,6 +3,7 @@ import { AppNavigator } from "../app/app_navigator";
 import { useBackAction } from "../app/back_action";
 import { TaskNeedTime } from "../utility/task_need_time";
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "../widget/ionic";
+import { ErrorState } from "../widget/screen_states";
 import { useController } from "../widget/use_controller";
 import { MZTaskHeaderView, MZTaskIntroduceView } from "./mz_task_header_view";
 import { TaskDetailStore } from "./task_detail_store";
@@ -101,29 +102,36 @@ export function TaskDetailController({ taskId }: TaskDetailControllerProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="mz-content">
-        <div className="mz-detail">
-          <MZTaskHeaderView task={task} />
-          <MZTaskIntroduceView task={task} />
-          <TaskStep
-            steps={task.demandComplete}
-            curStep={task.user.curStep}
-            onPick={(slot) => void store.pick(slot)}
-            onDelete={(slot) => store.remove(slot)}
-            first={store.first}
-            second={store.second}
-          />
-        </div>
-      </IonContent>
-      <IonFooter className="mz-bottom">
-        {taken && (
-          <div className="mz-bottom__deadline">
-            {TaskNeedTime.taskDeadLine(task.user.startTime, task.effTime)}
+        {store.failure !== null ? (
+          <ErrorState message={store.failure} onRetry={() => void store.retry()} />
+        ) : (
+          <div className="mz-detail">
+            <MZTaskHeaderView task={task} />
+            <MZTaskIntroduceView task={task} />
+            <TaskStep
+              steps={task.demandComplete}
+              curStep={task.user.curStep}
+              onPick={(slot) => void store.pick(slot)}
+              onDelete={(slot) => store.remove(slot)}
+              first={store.first}
+              second={store.second}
+            />
           </div>
         )}
-        <button type="button" className="mz-bottom__button" onClick={() => store.tapButton()}>
-          {stateButtonText(store.state)}
-        </button>
-      </IonFooter>
+      </IonContent>
+      {/* Nothing to take while the task has not come. */}
+      {store.failure === null && (
+        <IonFooter className="mz-bottom">
+          {taken && (
+            <div className="mz-bottom__deadline">
+              {TaskNeedTime.taskDeadLine(task.user.startTime, task.effTime)}
+            </div>
+          )}
+          <button type="button" className="mz-bottom__button" onClick={() => store.tapButton()}>
+            {stateButtonText(store.state)}
+          </button>
+        </IonFooter>
+      )}
     </IonPage>
   );
 }

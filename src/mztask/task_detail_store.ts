@@ -46,8 +46,11 @@ export class TaskDetailStore {
   /** Every other proof slot. */
   second: PickedImage | null = null;
   version = 0;
+  /** Why the task did not come (the page offers to ask again), or null. */
+  failure: string | null = null;
 
   private alive = true;
+  private loading = false;
   /** A request of the button is on its way: from the upload until the submission's reply, say. */
   private busy = false;
   private readonly listeners = new Listeners();
@@ -88,15 +91,32 @@ export class TaskDetailStore {
   }
 
   async load(): Promise<void> {
-    const res = await this.deps.api.getMZTaskInfo(this.taskId);
+    if (this.loading) return;
+    this.loading = true;
+    let res: Awaited<ReturnType<HttpManager["getMZTaskInfo"]>>;
+    try {
+      res = await this.deps.api.getMZTaskInfo(this.taskId);
+    } finally {
+      this.loading = false;
+    }
     const out = readReply(res, MZTaskModel.fromJson);
     if (!this.alive) return;
     if (out.ok) {
       this.task = out.value;
-      this.changed();
-    } else if (res.code === 200) {
-      Toast.show(out.message);
+      this.failure = null;
+    } else {
+      // The facade has toasted a failed reply; the page draws it with a way to ask again.
+      this.failure = out.message;
     }
+    this.changed();
+  }
+
+  /** Asks for the task again after a failed load. */
+  retry(): Promise<void> {
+    if (this.failure === null) return Promise.resolve();
+    this.failure = null;
+    this.changed();
+    return this.load();
   }
 
   /** The step the reader is on, or null when the task names none of its steps. */

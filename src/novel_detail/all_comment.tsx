@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from "react";
 import { AppColor } from "../app/app_color";
 import { AppNavigator } from "../app/app_navigator";
 import { UserManager } from "../app/user_manager";
@@ -32,6 +32,7 @@ export function AllComment(props: AllCommentInput) {
   useSyncExternalStore(ctl.subscribe, () => ctl.version);
   const state = useSyncExternalStore(ctl.list.subscribe, ctl.list.getSnapshot);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const content = useRef<HTMLIonContentElement>(null);
 
   // The write bar follows the reader signing in or out while the page is shown.
   useEffect(() => {
@@ -92,16 +93,23 @@ export function AllComment(props: AllCommentInput) {
           </button>
         </div>
         <div className="all-comment-band" style={{ background: AppColor.paper }} />
-        <div className="all-comment-title">{`书评（${counts.num}条）`}</div>
-        <CommentClassify
-          level={ctl.level}
-          onTap={(l) => ctl.chipTap(l)}
-          goodNum={counts.good}
-          midNum={counts.mid}
-          badNum={counts.bad}
-        />
+        <div className="all-comment-title">{ctl.countsKnown ? `书评（${counts.num}条）` : "书评"}</div>
+        {ctl.countsKnown && (
+          <CommentClassify
+            level={ctl.level}
+            onTap={(l) => {
+              // A level's first page is read from its top: the end of the rows it replaces is
+              // not a pull-up.
+              void content.current?.scrollToTop(0);
+              ctl.chipTap(l);
+            }}
+            goodNum={counts.good}
+            midNum={counts.mid}
+            badNum={counts.bad}
+          />
+        )}
       </PageBar>
-      <IonContent>
+      <IonContent ref={content}>
         {MyRefresh.header({ onRefresh: () => ctl.refresh(), disabled: state.items.length === 0 })}
         <div className="all-comment-list" data-testid="all-comment-list">
           {body}

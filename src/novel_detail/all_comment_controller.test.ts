@@ -16,7 +16,7 @@ function page(ids: number[], num: number, over: Record<string, unknown> = {}): E
   };
 }
 
-function controller(level: number, given: CommentModel[] = [], num = given.length) {
+function controller(level: number, given: CommentModel[] | null = [], num = given?.length ?? 0) {
   return new AllCommentController({
     novel: book(),
     comments: given,
@@ -61,6 +61,21 @@ describe("AllCommentController: opening", () => {
     expect(listed(ctl)).toEqual([]);
     expect(ctl.list.state.refreshing).toBe(false);
     expect(ctl.counts.num).toBe(0);
+  });
+
+  it("at all levels without the book page's comments (none read yet) asks for page 1; the counts are known once it came", async () => {
+    let answer: (e: Envelope) => void = () => {};
+    const sent = fakeServer(() => new Promise<Envelope>((r) => (answer = r)));
+    ctl = controller(-1, null);
+    ctl.setup();
+    expect(ctl.countsKnown).toBe(false);
+    expect(ctl.list.state.refreshing).toBe(true);
+    await settle();
+    expect(asked(sent)).toEqual([[1, -1]]);
+    answer(page([4, 5], 12));
+    await settle();
+    expect(listed(ctl)).toEqual([4, 5]);
+    expect([ctl.countsKnown, ctl.counts.num]).toEqual([true, 12]);
   });
 });
 

@@ -23,8 +23,8 @@ export function emptyTextOf(level: number): string {
 
 export interface AllCommentInput {
   novel: BookModel;
-  /** The book page's first page at all levels. */
-  comments: readonly CommentModel[];
+  /** The book page's first page at all levels; null when it had none read yet. */
+  comments: readonly CommentModel[] | null;
   num: number;
   level: number;
   goodNum: number;
@@ -41,12 +41,18 @@ export class AllCommentController {
   readonly novel: BookModel;
   counts: CommentCounts;
   readonly list: PagedList<number, CommentModel>;
+  /**
+   * Whether `counts` are the book's: given with the book page's comments, or read from the first
+   * reply. Opened without them, the counts of 0 mean nothing until a page has come.
+   */
+  countsKnown: boolean;
   private readonly listeners = new Listeners();
   version = 0;
 
   constructor(private readonly input: AllCommentInput) {
     this.novel = input.novel;
     this.counts = { num: input.num, good: input.goodNum, mid: input.midNum, bad: input.badNum };
+    this.countsKnown = input.comments !== null;
     this.list = new PagedList<number, CommentModel>({
       key: input.level,
       fetchPage: (level, page) => this.fetchPage(level, page),
@@ -72,10 +78,13 @@ export class AllCommentController {
     this.listeners.notify();
   }
 
-  /** At all levels the book page's comments are page 1; any other level loads at once. */
+  /**
+   * At all levels the book page's comments are page 1; any other level, or a book page that
+   * had none read yet, loads at once.
+   */
   setup(): void {
     this.list.attach();
-    if (this.input.level === -1) {
+    if (this.input.level === -1 && this.input.comments !== null) {
       const given = CommentRecords.instance.internAll(this.input.comments);
       this.list.seed(-1, given, given.length < this.counts.num ? 2 : 1);
     } else {
@@ -110,6 +119,7 @@ export class AllCommentController {
       // A reply for a level the reader has left changes nothing, its counts included.
       if (this.list.state.key !== level) return;
       this.counts = o.value.counts;
+      this.countsKnown = true;
       const shown = page === 1 ? [] : this.list.state.items;
       const ids = new Set(shown.map((c) => c.id));
       // A comment written between two pages moves the others down; it is not listed twice.

@@ -7,7 +7,6 @@ import { PageBar } from "../widget/page_bar";
 import { CommentReply } from "./comment_reply";
 import { CommentReplyBar } from "./comment_reply_bar";
 import { NovelCommentCell } from "./novel_comment_cell";
-import { signedInOrLogin } from "./page_close";
 import { openReportSheet } from "./report_comment_bottom";
 import { useCommentRedraw } from "./use_comment_redraw";
 import "./comment_pages.css";
@@ -64,13 +63,7 @@ export function CommentDetail({ comment, replyMode: startInReply }: CommentDetai
         </div>
       </IonContent>
       <IonFooter className="comment-detail-footer">
-        <CommentReplyBar
-          comment={comment}
-          replyMode={replyMode}
-          onReplyMode={() => {
-            if (signedInOrLogin()) setReplyMode(true);
-          }}
-        />
+        <CommentReplyBar comment={comment} replyMode={replyMode} onReplyMode={() => setReplyMode(true)} />
       </IonFooter>
     </IonPage>
   );

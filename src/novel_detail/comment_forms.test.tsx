@@ -77,6 +77,9 @@ describe("the report form", () => {
     await release();
     expect(lastToast()).toBe("提交成功,感谢您的监督");
     expect(pop).toHaveBeenCalledOnce();
+    // The page is on its way out: a tap now sends nothing.
+    fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    expect(sent).toHaveLength(1);
   });
 
   it("a refused report keeps the page and its inputs, and may be sent again", async () => {
@@ -114,9 +117,9 @@ describe("the reply bar", () => {
     expect((screen.getByLabelText("回复内容") as HTMLTextAreaElement).value).toHaveLength(200);
   });
 
-  it("sends the text as typed once, and the new reply joins the shared record", async () => {
+  it("sends the text as typed once, closes on success and leaves the comment's replies as they were", async () => {
     const sent = heldServer();
-    vi.spyOn(AppNavigator, "popIfTop").mockResolvedValue(true);
+    const pop = vi.spyOn(AppNavigator, "popIfTop").mockResolvedValue(true);
     const c = comment();
     render(<CommentReplyBar comment={c} replyMode onReplyMode={() => {}} />);
     fireEvent.click(screen.getByRole("button", { name: "发表" }));
@@ -131,19 +134,36 @@ describe("the reply bar", () => {
       code: 200,
       data: { id: 77, bcid: 5, reply: "  同感  ", create_time: "1700", uid: 8, icon: 2, nickname: "我" },
     });
-    expect(c.replies().map((r) => [r.nickname, r.reply])).toEqual([["我", "  同感  "]]);
+    expect(pop).toHaveBeenCalledOnce();
+    expect(c.reply).toEqual([]);
+    // While the page slides away the button is spent.
+    fireEvent.click(screen.getByRole("button", { name: "发表" }));
+    expect(sent).toHaveLength(1);
   });
 
-  it("signed out, sending opens the login page and sends nothing", () => {
-    const sent = heldServer();
-    const login = vi.spyOn(AppNavigator, "pushLogin").mockResolvedValue();
-    UserManager.instance.user = null;
-    render(<CommentReplyBar comment={comment()} replyMode onReplyMode={() => {}} />);
-    type("回复内容", "好");
-    fireEvent.click(screen.getByRole("button", { name: "发表" }));
-    expect(login).toHaveBeenCalledOnce();
-    expect(sent).toHaveLength(0);
-  });
+  it.each([
+    ["signed out", null, { code: 201, msg: "请先登录" }],
+    ["signed in, refused", 8, { code: 201, msg: "评论不存在" }],
+  ])(
+    "%s: the reply is sent, the refusal toasted, the page kept and the text sendable again",
+    async (_n, uid, env) => {
+      const sent = heldServer();
+      const login = vi.spyOn(AppNavigator, "pushLogin").mockResolvedValue();
+      const pop = vi.spyOn(AppNavigator, "popIfTop").mockResolvedValue(true);
+      if (uid === null) UserManager.instance.user = null;
+      render(<CommentReplyBar comment={comment()} replyMode onReplyMode={() => {}} />);
+      type("回复内容", "好");
+      fireEvent.click(screen.getByRole("button", { name: "发表" }));
+      expect(sent).toHaveLength(1);
+      await release(env);
+      expect(lastToast()).toBe(env.msg);
+      expect(login).not.toHaveBeenCalled();
+      expect(pop).not.toHaveBeenCalled();
+      expect((screen.getByLabelText("回复内容") as HTMLTextAreaElement).value).toBe("好");
+      fireEvent.click(screen.getByRole("button", { name: "发表" }));
+      expect(sent).toHaveLength(2);
+    },
+  );
 });
 
 describe("the write-comment sheet", () => {
@@ -173,8 +193,24 @@ describe("the write-comment sheet", () => {
     await release();
     expect(lastToast()).toBe("发送成功，审核中...");
     expect(close).not.toHaveBeenCalled();
+    // A tap while the thanks show, before the sheet closes, does not send the comment again.
+    fireEvent.click(screen.getByRole("button", { name: "发表" }));
+    expect(sent).toHaveLength(1);
     await act(() => new Promise((r) => setTimeout(r, 520)));
     expect(close).toHaveBeenCalledOnce();
+  });
+
+  it("a refused comment keeps the sheet open and may be sent again", async () => {
+    const sent = heldServer();
+    const close = vi.fn();
+    render(<ShowBottomDialog bookid={9} close={close} />);
+    type("评论内容", "很好看");
+    fireEvent.click(screen.getByRole("button", { name: "发表" }));
+    await release({ code: 201, msg: "评论内容不能为空" });
+    expect(lastToast()).toBe("评论内容不能为空");
+    fireEvent.click(screen.getByRole("button", { name: "发表" }));
+    expect(sent).toHaveLength(2);
+    expect(close).not.toHaveBeenCalled();
   });
 
   it("stops the text at 2000 characters and counts against 2000", () => {

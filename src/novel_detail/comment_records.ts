@@ -1,13 +1,12 @@
 import type { CommentModel } from "../model/comment_model";
-import { Listeners } from "../utility/listeners";
 
 /** How many comment records are kept for sharing; the oldest go first. */
 const KEEP = 500;
 
 /**
  * The one record of each comment the app holds, shared by the book page, the comment list
- * and the comment detail page, so that a like or a new reply made on one page shows on the
- * others without a reload. A page that fetches comments passes them through `intern`: a
+ * and the comment detail page, so that a like made on one page shows on the others without a
+ * reload. A page that fetches comments passes them through `intern`: a
  * comment already held keeps its record, which takes the fresher fields of the new copy.
  */
 export class CommentRecords {
@@ -21,7 +20,6 @@ export class CommentRecords {
   }
 
   private readonly records = new Map<number, CommentModel>();
-  private readonly listeners = new Listeners<[id: number]>();
 
   /** The shared record of this comment, refreshed from `fresh` when one was held already. */
   intern(fresh: CommentModel): CommentModel {
@@ -60,20 +58,6 @@ export class CommentRecords {
 
   get(id: number): CommentModel | undefined {
     return this.records.get(id);
-  }
-
-  /** Calls the listener with a comment's id whenever its record changed. */
-  readonly subscribe = this.listeners.subscribe;
-
-  private changed(id: number): void {
-    this.listeners.notify(id);
-  }
-
-  /** A reply the server took: it joins the record's replies, last, as the server lists them. */
-  addReply(comment: CommentModel, replyMap: Record<string, unknown>): void {
-    const c = this.intern(comment);
-    c.reply = [...c.reply, replyMap];
-    this.changed(c.id);
   }
 }
 

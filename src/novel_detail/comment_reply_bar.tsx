@@ -1,43 +1,16 @@
 import { useEffect, useRef, useState } from "react";
-import { UserManager } from "../app/user_manager";
 import { HttpManager } from "../http/http_manager";
 import type { CommentModel } from "../model/comment_model";
-import { Reader } from "../model/json_read";
-import { ReplyModel } from "../model/reply_model";
 import { useKeyboardHeight } from "../platform/keyboard";
 import { limitEdit } from "../utility/text_limit";
 import { Toast } from "../utility/toast";
 import { MyLoading } from "../widget/my_loading";
-import { CommentRecords } from "./comment_records";
 import { LikeButton } from "./like_button";
-import { signedInOrLogin, usePageClose } from "./page_close";
+import { usePageClose } from "./page_close";
 import { SendButton } from "./send_button";
+import { useSendOnce } from "./use_send_once";
 
 export const REPLY_MAX = 200;
-
-/**
- * The reply the server took, as the comment lists carry it: the server's own map when it
- * reads as a reply, else one made from the signed-in reader and the text.
- */
-export function newReplyMap(data: unknown, bcid: number, text: string, nowSeconds: number) {
-  try {
-    ReplyModel.fromJson(data);
-    const r = Reader.of(data, "reply");
-    if (r.int("bcid") === bcid) return r.m;
-  } catch {
-    // An answer without the reply: the app makes its own.
-  }
-  const u = UserManager.instance.user;
-  return {
-    id: 0,
-    bcid,
-    reply: text,
-    create_time: String(nowSeconds),
-    uid: u?.id ?? 0,
-    icon: u?.icon ?? 0,
-    nickname: u?.nickname ?? "",
-  };
-}
 
 export interface CommentReplyBarProps {
   comment: CommentModel;
@@ -48,10 +21,10 @@ export interface CommentReplyBarProps {
 /** The comment detail page's bottom bar: the prompt and the like, or the reply input. */
 export function CommentReplyBar({ comment, replyMode, onReplyMode }: CommentReplyBarProps) {
   const [text, setText] = useState("");
-  const busy = useRef(false);
+  const sendOnce = useSendOnce(true);
   const input = useRef<HTMLTextAreaElement>(null);
   const keyboard = useKeyboardHeight();
-  const { alive, closeIfTop } = usePageClose();
+  const { closeIfTop } = usePageClose();
   const isInputEmpty = text === "";
 
   useEffect(() => {
@@ -82,23 +55,17 @@ export function CommentReplyBar({ comment, replyMode, onReplyMode }: CommentRepl
   };
 
   const send = () => {
-    if (isInputEmpty || busy.current) return;
-    if (!signedInOrLogin()) return;
-    busy.current = true;
-    MyLoading.showLoading();
-    // The text goes as typed, blanks included.
-    void HttpManager.instance
-      .bookCommentReply(comment.bookid, comment.id, text, (res) => {
+    if (isInputEmpty) return;
+    // Anybody may send: a reply the server refuses (nobody signed in) is toasted by the facade.
+    sendOnce(() => {
+      MyLoading.showLoading();
+      // The text goes as typed, blanks included. The comment keeps the replies it came with:
+      // the new one shows once the lists are read again.
+      return HttpManager.instance.bookCommentReply(comment.bookid, comment.id, text, () => {
         MyLoading.dismiss();
-        CommentRecords.instance.addReply(
-          comment,
-          newReplyMap(res.data, comment.id, text, Math.floor(Date.now() / 1000)),
-        );
-        if (alive.current) closeIfTop();
-      })
-      .finally(() => {
-        busy.current = false;
+        closeIfTop();
       });
+    });
   };
 
   if (!replyMode) {

@@ -2,13 +2,13 @@ import { AppNavigator } from "../app/app_navigator";
 import type { BookModel } from "../model/book_model";
 import type { CommentCounts, CommentModel } from "../model/comment_model";
 import { openOnce } from "../utility/open_once";
-import { signedInOrLogin } from "./page_close";
 
 /** The pages that the comment pieces open, by name, so the pages and the cells on them need not import each other. */
 
+/** The comment list at `level`; without the caller's comments (none read yet) it loads its first page. */
 export function openAllComment(
   book: BookModel,
-  comments: CommentModel[],
+  comments: CommentModel[] | null,
   counts: CommentCounts,
   level: number,
 ): Promise<void> | null {
@@ -25,9 +25,8 @@ export function openAllComment(
   );
 }
 
-/** The comment's page; with `reply` the reply input is open at once, for a signed-in reader. */
+/** The comment's page; with `reply` the reply input is open at once. */
 export function openCommentDetail(comment: CommentModel, reply: boolean) {
-  if (reply && !signedInOrLogin()) return;
   void openOnce(() => AppNavigator.pushNamed("CommentDetail", { comment, replyMode: reply }));
 }
 

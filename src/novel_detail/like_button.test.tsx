@@ -8,10 +8,12 @@ import { UserManager } from "../app/user_manager";
 import { UserModel } from "../model/user_model";
 import { setPlatform } from "../platform/index";
 import { AppEvents, eventBus } from "../utility/event_bus";
+import { overlayStore } from "../widget/overlay_store";
 import { LikeButton, likedAfter } from "./like_button";
 
 const reply = (body: unknown) => gzipSync(Buffer.from(JSON.stringify(body))).toString("base64");
 let release: (() => void) | null = null;
+let refuse: ((msg: string) => void) | null = null;
 let requests = 0;
 
 beforeEach(() => {
@@ -24,6 +26,7 @@ beforeEach(() => {
         requests++;
         return new Promise((r) => {
           release = () => r({ ok: true, status: 200, text: reply({ code: 200, msg: "", data: {} }) });
+          refuse = (msg) => r({ ok: true, status: 200, text: reply({ code: 201, msg, data: null }) });
         });
       },
     },
@@ -79,12 +82,21 @@ describe("LikeButton", () => {
     expect(requests).toBe(2);
   });
 
-  it("signed out, a tap opens the login page and sends nothing", () => {
+  it("signed out, a tap sends the like; the refusal is toasted and nothing flips", async () => {
     UserManager.instance.user = null;
     const login = vi.spyOn(AppNavigator, "pushLogin").mockResolvedValue();
+    const heard = vi.fn();
+    eventBus.on(AppEvents.updateOneComment, heard);
     render(<LikeButton bookid={1} bcid={5} isLike={false} likes={3} />);
     fireEvent.click(screen.getByTestId("like-button"));
-    expect(login).toHaveBeenCalledOnce();
-    expect(requests).toBe(0);
+    expect(requests).toBe(1);
+    await act(async () => {
+      refuse?.("请先登录");
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(overlayStore.toastHistory.at(-1)).toBe("请先登录");
+    expect(login).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+    expect(screen.getByTestId("like-button").getAttribute("aria-pressed")).toBe("false");
   });
 });

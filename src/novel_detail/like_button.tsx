@@ -3,7 +3,7 @@ import { AppColor } from "../app/app_color";
 import { HttpManager } from "../http/http_manager";
 import { AppEvents, eventBus } from "../utility/event_bus";
 import { MyLoading } from "../widget/my_loading";
-import { signedInOrLogin } from "./page_close";
+import { useSendOnce } from "./use_send_once";
 
 export interface LikeButtonProps {
   bookid: number;
@@ -26,7 +26,7 @@ export function likedAfter(isLike: boolean, likes: number): { isLike: boolean; l
  * (or its pulse runs) is ignored.
  */
 export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
-  const busy = useRef(false);
+  const sendOnce = useSendOnce(false);
   const pulsing = useRef(false);
   const alive = useRef(true);
   const [pulse, setPulse] = useState(false);
@@ -40,22 +40,19 @@ export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
 
   const onLike = (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (busy.current || pulsing.current) return;
-    // Liking is a reader's own act: signed out, the tap opens the login page.
-    if (!signedInOrLogin()) return;
-    busy.current = true;
-    pulsing.current = true;
-    MyLoading.showLoading();
+    if (pulsing.current) return;
+    // Anybody may like: a like the server refuses (nobody signed in) is toasted by the facade.
     // Computed from the record as it stood when tapped.
     const next = likedAfter(isLike, likes);
-    void HttpManager.instance
-      .bookLike(bookid, bcid, () => {
+    const sent = sendOnce(() => {
+      MyLoading.showLoading();
+      return HttpManager.instance.bookLike(bookid, bcid, () => {
         MyLoading.dismiss();
         eventBus.emit(AppEvents.updateOneComment, { id: bcid, likes: next.likes, isLike: next.isLike });
-      })
-      .finally(() => {
-        busy.current = false;
       });
+    });
+    if (!sent) return;
+    pulsing.current = true;
     setPulse(true);
     setTimeout(() => {
       pulsing.current = false;

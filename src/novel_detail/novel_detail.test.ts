@@ -56,7 +56,7 @@ function serve(handlers: Record<string, Handler>) {
         const m = String(map.method);
         methods.push(m);
         const h = handlers[m];
-        const body = h ? h(map) : { code: 201, msg: "no" };
+        const body = h ? await h(map) : { code: 201, msg: "no" };
         return {
           ok: true,
           status: 200,
@@ -146,6 +146,57 @@ describe("book page loading", () => {
     await settle();
     expect(c.comments).toHaveLength(kept);
     expect(c.counts.num).toBe(num);
+  });
+
+  it.each([
+    [
+      "read",
+      "read",
+      ok({ num: 4, good_num: 2, mid_num: 1, bad_num: 1, comment: [1, 2, 3, 4].map(comment) }),
+      4,
+      "",
+    ],
+    ["refused", "failed", { code: 201, msg: "服务器繁忙" }, 0, "服务器繁忙"],
+    ["unreadable", "failed", ok("x"), 0, "数据异常，请稍后重试"],
+  ])("the comments are loading until their reply, then %s", async (_name, state, reply, shown, toast) => {
+    const toasts: string[] = [];
+    vi.spyOn(overlayStore, "showToast").mockImplementation((t: string) => {
+      toasts.push(t);
+    });
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    serve({
+      ...defaultHandlers,
+      getBookCommentList: () => held.then(() => reply),
+    });
+    const c = new NovelDetailController(BookModel.fromJson(book(7)), 0);
+    expect(c.commentsState).toBe("loading");
+    await c.setup();
+    await settle();
+    expect(c.commentsState).toBe("loading");
+    // The comment list opened meanwhile is given nothing to show as the book's comments.
+    expect(c.commentsForList()).toBeNull();
+    answer();
+    await settle();
+    expect(c.commentsState).toBe(state);
+    expect(c.comments).toHaveLength(shown);
+    expect(c.commentsForList()).toEqual(state === "read" ? c.comments : null);
+    expect(toasts).toEqual(toast ? [toast] : []);
+  });
+
+  it("a second 加入书架 while the first is on its way adds nothing", async () => {
+    serve({ ...defaultHandlers });
+    const toasts: string[] = [];
+    vi.spyOn(overlayStore, "showToast").mockImplementation((t: string) => {
+      toasts.push(t);
+    });
+    const c = new NovelDetailController(BookModel.fromJson(book(7)), 0);
+    await c.setup();
+    c.joinBookshelf();
+    c.joinBookshelf();
+    await settle();
+    expect(c.inShelf).toBe(true);
+    expect(toasts.filter((t) => t === "添加成功")).toHaveLength(1);
   });
 
   it("a reply after the page closed changes nothing", async () => {

@@ -29,12 +29,20 @@ export class NovelDetailController {
   recommends: BookModel[] = [];
   comments: CommentModel[] = [];
   counts: CommentCounts = { num: 0, good: 0, mid: 0, bad: 0 };
+  /**
+   * Where the comments stand: on their way (from the page's start, since they are asked for
+   * once the shelf flags are read), read, or refused. Until they are read, the counts of 0 and
+   * the empty list say nothing about the book.
+   */
+  commentsState: "loading" | "read" | "failed" = "loading";
   inShelf = false;
   downloaded = false;
   /** Why the book info asked for did not come (the page then shows it with a retry); null while none failed. */
   bookInfoError: string | null = null;
   /** False once the page is gone: late replies then change nothing. */
   private alive = true;
+  /** A "加入书架" is under way. */
+  private joining = false;
   private readonly listeners = new Listeners();
   /** Bumped on every change, for the view's redraws. */
   version = 0;
@@ -50,7 +58,6 @@ export class NovelDetailController {
   }
 
   readonly subscribe = this.listeners.subscribe;
-  private offRecords: (() => void) | null = null;
 
   private changed(): void {
     if (!this.alive) return;
@@ -66,7 +73,6 @@ export class NovelDetailController {
   /** Subscribes to the events, then loads in the page's order. */
   async setup(): Promise<void> {
     eventBus.on(AppEvents.updateOneComment, this.onComment);
-    this.offRecords = CommentRecords.instance.subscribe((id) => this.onRecord(id));
     eventBus.on(AppEvents.downloadProcess, this.onProgress);
     eventBus.on(AppEvents.downloadFinished, this.onFinished);
     await this.load();
@@ -113,15 +119,26 @@ export class NovelDetailController {
 
   fetchComments(): void {
     this.comments = [];
+    this.commentsState = "loading";
     void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1).then((res) => {
+      if (!this.alive) return;
       const got = readReply(res, readCommentList);
-      // A failed list keeps the counts shown.
-      if (!this.alive || !got.ok) return;
-      this.counts = got.value.counts;
-      // The same records as the comment list's, so a like or a reply there shows here.
-      this.comments = CommentRecords.instance.internAll(got.value.comments);
+      if (got.ok) {
+        this.counts = got.value.counts;
+        // The same records as the comment list's, so a like there shows here.
+        this.comments = CommentRecords.instance.internAll(got.value.comments);
+      }
+      // A failed list keeps the counts shown; the facade has told of a refusal, and a reply
+      // that does not read is told here.
+      if (!got.ok && got.code === MALFORMED_CODE) Toast.show(got.message);
+      this.commentsState = got.ok ? "read" : "failed";
       this.changed();
     });
+  }
+
+  /** The comments the page holds for the comment list, or null when it holds none read yet. */
+  commentsForList(): CommentModel[] | null {
+    return this.commentsState === "read" ? this.comments : null;
   }
 
   fetchRecomend(): void {
@@ -145,11 +162,6 @@ export class NovelDetailController {
 
   private shownComment(id: number): CommentModel | undefined {
     return this.comments.slice(0, 3).find((x) => x.id === id);
-  }
-
-  /** A reply written on the detail page joined a shared record. */
-  private onRecord(id: number): void {
-    if (this.shownComment(id)) this.changed();
   }
 
   private isMyDownload(): boolean {
@@ -179,15 +191,20 @@ export class NovelDetailController {
       .catch((e: unknown) => console.error("下载标记保存失败", e));
   }
 
-  joinBookshelf(): void {
-    if (this.novel.bookid < 1 || this.inShelf) return;
-    void UserManager.instance.joinBookshelf(
-      this.novel.getShelfModel(UserManager.instance.user?.id ?? 0),
-      () => {
+  /** Adds the book where the reader's reading history has them, once however fast the taps come. */
+  async joinBookshelf(): Promise<void> {
+    if (this.novel.bookid < 1 || this.inShelf || this.joining) return;
+    this.joining = true;
+    try {
+      const model = this.novel.getShelfModel(UserManager.instance.user?.id ?? 0);
+      await UserManager.instance.takeReadingPlace(model);
+      await UserManager.instance.joinBookshelf(model, () => {
         this.inShelf = true;
         this.changed();
-      },
-    );
+      });
+    } finally {
+      this.joining = false;
+    }
   }
 
   startDownload(): void {
@@ -203,8 +220,6 @@ export class NovelDetailController {
   dispose(): void {
     this.alive = false;
     eventBus.off(AppEvents.updateOneComment, this.onComment);
-    this.offRecords?.();
-    this.offRecords = null;
     eventBus.off(AppEvents.downloadProcess, this.onProgress);
     eventBus.off(AppEvents.downloadFinished, this.onFinished);
     this.listeners.clear();

@@ -21,6 +21,7 @@ import {
   NovelSummaryView,
 } from "./novel_detail_pieces";
 import { NovelDetailToolbar } from "./novel_detail_toolbar";
+import { useFabAside } from "./use_fab_aside";
 import "./novel_detail.css";
 
 /** The book detail page, opened with a book record or with a book id alone. */
@@ -41,6 +42,7 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
   useSyncExternalStore(ctl.subscribe, () => ctl.version);
   const [expanded, setExpanded] = useState(false);
   const [opacity, setOpacity] = useState(0);
+  const writeFab = useFabAside(".nd-comments");
 
   const darkIcons = opacity > 0.5;
   useEffect(() => {
@@ -56,7 +58,7 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
       return;
     }
     // A second tap while the list is on its way opens neither a second list nor a second sheet.
-    if (!openAllComment(novel, ctl.comments, ctl.counts, -1)) return;
+    if (!openAllComment(novel, ctl.commentsForList(), ctl.counts, -1)) return;
     const listDepth = AppNavigator.depth();
     setTimeout(() => {
       // Only over the list it was meant for: not once the reader has gone back from it.
@@ -78,6 +80,7 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
         onIonScroll={(e) => {
           const next = topBarOpacity(e.detail.scrollTop);
           setOpacity((prev) => (prev === next ? prev : next));
+          writeFab.place();
         }}
       >
         {novel.bookid >= 1 && (
@@ -136,11 +139,14 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
       </div>
       {novel.bookid >= 1 && (
         <button
+          ref={writeFab.fab}
           type="button"
-          className="nd-fab"
+          className={`nd-fab${writeFab.aside ? " nd-fab-aside" : ""}`}
           style={{ background: AppColor.primary }}
           onClick={writeComment}
           aria-label="写书评"
+          aria-hidden={writeFab.aside}
+          tabIndex={writeFab.aside ? -1 : undefined}
         >
           <span aria-hidden="true" className="nd-fab-icon">
             ✎

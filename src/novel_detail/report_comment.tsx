@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { AppColor } from "../app/app_color";
 import { settings } from "../app/config";
 import { HttpManager } from "../http/http_manager";
@@ -8,6 +8,7 @@ import { IonContent, IonFooter, IonPage } from "../widget/ionic";
 import { MyLoading } from "../widget/my_loading";
 import { PageBar } from "../widget/page_bar";
 import { usePageClose } from "./page_close";
+import { useSendOnce } from "./use_send_once";
 import "./comment_pages.css";
 
 /** The reasons in the order shown; a reason's type is its position + 1. */
@@ -43,7 +44,7 @@ export function ReportComment({ bcid }: { bcid: number }) {
   const [type, setType] = useState(0);
   const [detail, setDetail] = useState("");
   const [phone, setPhone] = useState("");
-  const busy = useRef(false);
+  const sendOnce = useSendOnce(true);
   const { alive, closeIfTop } = usePageClose();
 
   const submit = () => {
@@ -52,20 +53,15 @@ export function ReportComment({ bcid }: { bcid: number }) {
       Toast.show(r.error);
       return;
     }
-    // One report at a time: a second tap while it is on its way sends nothing.
-    if (busy.current) return;
-    busy.current = true;
-    MyLoading.showLoading();
-    void HttpManager.instance
-      .commentReport(bcid, r.type, r.content, r.phone, () => {
+    sendOnce(() => {
+      MyLoading.showLoading();
+      return HttpManager.instance.commentReport(bcid, r.type, r.content, r.phone, () => {
         MyLoading.dismiss();
         if (!alive.current) return;
         Toast.show("提交成功,感谢您的监督");
         closeIfTop();
-      })
-      .finally(() => {
-        busy.current = false;
       });
+    });
   };
 
   return (

@@ -7,6 +7,7 @@ import { Toast } from "../utility/toast";
 import { showBottomSheet } from "../widget/bottom_sheet";
 import { MyLoading } from "../widget/my_loading";
 import { SendButton } from "./send_button";
+import { useSendOnce } from "./use_send_once";
 import "./comment_pages.css";
 
 export const COMMENT_MAX = 2000;
@@ -28,7 +29,7 @@ export interface ShowBottomDialogProps {
 export function ShowBottomDialog({ bookid, close }: ShowBottomDialogProps) {
   const [level, setLevel] = useState(0);
   const [text, setText] = useState("");
-  const busy = useRef(false);
+  const sendOnce = useSendOnce(true);
   const alive = useRef(true);
   const keyboard = useKeyboardHeight();
   const input = useRef<HTMLTextAreaElement>(null);
@@ -44,21 +45,18 @@ export function ShowBottomDialog({ bookid, close }: ShowBottomDialogProps) {
   const isInputEmpty = text === "";
 
   const send = () => {
-    if (isInputEmpty || busy.current) return;
-    busy.current = true;
-    MyLoading.showLoading();
-    // The text goes as typed: the server keeps the reader's own spacing.
-    void HttpManager.instance
-      .bookComment(bookid, level, text, () => {
+    if (isInputEmpty) return;
+    sendOnce(() => {
+      MyLoading.showLoading();
+      // The text goes as typed: the server keeps the reader's own spacing.
+      return HttpManager.instance.bookComment(bookid, level, text, () => {
         MyLoading.dismiss();
         Toast.show("发送成功，审核中...");
         setTimeout(() => {
           if (alive.current) close();
         }, CLOSE_AFTER_SEND_MS);
-      })
-      .finally(() => {
-        busy.current = false;
       });
+    });
   };
 
   return (

@@ -163,8 +163,16 @@ export interface AdNetwork {
     rewardName: string;
     rewardAmount: number;
     transId: string;
-  }): Promise<boolean>;
+  }): Promise<RewardVerdict>;
 }
+
+/** The network's answer for one watched video; `msg` says why a reward did not come through. */
+export interface RewardVerdict {
+  verified: boolean;
+  msg?: string;
+}
+
+const NOT_VERIFIED: RewardVerdict = { verified: false };
 
 const creatives: AdCreative[] = [
   {
@@ -207,7 +215,7 @@ export const demoAdNetwork: AdNetwork = {
     return creatives[h % creatives.length] ?? creatives[0]!;
   },
   async verifyReward(req) {
-    if (!currentAdBehaviour().rewardVerified) return false;
+    if (!currentAdBehaviour().rewardVerified) return NOT_VERIFIED;
     try {
       // The network's server-side notice, played by the demo server's stand-in.
       const res = await fetch(`${settings.apiBaseUrl}/__sdk/ad/reward`, {
@@ -224,11 +232,15 @@ export const demoAdNetwork: AdNetwork = {
           reward_amount: req.rewardAmount,
         }),
       });
-      if (!res.ok) return false;
+      if (!res.ok) return NOT_VERIFIED;
       const v: unknown = await res.json();
-      return v !== null && typeof v === "object" && (v as Record<string, unknown>).verified === true;
+      if (v === null || typeof v !== "object") return NOT_VERIFIED;
+      const m = v as Record<string, unknown>;
+      // A notice the server had already taken credits nothing more.
+      const verified = m.verified === true && m.credited !== false;
+      return typeof m.msg === "string" && m.msg !== "" ? { verified, msg: m.msg } : { verified };
     } catch {
-      return false;
+      return { verified: false, msg: "网络异常" };
     }
   },
 };
@@ -284,14 +296,22 @@ export interface AdLayerDeps {
 export interface RewardPlayerHandlers {
   shown(): void;
   clicked(): void;
-  /** The video played to its end. */
-  finished(): void;
+  /** The video played to its end; resolves with the network's verdict on its reward. */
+  finished(): Promise<RewardVerdict>;
   closed(): void;
+}
+
+export interface RewardPlayerOptions {
+  videoMs: number;
+  rewardName: string;
+  rewardAmount: number;
+  /** The video pays for a missed day's sign-in, not in coins. */
+  makeUp: boolean;
 }
 
 export type RewardPresenter = (
   ad: LoadedAd,
-  options: { videoMs: number; rewardName: string; rewardAmount: number },
+  options: RewardPlayerOptions,
   handlers: RewardPlayerHandlers,
 ) => void;
 
@@ -409,12 +429,17 @@ export class AdLayer {
       const transId = newTransId();
       this.deps.presentReward(
         ad,
-        { videoMs: b.videoMs, rewardName: opts.rewardName, rewardAmount: opts.rewardAmount },
+        {
+          videoMs: b.videoMs,
+          rewardName: opts.rewardName,
+          rewardAmount: opts.rewardAmount,
+          makeUp: opts.extra.startsWith("signin_"),
+        },
         {
           shown: () => session.shown(),
           clicked: () => session.clicked(),
           finished: () => {
-            void this.deps.network
+            const verdict = this.deps.network
               .verifyReward({
                 slotId: slotOf(ad.code),
                 userId: opts.userId,
@@ -424,10 +449,11 @@ export class AdLayer {
                 rewardAmount: opts.rewardAmount,
                 transId,
               })
-              .catch(() => false)
-              .then((verified) =>
-                events.onRewardVerify?.(ad.code, verified, transId, opts.rewardName, opts.rewardAmount),
-              );
+              .catch((): RewardVerdict => NOT_VERIFIED);
+            void verdict.then((v) =>
+              events.onRewardVerify?.(ad.code, v.verified, transId, opts.rewardName, opts.rewardAmount),
+            );
+            return verdict;
           },
           closed: () => session.closed(),
         },

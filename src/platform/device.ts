@@ -17,7 +17,7 @@ export interface DevicePlatform {
   read(): Promise<DeviceReading>;
   /** Battery level 0..1, or null when the platform gives none. */
   batteryLevel(): Promise<number | null>;
-  /** The installed app's version text. */
+  /** The installed app's version text; "" where no app is installed (the browser). */
   appVersion(): Promise<string>;
 }
 
@@ -60,7 +60,7 @@ export const capacitorDevice = {
     }
   },
   async appVersion() {
-    if (!Capacitor.isNativePlatform()) return "1.0.0";
+    if (!Capacitor.isNativePlatform()) return "";
     const { App } = await import("@capacitor/app");
     return (await App.getInfo()).version;
   },

@@ -33,6 +33,53 @@ export function assertRelativePath(path: string): void {
   }
 }
 
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf("/");
+  return cut > 0 ? path.slice(0, cut) : "";
+}
+
+/** Folders being made right now, by folder and path: a second maker waits for the first. */
+const foldersUnderWay = new Map<string, Promise<void>>();
+
+async function isFolder(path: string, directory: Directory): Promise<boolean> {
+  try {
+    return (await Filesystem.stat({ path, directory })).type === "directory";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Makes a folder and the folders above it. One that exists already, or that another write
+ * is making at this moment, counts as made: two chapters written at once into a new book's
+ * folder both land. Each level is made on its own, so no plugin call ever makes a folder
+ * that another call is making too.
+ */
+async function makeFolder(folder: Folder, path: string): Promise<void> {
+  if (path === "") return;
+  const key = `${folder}:${path}`;
+  const under = foldersUnderWay.get(key);
+  if (under) return under;
+  const made = (async () => {
+    const directory = capDir(folder);
+    if (await isFolder(path, directory)) return;
+    await makeFolder(folder, parentOf(path));
+    try {
+      await Filesystem.mkdir({ path, directory, recursive: false });
+    } catch (e) {
+      // Made meanwhile by someone outside this page (another tab, the system): that is fine;
+      // anything else in the way (a file of that name, no space) is a real failure.
+      if (!(await isFolder(path, directory))) throw e;
+    }
+  })();
+  foldersUnderWay.set(key, made);
+  try {
+    await made;
+  } finally {
+    foldersUnderWay.delete(key);
+  }
+}
+
 function capDir(folder: Folder): Directory {
   if (folder === "temporary") return Directory.Cache;
   // Android: the app's private data folder, never the shared Documents folder.
@@ -52,6 +99,7 @@ export const capacitorFiles = {
   },
   async writeText(folder: Folder, path: string, text: string) {
     assertRelativePath(path);
+    await makeFolder(folder, parentOf(path));
     await Filesystem.writeFile({
       path,
       data: text,
@@ -62,6 +110,7 @@ export const capacitorFiles = {
   },
   async writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
     assertRelativePath(path);
+    await makeFolder(folder, parentOf(path));
     await Filesystem.writeFile({
       path,
       data: bytesToBase64(bytes),

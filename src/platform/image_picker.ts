@@ -21,6 +21,54 @@ export interface ImagePicker {
 
 const TYPES = ["image/jpeg", "image/png", "image/webp", "image/heic", "image/heif"];
 
+/** The longest side a picked picture keeps, as the native picker is asked to scale it. */
+export const PICKED_MAX_SIDE = 500;
+
+/** Width and height scaled to fit `max` on the longer side; never scaled up. */
+export function fitWithin(
+  width: number,
+  height: number,
+  max = PICKED_MAX_SIDE,
+): { width: number; height: number } {
+  const scale = Math.min(1, max / Math.max(width, height, 1));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * The browser's file as the native picker would hand it over: scaled down to 500 px on the
+ * longer side (a phone's full-size screenshot is megabytes the server refuses). A picture
+ * the browser cannot decode is kept as it is; the upload checks its size.
+ */
+async function reduced(file: Blob): Promise<Blob> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  try {
+    if (Math.max(bitmap.width, bitmap.height) <= PICKED_MAX_SIDE) return file;
+    const size = fitWithin(bitmap.width, bitmap.height);
+    const canvas = document.createElement("canvas");
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return file;
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+    // A PNG keeps its transparency; everything else becomes a JPEG at the native picker's quality.
+    const type = file.type === "image/png" ? "image/png" : "image/jpeg";
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.9));
+    return out ?? file;
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function picked(file: Blob): Promise<PickedImage> {
+  const blob = await reduced(file);
+  return { url: URL.createObjectURL(blob), blob };
+}
+
 const nativePicker: ImagePicker = {
   async pickOne() {
     const { Camera } = await import("@capacitor/camera");
@@ -75,7 +123,7 @@ const browserPicker: ImagePicker = {
           reject(new Error("请选择JPG或PNG图片"));
           return;
         }
-        resolve({ url: URL.createObjectURL(file), blob: file });
+        picked(file).then(resolve, reject);
       });
       input.addEventListener("cancel", () => {
         done();
@@ -86,7 +134,7 @@ const browserPicker: ImagePicker = {
     });
   },
   pickMany(limit) {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const input = document.createElement("input");
       input.type = "file";
       input.multiple = true;
@@ -97,7 +145,7 @@ const browserPicker: ImagePicker = {
         // GIFs and other files the picker would not offer are left out.
         const files = [...(input.files ?? [])].filter((f) => TYPES.includes(f.type)).slice(0, limit);
         done();
-        resolve(files.map((f) => ({ url: URL.createObjectURL(f), blob: f })));
+        Promise.all(files.map(picked)).then(resolve, reject);
       });
       input.addEventListener("cancel", () => {
         done();

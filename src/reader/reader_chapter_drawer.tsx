@@ -12,7 +12,6 @@ export interface ReaderChapterDrawerProps {
   chapters: CatalogModel[];
   currentChapterId: number;
   topSafe: number;
-  isNight: boolean;
   onJump: (entry: CatalogModel) => void;
   onClose: () => void;
 }
@@ -25,12 +24,11 @@ export function ReaderChapterDrawer({
   chapters,
   currentChapterId,
   topSafe,
-  isNight,
   onJump,
   onClose,
 }: ReaderChapterDrawerProps) {
-  const bar = barColors(isNight);
-  const header = isNight ? bar.line : AppColor.lightGray;
+  const bar = barColors;
+  const header = AppColor.lightGray;
   const [catalogs, setCatalogs] = useState(chapters);
   const [start] = useState(() => {
     const i = chapters.findIndex((c) => wholeId(c.chapterid) === currentChapterId);
@@ -46,7 +44,7 @@ export function ReaderChapterDrawer({
         left: 0,
         width: "82%",
         maxWidth: 340,
-        background: isNight ? bar.background : AppColor.white,
+        background: AppColor.white,
         display: "flex",
         flexDirection: "column",
         boxShadow: "2px 0 12px rgba(0, 0, 0, 0.2)",
@@ -115,6 +113,13 @@ export function ReaderChapterDrawer({
                   display: "-webkit-box",
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: "vertical",
+                  // A name of two lines breaks near its middle, between its words ("第一卷
+                  // 暗流涌动" / "第10章 惊变风波"), never leaving a character alone on the
+                  // second line; a word longer than the row still breaks where it must.
+                  textWrapStyle: "balance",
+                  wordBreak: "keep-all",
+                  overflowWrap: "anywhere",
+                  lineHeight: "20px",
                 }}
               >
                 {entry.chaptername.trim()}

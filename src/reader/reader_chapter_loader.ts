@@ -24,6 +24,7 @@ export interface ReaderSources {
   cacheExists(bookid: number, chapterid: number): Promise<boolean>;
   /** The decoded chapter file, or null when it could not be read. */
   readCache(bookid: number, chapterid: number): Promise<unknown>;
+  /** Stores a fetched chapter; yields null when it could not be stored. */
   saveCache(chapter: Record<string, string | number>): Promise<unknown>;
   bookChapter(bookid: number, chapterid: number): Promise<BaseModel>;
   isInBookshelf(bookid: number): Promise<boolean>;
@@ -126,8 +127,9 @@ export class ReaderChapterLoader {
    * `loadCatalogue` and `fetchChapter(id)` take what these bring instead of asking again.
    */
   startEarly(id: number): void {
-    this.earlyCatalogue = this.readCatalogue();
-    this.earlyChapter = { id, chapter: this.readChapterSource(id) };
+    const catalogue = this.readCatalogue();
+    this.earlyCatalogue = catalogue;
+    this.earlyChapter = { id, chapter: this.readChapterSource(id, catalogue) };
   }
 
   /** Drops an early load nobody took, so that a later load asks afresh. */
@@ -194,7 +196,11 @@ export class ReaderChapterLoader {
     if (res.code !== 200) return null;
     const chapter = this.readChapter(res.data, chapterid);
     if (!chapter || chapter.nextId === 0 || this.stopped) return null;
-    await this.sources.saveCache(chapter.toJson()).catch((e: unknown) => console.error("章节缓存失败", e));
+    const saved = await this.sources.saveCache(chapter.toJson()).catch((e: unknown) => {
+      console.error("章节缓存失败", e);
+      return undefined;
+    });
+    if (saved === null) console.error("章节缓存失败", this.bookid, chapterid);
     await this.layOut(chapter);
     return this.stopped ? null : chapter;
   }
@@ -207,11 +213,16 @@ export class ReaderChapterLoader {
     if (style) pageStyles.set(chapter, style);
   }
 
-  /** One chapter, from its file or the server, paginated; null when there is none. */
-  async fetchChapter(id: number): Promise<ChapterModel | null> {
+  /**
+   * One chapter, from its file or the server, paginated; null when there is none. A
+   * `background` fetch (a neighbour nobody has asked to see yet) takes only the file while
+   * there is no network: the server is asked when the reader turns to that chapter.
+   */
+  async fetchChapter(id: number, background = false): Promise<ChapterModel | null> {
     const early = this.earlyChapter?.id === id ? this.earlyChapter.chapter : null;
     if (early) this.earlyChapter = null;
-    const chapter = await (early ?? this.readChapterSource(id));
+    const fileOnly = background && !this.sources.isOnline();
+    const chapter = await (early ?? this.readChapterSource(id, undefined, fileOnly));
     if (chapter && this.stopped) return null;
     if (chapter) {
       await this.layOut(chapter);
@@ -219,8 +230,16 @@ export class ReaderChapterLoader {
     return chapter;
   }
 
-  /** One chapter from its file, or from the server and then cached; not yet paginated. */
-  private async readChapterSource(id: number): Promise<ChapterModel | null> {
+  /**
+   * One chapter from its file, or from the server and then cached; not yet paginated. With
+   * `catalogue` (a catalogue load under way), the server is asked only once that catalogue is
+   * in and not empty: a book whose catalogue failed shows one message, not one per request.
+   */
+  private async readChapterSource(
+    id: number,
+    catalogue?: Promise<CatalogModel[]>,
+    fileOnly = false,
+  ): Promise<ChapterModel | null> {
     const chapterid = wholeId(id);
     if (chapterid === null) return null;
     let chapter: ChapterModel | null = null;
@@ -229,13 +248,18 @@ export class ReaderChapterLoader {
       // A file that is not this chapter counts as no file: the server is asked instead.
       chapter = this.readChapter(map, chapterid);
     }
+    if (!chapter && (fileOnly || (catalogue && (await catalogue).length === 0))) return null;
     if (!chapter) {
       const res = await this.sources.bookChapter(this.bookid, chapterid);
       if (res.code === 200) {
         chapter = this.readChapter(res.data, chapterid);
         if (chapter) {
           const json = chapter.toJson();
-          this.store(() => this.sources.saveCache(json), "章节缓存失败");
+          this.store(async () => {
+            // The cache has tried the write more than once; a chapter still not stored is
+            // fetched again on its next visit, and the failure shows in the log.
+            if ((await this.sources.saveCache(json)) === null) throw new Error(`${this.bookid}/${chapterid}`);
+          }, "章节缓存失败");
         } else {
           Toast.show(CHAPTER_MALFORMED_TEXT);
         }

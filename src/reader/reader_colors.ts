@@ -15,7 +15,10 @@ export function sloganColor(isNight: boolean): string {
   return isNight ? AppColor.night_font_color : "rgba(139, 121, 97, 0.533)";
 }
 
-/** The menu bars, panels and drawer over the pages: the app's light paper by day, dark at night. */
+/**
+ * The menu bars, panels and drawer over the pages: the app's light paper, by day and at night
+ * alike (night mode darkens the pages, not the controls over them).
+ */
 export interface BarColors {
   background: string;
   /** Labels and icons. */
@@ -24,11 +27,11 @@ export interface BarColors {
   line: string;
 }
 
-export function barColors(isNight: boolean): BarColors {
-  return isNight
-    ? { background: "#1c1d1f", text: "#a3a9ae", line: "#2b2d30" }
-    : { background: AppColor.paper, text: AppColor.darkGray, line: AppColor.lightGray };
-}
+export const barColors: BarColors = {
+  background: AppColor.paper,
+  text: AppColor.darkGray,
+  line: AppColor.lightGray,
+};
 
 /** The error view's message and the loading mark on the reader's own background. */
 export function messageColor(isNight: boolean): string {

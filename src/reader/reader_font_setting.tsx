@@ -29,8 +29,8 @@ function Row(props: { label: string; color: string; left: ReactNode; right: Reac
 }
 
 /** Font size and line spacing; a value is stored when the finger leaves the slider. */
-export function ReaderFontSetting({ isNight, onChanged }: { isNight: boolean; onChanged: () => void }) {
-  const bar = barColors(isNight);
+export function ReaderFontSetting({ onChanged }: { onChanged: () => void }) {
+  const bar = barColors;
   const [fontSize, setFontSize] = useState(ReaderConfig.instance.fontSize);
   const [spacing, setSpacing] = useState(ReaderConfig.instance.spacing);
   return (

@@ -86,8 +86,7 @@ export function ReaderMenu(props: ReaderMenuProps) {
 
   const tipEntry = chapters[articleIndex];
   const topSafe = Screen.topSafeHeight;
-  // The bars follow the screen's night mode as it is now; the label, the mode at opening.
-  const bar = barColors(props.isNight);
+  const bar = barColors;
   return (
     <div data-testid="reader-menu" style={{ position: "absolute", inset: 0, zIndex: 20 }}>
       <div
@@ -132,7 +131,7 @@ export function ReaderMenu(props: ReaderMenuProps) {
                 position: "absolute",
                 right: 0,
                 top: 50,
-                background: props.isNight ? bar.background : AppColor.white,
+                background: AppColor.white,
                 borderRadius: 4,
                 boxShadow: Styles.borderShadowCss,
                 minWidth: 120,

@@ -88,12 +88,8 @@ export function ReaderMenuLayer({ state, onExit }: { state: ReaderSceneState; on
       {(layer === "font" || layer === "paper") && (
         // The area above the panel lets taps through to the page, which closes the panel.
         <div className="reader-panel-host">
-          {layer === "font" && (
-            <ReaderFontSetting isNight={state.isNight} onChanged={() => state.settingsChanged()} />
-          )}
-          {layer === "paper" && (
-            <ReaderSettingView isNight={state.isNight} onChanged={() => state.redraw()} />
-          )}
+          {layer === "font" && <ReaderFontSetting onChanged={() => state.settingsChanged()} />}
+          {layer === "paper" && <ReaderSettingView onChanged={() => state.redraw()} />}
         </div>
       )}
       {layer === "drawer" && (
@@ -107,7 +103,6 @@ export function ReaderMenuLayer({ state, onExit }: { state: ReaderSceneState; on
             chapters={state.window.chapters}
             currentChapterId={chapter.chapterid}
             topSafe={state.topSafe}
-            isNight={state.isNight}
             onJump={(entry) => state.jumpToEntry(entry.chapterid)}
             onClose={() => state.layers.close("drawer")}
           />

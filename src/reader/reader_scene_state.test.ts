@@ -84,15 +84,20 @@ describe("set-up", () => {
     expect(sources.calls.filter((c) => c === "get_chapter 103")).toHaveLength(1);
   });
 
-  it("with no catalogue nothing opens, and the retry asks the server for the chapter again", async () => {
+  it("with no catalogue nothing opens and the server is not asked for the chapter; the retry opens it", async () => {
     const catalogue = sources.bookCatalog.bind(sources);
     sources.bookCatalog = async () => fail();
-    // The chapter asked for early failed too: the retry must not take that answer again.
-    sources.serverFailures.set(103, 1);
     const s = await open(103, 0);
     expect(s.isReading).toBe(false);
     expect(s.showsLoading).toBe(false);
+    // One failed request, so one message: the chapter waits for a catalogue that is not empty.
+    expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
     sources.bookCatalog = catalogue;
+    // The chapter now fails once: the retry must not take an early answer for it.
+    sources.serverFailures.set(103, 1);
+    s.retry();
+    await vi.waitFor(() => expect(s.showsLoading).toBe(false));
+    expect(s.isReading).toBe(false);
     s.retry();
     await vi.waitFor(() => expect(s.isReading).toBe(true));
     expect(sources.calls.filter((c) => c === "get_chapter 103")).toHaveLength(2);

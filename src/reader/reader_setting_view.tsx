@@ -5,8 +5,8 @@ import { paperColor, ReaderConfig } from "./reader_config";
 import { CheckIcon } from "./reader_icons";
 
 /** The four paper colours; a tap stores the type and repaints the reader. */
-export function ReaderSettingView({ isNight, onChanged }: { isNight: boolean; onChanged: () => void }) {
-  const bar = barColors(isNight);
+export function ReaderSettingView({ onChanged }: { onChanged: () => void }) {
+  const bar = barColors;
   // A stored type outside the table paints as type 3, so that swatch shows as chosen.
   const [selected, setSelected] = useState(() => {
     const t = ReaderConfig.instance.paperType;

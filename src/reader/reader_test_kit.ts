@@ -61,8 +61,9 @@ export class FakeSources implements ReaderSources {
   async readCache(_b: number, c: number) {
     return this.files.get(c) ?? null;
   }
-  async saveCache(m: Record<string, string | number>) {
+  async saveCache(m: Record<string, string | number>): Promise<string | null> {
     this.files.set(m.chapterid as number, m);
+    return `chapter ${m.chapterid}`;
   }
   async bookChapter(_b: number, c: number) {
     this.calls.push(`get_chapter ${c}`);

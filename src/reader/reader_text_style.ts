@@ -10,12 +10,13 @@ const LINE_BASE = 14;
 const LEADING = 0.9;
 
 /** The least pitch, as a share of the font size, at which a line's glyphs clear the next line's. */
-const MIN_PITCH_PER_EM = 1.2;
+const MIN_PITCH_PER_EM = 1.1;
 
 /**
- * Nominal line height: 14 × (spacing + 0.9), but never less than 1.2 × the font size, so
- * large type at tight spacing does not run into the next line; the default settings and
- * every smaller font keep the fixed box. The engine snaps it to its own units.
+ * Nominal line height: the fixed box 14 × (spacing + 0.9) whatever the font size (33.6 at
+ * spacing 1.5 for font 10 and font 30 alike). Only where that box is lower than 1.1 × the
+ * font size, where large type at tight spacing would run into the next line, is it raised to
+ * 1.1 × the font size. The engine snaps it to its own units.
  */
 export function readerLineHeight(spacing: number, fontSize: number): number {
   return Math.max(LINE_BASE * (spacing + LEADING), MIN_PITCH_PER_EM * fontSize);

@@ -86,7 +86,7 @@ describe("window and loading", () => {
     const saveCache = sources.saveCache.bind(sources);
     sources.saveCache = async (m) => {
       writes.push(`chapter ${m.chapterid}`);
-      await saveCache(m);
+      return saveCache(m);
     };
     let writtenWhenShown: string[] | null = null;
     const w: ReaderWindow = new ReaderWindow(
@@ -112,6 +112,19 @@ describe("window and loading", () => {
     await vi.waitFor(() => expect(writes).toContain("chapter 103"));
     expect(writes).toContain("catalogue");
     expect([...sources.files.keys()].sort()).toEqual([102, 103, 104]);
+  });
+
+  it("reports a chapter the cache could not store, and still shows it", async () => {
+    sources.saveCache = async () => null;
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = await open(103, 0);
+    expect(w.currentChapter?.chapterid).toBe(103);
+    await vi.waitFor(() =>
+      expect(error.mock.calls.filter((c) => c[0] === "章节缓存失败").map((c) => String(c[1]))).toEqual(
+        expect.arrayContaining([expect.stringContaining("103")]),
+      ),
+    );
+    error.mockRestore();
   });
 
   it("opens a cached chapter without the server", async () => {
@@ -273,6 +286,36 @@ describe("sliding the window", () => {
     w.onRest(5);
     await vi.waitFor(() => expect(w.nextChapter?.chapterid).toBe(104));
     expect(sources.calls.filter((c) => c === "get_chapter 104")).toHaveLength(2);
+  });
+
+  it("offline, reads on through the chapters it has and asks the server only for one turned to", async () => {
+    const w = await open(102, 0);
+    drawn(w);
+    sources.online = false;
+    sources.calls = [];
+    // 103 was fetched beside 102 and is held; 104 has no file.
+    w.onRest(5);
+    expect(w.currentChapter?.chapterid).toBe(103);
+    drawn(w);
+    await vi.waitFor(() => expect(w.isLoading).toBe(false));
+    expect(w.nextChapter).toBeNull();
+    expect(sources.calls.filter((c) => c.startsWith("get_chapter"))).toEqual([]);
+    // A turn past 103's last page is the reader asking for 104: that one request goes out.
+    w.onRest(w.preCount + w.currentCount - 1);
+    w.turn(1);
+    await vi.waitFor(() => expect(sources.calls).toContain("get_chapter 104"));
+    await vi.waitFor(() => expect(w.isLoading).toBe(false));
+    expect(sources.calls.filter((c) => c === "get_chapter 104")).toHaveLength(1);
+  });
+
+  it("offline, a neighbour with a file is read from it", async () => {
+    sources.files.set(104, chapterMap(104));
+    const w = await open(102, 0);
+    drawn(w);
+    sources.online = false;
+    w.onRest(5);
+    drawn(w);
+    await vi.waitFor(() => expect(w.nextChapter?.chapterid).toBe(104));
   });
 
   it("keeps the page in view when the previous chapter arrives in front", async () => {

@@ -47,7 +47,7 @@ export class ReaderWindow {
     readonly bookid: number,
     chapterid: number,
     page: number,
-    sources: ReaderSources,
+    private readonly sources: ReaderSources,
     paginate: (content: string) => Promise<Paginated>,
     showAds: boolean,
     private readonly hooks: ReaderWindowHooks,
@@ -116,9 +116,15 @@ export class ReaderWindow {
     return this.loader.fetchChapter(id);
   }
 
-  /** A fetch that is tried a second time when the first yields nothing. */
+  /**
+   * A neighbour's fetch, tried a second time when the first yields nothing. Without a network
+   * it takes the neighbour's file only and is not tried again: reading on through chapters
+   * already fetched never waits for the server nor reports that it cannot be reached.
+   */
   private async fetchWithRetry(id: number): Promise<ChapterModel | null> {
-    return (await this.fetchChapter(id)) ?? (this.closed ? null : await this.fetchChapter(id));
+    const first = await this.loader.fetchChapter(id, true);
+    if (first || this.closed || !this.sources.isOnline()) return first;
+    return this.loader.fetchChapter(id, true);
   }
 
   /** Loads a whole window around chapter `id`. */
@@ -294,11 +300,13 @@ export class ReaderWindow {
 
   /**
    * A neighbour's prefetch: deferred while another load runs, and its chapter dropped when
-   * the window moved on meanwhile (another window, or `id` no longer that neighbour).
+   * the window moved on meanwhile (another window, or `id` no longer that neighbour). One the
+   * reader turned to (`asked`) goes to the server even without a network, which then says so.
    */
   private async fetchNeighbour(
     id: number,
     side: "next" | "previous",
+    asked: boolean,
   ): Promise<ChapterModel | null | "deferred"> {
     if (this.isLoading) {
       this.wanted.add(side);
@@ -308,7 +316,8 @@ export class ReaderWindow {
     this.loads++;
     let chapter: ChapterModel | null = null;
     try {
-      chapter = await this.fetchWithRetry(id);
+      chapter =
+        asked && !this.sources.isOnline() ? await this.fetchChapter(id) : await this.fetchWithRetry(id);
     } finally {
       this.loads--;
     }
@@ -317,18 +326,18 @@ export class ReaderWindow {
     return chapter && gen === this.windowGen && neighbourId === id && !held && !this.closed ? chapter : null;
   }
 
-  async fetchNextArticle(id: number): Promise<void> {
+  async fetchNextArticle(id: number, asked = false): Promise<void> {
     if (this.nextChapter || id === 0 || this.closed) return;
-    const chapter = await this.fetchNeighbour(id, "next");
+    const chapter = await this.fetchNeighbour(id, "next", asked);
     if (chapter === "deferred" || this.closed) return;
     if (chapter) this.nextChapter = chapter;
     this.hooks.changed();
     this.runWanted();
   }
 
-  async fetchPreviousArticle(id: number): Promise<void> {
+  async fetchPreviousArticle(id: number, asked = false): Promise<void> {
     if (this.preChapter || id === 0 || this.closed) return;
-    const chapter = await this.fetchNeighbour(id, "previous");
+    const chapter = await this.fetchNeighbour(id, "previous", asked);
     if (chapter === "deferred" || this.closed) return;
     if (chapter) {
       this.preChapter = chapter;
@@ -396,11 +405,11 @@ export class ReaderWindow {
     if (!current) return null;
     if (step > 0 && this.pageIndex >= current.pageCount - 1) {
       if (current.nextId === 0) return "end";
-      if (!this.nextChapter) void this.fetchNextArticle(current.nextId);
+      if (!this.nextChapter) void this.fetchNextArticle(current.nextId, true);
     }
     if (step < 0 && this.pageIndex <= 0) {
       if (current.lastId === 0) return "end";
-      if (!this.preChapter) void this.fetchPreviousArticle(current.lastId);
+      if (!this.preChapter) void this.fetchPreviousArticle(current.lastId, true);
     }
     return this.readIndex + step;
   }

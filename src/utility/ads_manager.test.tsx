@@ -16,6 +16,7 @@ import {
 } from "../platform/ads";
 import { setPlatform } from "../platform/index";
 import { ADSManager, adCode } from "./ads_manager";
+import { AppEvents, eventBus } from "./event_bus";
 
 const creative = { id: "x", title: "T", body: "B", action: "A", color: "#000" };
 
@@ -31,7 +32,7 @@ function network(answers: Record<string, "fill" | "fail" | "hang">, verified = t
     },
     verifyReward: async (req) => {
       verifyCalls.push(req);
-      return verified;
+      return { verified };
     },
   };
   return { net, verifyCalls };
@@ -188,7 +189,7 @@ describe("ADSManager.loadRewardAd", () => {
       finish = () => h.finished();
     };
     setPlatform({ ads: new AdLayer({ network: net, presentReward: presenter }) });
-    UserManager.instance.user = UserModel.fromJson({ id: 42, mtype: 1, nickname: "读者" });
+    UserManager.instance.user = UserModel.fromJson({ id: 42, mtype: 1, nickname: "读者", coin: 100 });
     return { verifyCalls, finish: () => finish() };
   }
 
@@ -200,7 +201,10 @@ describe("ADSManager.loadRewardAd", () => {
     async ({ verified, completes }) => {
       const { verifyCalls, finish } = setup(verified);
       const onComplete = vi.fn();
-      await ADSManager.instance.loadRewardAd({ extra: "signin_2024-03-05", onComplete });
+      await new ADSManager(undefined, async () => false).loadRewardAd({
+        extra: "signin_2024-03-05",
+        onComplete,
+      });
       await flush();
       expect(onComplete).not.toHaveBeenCalled();
       finish();
@@ -219,12 +223,44 @@ describe("ADSManager.loadRewardAd", () => {
 
   it("the extra text defaults to reward", async () => {
     const { verifyCalls, finish } = setup(true);
-    await ADSManager.instance.loadRewardAd();
+    await new ADSManager(undefined, async () => false).loadRewardAd();
     await flush();
     finish();
     await flush();
     expect(verifyCalls).toEqual([expect.objectContaining({ extra: "reward" })]);
   });
+
+  // The server credits a coin video; the pages showing coins learn the new balance. A make-up
+  // video pays a day, not coins, and an unverified one pays nothing.
+  it.each([
+    { extra: "reward", verified: true, reads: 1, told: 1 },
+    { extra: "reward", verified: false, reads: 0, told: 0 },
+    { extra: "signin_2024-03-05", verified: true, reads: 0, told: 0 },
+  ])(
+    "a $extra video verified=$verified reads the balance $reads time(s)",
+    async ({ extra, verified, reads, told }) => {
+      const { finish } = setup(verified);
+      const refresh = vi.fn(async () => {
+        const user = UserManager.instance.user;
+        if (user) user.coin += 50;
+        return true;
+      });
+      const heard = vi.fn(() => UserManager.instance.user?.coin);
+      eventBus.on(AppEvents.updateUserInfo, heard);
+      try {
+        await new ADSManager(undefined, refresh).loadRewardAd({ extra });
+        await flush();
+        finish();
+        await flush();
+        expect(refresh).toHaveBeenCalledTimes(reads);
+        expect(heard).toHaveBeenCalledTimes(told);
+        // Whoever hears the event already reads the credited balance.
+        if (told) expect(heard).toHaveReturnedWith(150);
+      } finally {
+        eventBus.off(AppEvents.updateUserInfo, heard);
+      }
+    },
+  );
 
   it("a video that never loads times out without completing", async () => {
     const { net } = network({ "945000001": "hang" });
@@ -244,5 +280,48 @@ describe("ADSManager.loadRewardAd", () => {
     await ADSManager.instance.loadRewardAd({ onComplete: () => {} });
     await flush();
     expect(presenter).not.toHaveBeenCalled();
+  });
+});
+
+describe("the rewarded-video player", () => {
+  // The player says what the reader got, and only once the network has given its verdict.
+  it.each([
+    { extra: "reward", verdict: { verified: true }, text: "已获得奖励：50金币" },
+    { extra: "reward", verdict: { verified: false }, text: "奖励未到账" },
+    {
+      extra: "reward",
+      verdict: { verified: false, msg: "今日奖励次数已用完" },
+      text: "奖励未到账：今日奖励次数已用完",
+    },
+    {
+      extra: "signin_2024-03-05",
+      verdict: { verified: true },
+      text: "已获得奖励：补签1天（补签视频不发金币）",
+    },
+  ])("$extra with $verdict says $text", async ({ extra, verdict, text }) => {
+    setAdBehaviour({ videoMs: 1000 });
+    let answer: (v: typeof verdict) => void = () => {};
+    const net: AdNetwork = {
+      register: async () => {},
+      load: async () => creative,
+      verifyReward: () =>
+        new Promise((r) => {
+          answer = r;
+        }),
+    };
+    setPlatform({ ads: new AdLayer({ network: net }) });
+    UserManager.instance.user = UserModel.fromJson({ id: 42, mtype: 1, nickname: "读者" });
+    await new ADSManager(undefined, async () => false).loadRewardAd({ extra });
+    await act(async () => vi.advanceTimersByTime(400));
+    const player = screen.getByTestId("ad-reward-player");
+    expect(player.dataset.state).toBe("playing");
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(player.dataset.state).toBe("verifying");
+    expect(player.textContent).not.toContain("已获得奖励");
+    await act(async () => answer(verdict));
+    expect(player.dataset.state).toBe("finished");
+    expect(screen.getByRole("status").textContent).toBe(text);
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    expect(screen.queryByTestId("ad-reward-player")).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { settings } from "../app/config";
 import { UserManager } from "../app/user_manager";
 import { type AdCode, type AdEvents, type AdLayer, type AdRequestOptions, adLayer } from "../platform/ads";
 import { AdBannerView, AdSplashView } from "../platform/ads_views";
+import { AppEvents, eventBus } from "./event_bus";
 
 /** Every request waits this long for an ad to show. */
 export const AD_TIMEOUT_MS = 5000;
@@ -48,7 +49,11 @@ export class ADSManager {
     return ADSManager._instance;
   }
 
-  constructor(private readonly layer: () => AdLayer = adLayer) {}
+  constructor(
+    private readonly layer: () => AdLayer = adLayer,
+    /** Reads the held user's balance again; resolves true when it changed. */
+    private readonly refreshCoins: () => Promise<boolean> = () => UserManager.instance.refreshCoins(),
+  ) {}
 
   /** Starts the ad layer; completes when it is ready. */
   async initAds(): Promise<void> {
@@ -114,7 +119,9 @@ export class ADSManager {
 
   /**
    * Plays a rewarded video for the signed-in user with the reward of 50 "金币". `onComplete`
-   * runs only for a verified reward; failures and time-outs are printed, not shown.
+   * runs only for a verified reward; failures and time-outs are printed, not shown. A verified
+   * coin video is followed by a fresh read of the balance, and every page showing coins is
+   * told (`Update_user_info_Event`), so the coin bar and a make-up by coins see the credit.
    */
   async loadRewardAd({ extra = "reward", onComplete }: LoadRewardAdOptions = {}): Promise<void> {
     const user = UserManager.instance.user;
@@ -136,7 +143,13 @@ export class ADSManager {
         ...log,
         onRewardVerify: (_c, verified, transId) => {
           console.log(`激励视频: 奖励${verified ? "已验证" : "未验证"} ${transId}`);
-          if (verified) onComplete?.();
+          if (!verified) return;
+          if (extra === "reward") {
+            void this.refreshCoins().then((changed) => {
+              if (changed) eventBus.emit(AppEvents.updateUserInfo);
+            });
+          }
+          onComplete?.();
         },
         onRewardCustom: (_c, data) => console.log("激励视频: 自定义奖励数据", data),
       },

@@ -116,7 +116,7 @@ describe("rewarded video credit", () => {
   function layer() {
     const presenter: RewardPresenter = (_ad, _o, h) => {
       h.shown();
-      h.finished();
+      void h.finished();
     };
     return new AdLayer({ presentReward: presenter });
   }

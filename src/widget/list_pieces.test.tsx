@@ -8,8 +8,9 @@ import { EmptyButtonContentView } from "../utility/empty_button_content_view";
 import { EmptyContentView } from "../utility/empty_content_view";
 import { SScrollBar, scrollFraction, thumbTop } from "../utility/scrollbar";
 import { ballScales } from "./loading_view";
-import { footerText, isEnglish, refreshResultText } from "./my_refresh";
+import { footerText, isEnglish, MyRefreshFooter, refreshResultText } from "./my_refresh";
 import { NovelCoverImage } from "./novel_cover_image";
+import type { FooterState } from "./paged_list";
 
 afterEach(() => {
   cleanup();
@@ -112,6 +113,79 @@ describe("MyRefresh texts", () => {
     [["ja-JP"], true],
   ])("the header's texts follow the app's locale: %j english=%s", (languages, en) => {
     expect(isEnglish(languages)).toBe(en);
+  });
+});
+
+describe("MyRefreshFooter", () => {
+  /** An observer whose readings the test gives, as the browser would after a draw. */
+  class FakeObserver {
+    static last: FakeObserver | null = null;
+    observing = false;
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeObserver.last = this;
+    }
+    observe() {
+      this.observing = true;
+    }
+    unobserve() {
+      this.observing = false;
+    }
+    disconnect() {
+      this.observing = false;
+    }
+    takeRecords() {
+      return [];
+    }
+    report(isIntersecting: boolean) {
+      act(() => {
+        this.callback([{ isIntersecting } as IntersectionObserverEntry], this as never);
+      });
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  /** The footer drawn idle over the fake observer; `draw` draws it again in another state. */
+  function mountFooter() {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const onLoad = vi.fn();
+    const { rerender } = render(<MyRefreshFooter state="idle" onLoad={onLoad} />);
+    const draw = (state: FooterState) => rerender(<MyRefreshFooter state={state} onLoad={onLoad} />);
+    return { onLoad, draw, io: FakeObserver.last as FakeObserver };
+  }
+
+  it("asks for one page per reading taken after the last draw, and only while the end is in view", () => {
+    const { onLoad, draw, io } = mountFooter();
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    draw("loading");
+    // The page came and was drawn: the footer was in view before it, which says nothing now.
+    draw("idle");
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(io.observing).toBe(true);
+    // The new rows pushed the end out of reach.
+    io.report(false);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    // Scrolled to the end again.
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    // While that page loads, readings ask nothing more.
+    draw("loading");
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it("a short page that leaves the end in view asks for the next one once it is drawn", () => {
+    const { onLoad, draw, io } = mountFooter();
+    io.report(true);
+    draw("loading");
+    draw("idle");
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    draw("loading");
+    draw("noMore");
+    io.report(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -117,7 +117,9 @@ export function MyRefreshHeader({ onRefresh, disabled }: MyRefreshHeaderProps) {
         ref={ref}
         slot="fixed"
         pullMin={60}
-        pullMax={160}
+        // However far the list is pulled, the refresh starts when the finger lifts: its
+        // spinner and then its outcome show once the reader has let go.
+        pullMax={Number.MAX_SAFE_INTEGER}
         disabled={disabled}
         onIonRefresh={run}
         onIonPull={onPull}
@@ -172,6 +174,10 @@ export function footerText(state: FooterState | "ready"): string | null {
 /**
  * The load-more footer, always shown. When it comes into view the next page loads; while a
  * finger still holds the list it reads "release to load" and loads on release.
+ *
+ * One page per pull-up: whether the footer is in view is read afresh after every draw, and a
+ * page is asked for only on such a reading. A reading taken before the last page's rows were
+ * laid out says nothing about where the end now is.
  */
 export function MyRefreshFooter({ state, onLoad }: MyRefreshFooterProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -179,17 +185,55 @@ export function MyRefreshFooter({ state, onLoad }: MyRefreshFooterProps) {
   const [touching, setTouching] = useState(false);
   const onLoadRef = useRef(onLoad);
   onLoadRef.current = onLoad;
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const touchingRef = useRef(touching);
+  touchingRef.current = touching;
+  const observer = useRef<IntersectionObserver | null>(null);
+  /** The footer is in view, as the observer last reported it. */
+  const inView = useRef(false);
+  /** That report came after the last draw (and no page was asked for on it yet). */
+  const fresh = useRef(false);
+
+  const maybeLoad = useCallback(() => {
+    if (!fresh.current || !inView.current) return;
+    if (stateRef.current !== "idle" || touchingRef.current) return;
+    // One request per reading: the next one waits for the draw this request brings.
+    fresh.current = false;
+    onLoadRef.current();
+  }, []);
 
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === "undefined") return;
     const io = new IntersectionObserver((entries) => {
       const last = entries[entries.length - 1];
-      if (last) setVisible(last.isIntersecting);
+      if (!last) return;
+      inView.current = last.isIntersecting;
+      fresh.current = true;
+      setVisible(last.isIntersecting);
+      maybeLoad();
     });
+    observer.current = io;
     io.observe(el);
-    return () => io.disconnect();
-  }, []);
+    return () => {
+      observer.current = null;
+      io.disconnect();
+    };
+  }, [maybeLoad]);
+
+  // After every draw (rows added, a load ended, the finger lifted), ask the observer again:
+  // observing anew reports where the footer is once this draw has been laid out.
+  useEffect(() => {
+    const el = ref.current;
+    const io = observer.current;
+    fresh.current = false;
+    if (!el || !io) return;
+    // Readings queued before this draw are stale too.
+    io.takeRecords();
+    io.unobserve(el);
+    io.observe(el);
+  });
 
   useEffect(() => {
     // A finger counts as holding the list while its touches keep coming: some touch sequences
@@ -222,12 +266,6 @@ export function MyRefreshFooter({ state, onLoad }: MyRefreshFooterProps) {
       window.removeEventListener("touchcancel", up, opts);
     };
   }, []);
-
-  // In view, idle and not held: load. This also keeps loading while a short page leaves the
-  // footer in view, until the list fills the screen or ends.
-  useEffect(() => {
-    if (visible && !touching && state === "idle") onLoadRef.current();
-  }, [visible, touching, state]);
 
   const shown: FooterState | "ready" = state === "idle" && visible && touching ? "ready" : state;
   const text = footerText(shown);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { AppColor } from "../../app/app_color";
+import { charCount, limitEdit } from "../../utility/text_limit";
 import { dialogStore } from "../../widget/dialog_store";
 
+/** In characters (code points), as the server counts a nickname: an emoji is one. */
 export const NICKNAME_MAX = 10;
 
 function NickNameCard({ onClose }: { onClose: (result: string | null) => void }) {
@@ -19,12 +21,11 @@ function NickNameCard({ onClose }: { onClose: (result: string | null) => void })
             type="text"
             aria-label="昵称"
             placeholder="最多输入10个字符"
-            maxLength={NICKNAME_MAX}
             value={text}
-            onChange={(e) => setText(e.target.value.slice(0, NICKNAME_MAX))}
+            onChange={(e) => setText(limitEdit(e.target.value, NICKNAME_MAX).text)}
           />
           <span className="nickname-dialog__counter">
-            {text.length}/{NICKNAME_MAX}
+            {charCount(text)}/{NICKNAME_MAX}
           </span>
         </div>
         <div className="nickname-dialog__actions">

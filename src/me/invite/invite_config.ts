@@ -1,8 +1,12 @@
 import { settings } from "../../app/config";
 
-/** The Android package's address, shown as a QR code on the poster and the face-to-face page. */
+/**
+ * The address the poster's and the face-to-face page's QR codes lead to: the download page
+ * the settings name, which offers the app for every phone (a bare package address would
+ * leave an iPhone or a browser with nothing).
+ */
 export function appDownloadAddress(): string {
-  return `${settings.imageBaseUrl}/zazavozada.apk`;
+  return settings.appDownloadUrl;
 }
 
 /** The width of a picture on the tips and code pages: two side by side, from the window's width. */

@@ -23,9 +23,18 @@ export function NumberedHeader({ n, title }: { n: number; title: string }) {
 }
 
 /** One bullet line: a small orange dot, the text and an optional red tail. */
-export function SkillLine({ text, tail = "" }: { text: string; tail?: string }) {
+export function SkillLine({
+  text,
+  tail = "",
+  whole = false,
+}: {
+  text: string;
+  tail?: string;
+  whole?: boolean;
+}) {
+  // The invite page's short lines keep to two lines; the tips page's long advice wraps whole.
   return (
-    <div className="invite-skill-line text-clamp">
+    <div className={whole ? "invite-skill-line" : "invite-skill-line text-clamp"}>
       <span className="invite-dot" aria-hidden="true" />
       <span>
         {text}

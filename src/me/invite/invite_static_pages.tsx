@@ -20,21 +20,21 @@ function Page({ title, testId, children }: { title: string; testId: string; chil
 /** A picture of the tips and code pages: the page's picture width, 1.96 times as high. */
 function Picture({ name, width, label }: { name: string; width: number; label: string }) {
   return (
-    <div
-      className={`invite-picture invite-picture-${name}`}
-      role="img"
-      aria-label={label}
-      style={{ width, height: 1.96 * width }}
-    >
-      <span>{label}</span>
-    </div>
+    <img
+      className="invite-picture"
+      src={`img/${name}.png`}
+      alt={label}
+      width={width}
+      height={1.96 * width}
+      data-testid="invite-picture"
+    />
   );
 }
 
 const STEPS = [
-  ["openwx", "打开微信", "微"],
-  ["rightadd", "右上角“+”", "+"],
-  ["scan", "扫一扫", "⌗"],
+  ["openwx", "打开微信"],
+  ["rightadd", "右上角“+”"],
+  ["scan", "扫一扫"],
 ] as const;
 
 /** A friend at hand scans the download code with WeChat; the reader's code is shown under it. */
@@ -43,17 +43,22 @@ export function FaceToFaceInvite({ inviteCode }: { inviteCode: string }) {
     <Page title="面对面邀请" testId="face-to-face">
       <div className="ftf-body">
         <div className="ftf-steps">
-          {STEPS.map(([icon, caption, glyph], i) => (
+          {STEPS.map(([icon, caption], i) => (
             <div key={icon} className="ftf-step-wrap">
               {i > 0 && (
-                <span className="ftf-arrow" aria-hidden="true">
-                  ›
-                </span>
+                <svg className="ftf-arrow" viewBox="0 0 24 24" width="25" height="25" aria-hidden="true">
+                  <path
+                    d="M9 5l7 7-7 7"
+                    fill="none"
+                    stroke="#ffffff"
+                    strokeWidth="2.4"
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                  />
+                </svg>
               )}
               <div className="ftf-step">
-                <span className={`ftf-step-icon ftf-step-icon-${icon}`} aria-hidden="true">
-                  {glyph}
-                </span>
+                <img className="ftf-step-icon" src={`img/${icon}.png`} alt="" width={60} height={60} />
                 <span>{caption}</span>
               </div>
             </div>
@@ -99,8 +104,11 @@ export function InviteFriendsSkill({ imageWidth }: { imageWidth: number }) {
         </p>
         <div className="skill-tips">
           <div className="skill-tips-title">邀请小技巧</div>
-          <SkillLine text="分享好友后，告诉好友墨舟阅读的种种好处更容易邀请成功哟。可以告诉好友全场小说通通免费，阅读可以得金币，邀请好友可以得金币，都可以立即提现。或者把你的账户余额截图给好友" />
-          <SkillLine text="分享到多个微信群、QQ群和朋友圈，邀请成功的机率提升200%。" />
+          <SkillLine
+            whole
+            text="分享好友后，告诉好友墨舟阅读的种种好处更容易邀请成功哟。可以告诉好友全场小说通通免费，阅读可以得金币，邀请好友可以得金币，都可以立即提现。或者把你的账户余额截图给好友"
+          />
+          <SkillLine whole text="分享到多个微信群、QQ群和朋友圈，邀请成功的机率提升200%。" />
           <div className="skill-center">
             <Picture name="gold_detail" width={imageWidth} label="金币明细" />
           </div>

@@ -1,13 +1,16 @@
 import { AppNavigator } from "../../app/app_navigator";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
+import { readReply, wholeList } from "../../http/reply";
 import { MeNoticeModel } from "../../model/me_notice_model";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
 import { MeMsgDetailController } from "./me_msg_detail_controller";
 import { MsgRow } from "./msg_row";
 
 async function _onRefresh() {
-  return readReply(await HttpManager.instance.getNoticeList(), MeNoticeModel.listFromJson);
+  return readReply(
+    await HttpManager.instance.getNoticeList(),
+    wholeList(MeNoticeModel.fromJson, "notice list"),
+  );
 }
 
 /** The app's notices to everybody. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
+import { readReply, wholeList } from "../../http/reply";
 import { VipModel } from "../../model/task/vip_model";
 import { IonContent, IonPage } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
@@ -58,7 +58,10 @@ export function VipMemberView() {
   const alive = useRef(true);
   const paying = useRef(false);
   const load = useCallback(async () => {
-    const out = readReply(await HttpManager.instance.getVipItems(), VipModel.listFromJson);
+    const out = readReply(
+      await HttpManager.instance.getVipItems(),
+      wholeList(VipModel.fromJson, "vip item list"),
+    );
     if (out.ok && alive.current) setSelected(initialSelection(out.value));
     return out;
   }, []);

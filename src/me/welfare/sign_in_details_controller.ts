@@ -8,7 +8,6 @@ import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
 import { Toast } from "../../utility/toast";
 import { MyLoading } from "../../widget/my_loading";
-import { refreshHeldCoins } from "./held_coins";
 import { calendarStart } from "./sign_calendar";
 
 /** What a make-up sign-in costs in coins when no video pays for it. */
@@ -96,7 +95,7 @@ export class SignInDetailsController {
       this.changed();
       // Coins taken or a streak bonus paid: the balance is read first, so the pages the
       // event redraws show what the reader now holds.
-      await refreshHeldCoins(this.api);
+      await UserManager.instance.refreshCoins(this.api);
       eventBus.emit(AppEvents.updateSign, out.value);
     } finally {
       this.inFlight.delete(date);

@@ -9,9 +9,7 @@ import type { UserModel } from "../../model/user_model";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
-import { Toast } from "../../utility/toast";
 import { MyLoading } from "../../widget/my_loading";
-import { refreshHeldCoins } from "./held_coins";
 
 /** The reward dialog a sign-in reply calls for, or null when it credited nothing. */
 export function signRewardDialog(sign: TaskSignModel): { title: string; coins: number } | null {
@@ -44,6 +42,8 @@ export class WelfareCenterController {
   neophyte: TaskNeophyteModel[] = [];
   taskHall = 0;
   loaded = false;
+  /** Why the first load failed (the page offers to load again), or null. */
+  failure: string | null = null;
   /** The reader the page was opened for. */
   readonly user: UserModel | null;
   version = 0;
@@ -91,8 +91,17 @@ export class WelfareCenterController {
     eventBus.off(AppEvents.updateUserInfo, this.onUser);
   }
 
+  private loading = false;
+
   private async load(): Promise<void> {
-    const res = await this.api.getTaskList();
+    if (this.loading) return;
+    this.loading = true;
+    let res: Awaited<ReturnType<HttpManager["getTaskList"]>>;
+    try {
+      res = await this.api.getTaskList();
+    } finally {
+      this.loading = false;
+    }
     const out = readReply(res, readTaskList);
     if (!this.alive) return;
     if (out.ok) {
@@ -101,23 +110,42 @@ export class WelfareCenterController {
       this.neophyte.push(...v.neophyte);
       this.everyday.push(...v.everyday);
       this.taskHall = v.taskHall;
-    } else if (res.code === 200) {
-      // The facade has toasted the failed replies; a reply that does not read is ours to tell.
-      Toast.show(out.message);
+      this.failure = null;
+    } else {
+      // The facade has toasted a failed reply; the page says it too, with a way to try again.
+      this.failure = out.message;
     }
     this.loaded = true;
     this.changed();
     if (out.ok && out.value.sign) this.greet(out.value.sign);
   }
 
+  /** Loads again after a failed first load. */
+  retry(): Promise<void> {
+    if (!this.failure) return Promise.resolve();
+    this.loaded = false;
+    this.changed();
+    return this.load();
+  }
+
   /** A sign-in the server has just made is greeted, and the other pages are told of it. */
   private greet(sign: TaskSignModel): void {
     const dialog = signRewardDialog(sign);
     if (!dialog) return;
-    eventBus.emit(AppEvents.updateSign, sign);
     if (this.alive) this.hooks.showSignReward(dialog.title, dialog.coins);
-    // The reply names the coins credited, not the balance.
-    void refreshHeldCoins(this.api).then((changed) => changed && this.changed());
+    this.announce(sign);
+  }
+
+  /**
+   * The sign-in card elsewhere (the bookshelf header) follows a new sign-in state through the
+   * event, and the balance is read again: the reply names the coins credited, not the balance.
+   */
+  private announce(sign: TaskSignModel): void {
+    eventBus.emit(AppEvents.updateSign, sign);
+    void UserManager.instance.refreshCoins(this.api).then((changed) => {
+      // This page hears the event too and redraws its coin bar.
+      if (changed) eventBus.emit(AppEvents.updateUserInfo);
+    });
   }
 
   claimEveryday(task: TaskEverydayModel): Promise<void> {
@@ -156,7 +184,10 @@ export class WelfareCenterController {
     }
   }
 
-  /** The very first sign-in, from the sign-in card; ignored while one is on its way. */
+  /**
+   * The very first sign-in, from the sign-in card; ignored while one is on its way. The card
+   * shows the new state at once, so no reward dialog follows.
+   */
   async signToday(): Promise<void> {
     if (this.signing || this.sign?.first !== 1) return;
     this.signing = true;
@@ -171,7 +202,7 @@ export class WelfareCenterController {
         this.sign = out.value;
         this.changed();
       }
-      this.greet(out.value);
+      this.announce(out.value);
     } finally {
       this.signing = false;
     }

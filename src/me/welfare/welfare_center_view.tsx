@@ -4,6 +4,7 @@ import { ADSManager } from "../../utility/ads_manager";
 import { IonContent, IonPage } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
 import { PageBar } from "../../widget/page_bar";
+import { ErrorState } from "../../widget/screen_states";
 import { useController } from "../../widget/use_controller";
 import { WelfareCenterController, yuanText } from "./welfare_center_controller";
 import { WelfareEverydayView } from "./welfare_everyday_view";
@@ -52,6 +53,8 @@ export function WelfareCenterView() {
           <div className="welfare-loading">
             <LoadingView />
           </div>
+        ) : ctl.failure !== null ? (
+          <ErrorState message={ctl.failure} onRetry={() => void ctl.retry()} />
         ) : (
           <div className="welfare-column">
             <button

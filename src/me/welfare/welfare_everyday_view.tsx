@@ -54,7 +54,7 @@ export function WelfareEverydayView({
       {list.slice(0, EVERYDAY_ROWS).map((task) => (
         <div key={task.id} className="welfare-row welfare-row--daily" data-testid="welfare-everyday-row">
           <div className="welfare-row__title">
-            <span>{task.task}</span>
+            <span className="welfare-row__name">{task.task}</span>
             <CoinLine text={`+${task.reward}金币`} />
           </div>
           {task.state === 1 ? (

@@ -242,7 +242,7 @@ describe("WelfareCenterController", () => {
     ctl.dispose();
   });
 
-  it("a first sign-in greets with its reward and tells the other pages", async () => {
+  it("a first sign-in from the card shows no dialog; the other pages follow its state", async () => {
     holdUser(0);
     const heard: unknown[] = [];
     eventBus.on(AppEvents.updateSign, (m) => heard.push(m));
@@ -259,7 +259,7 @@ describe("WelfareCenterController", () => {
     expect(shown).toEqual([]);
     await ctl.signToday();
     expect(ctl.sign?.continuity).toBe(1);
-    expect(shown).toEqual([{ title: "签到成功", coins: 100 }]);
+    expect(shown).toEqual([]);
     expect(heard).toHaveLength(1);
     // The balance follows the coins the sign-in credited.
     await vi.waitFor(() => expect(ctl.user?.coin).toBe(100));
@@ -281,8 +281,29 @@ describe("WelfareCenterController", () => {
     const broken = new WelfareCenterController(hooks, fakeApi({ getTaskList: "not a map" }).api);
     await broken.setup();
     expect(broken.loaded).toBe(true);
-    expect(lastToast()).toBe("数据异常，请稍后重试");
+    expect(broken.failure).toBe("数据异常，请稍后重试");
     vi.restoreAllMocks();
+  });
+
+  it("a failed first load is drawn as a failure; a retry loads the cards", async () => {
+    holdUser(0);
+    const replies = [new BaseModel(-1, "", null), ok(taskList())];
+    const api = {
+      getTaskList: async () => replies.shift(),
+      getUserInfo: async () => new BaseModel(201, "", null),
+    } as unknown as HttpManager;
+    const ctl = new WelfareCenterController(hooks, api);
+    await ctl.setup();
+    expect(ctl.loaded).toBe(true);
+    expect(ctl.failure).toBe("网络异常，请检查网络是否正常");
+    expect(ctl.everyday).toHaveLength(0);
+    const again = ctl.retry();
+    expect(ctl.loaded).toBe(false);
+    await again;
+    expect(ctl.failure).toBeNull();
+    expect(ctl.everyday).toHaveLength(2);
+    expect(ctl.taskHall).toBe(1);
+    ctl.dispose();
   });
 
   it("a reply that arrives after the page closed opens no dialog", async () => {

@@ -17,7 +17,7 @@ export function WelfareNeophyteView({
       <div className="welfare-row">
         <div className="welfare-row__text">
           <div className="welfare-row__title">
-            <span>{task.task}</span>
+            <span className="welfare-row__name">{task.task}</span>
             <CoinLine text={`+${task.reward}金币`} />
           </div>
           <div className="welfare-row__desc">将书城中任意一本书加入书架</div>

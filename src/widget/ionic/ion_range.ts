@@ -1,4 +1,4 @@
-/** `<ion-range>`, defined when first drawn. */
+/** `<ion-range>`, defined when first drawn; its value bubble reads on one line. */
 
 import type {
   IonRangeCustomEvent,
@@ -14,6 +14,7 @@ import {
   type StencilReactComponent,
 } from "@stencil/react-output-target/runtime";
 import React from "react";
+import "./ion_range.css";
 
 export type IonRangeEvents = {
   onIonChange: EventName<IonRangeCustomEvent<RangeChangeEventDetail>>;
