@@ -220,7 +220,7 @@ test.describe("welfare centre and sign-in", () => {
     const uid = await start(page, server, "13700000008");
     const w = await openWelfareFromMe(page);
     await w.signCard.getByRole("button", { name: "立即签到" }).click();
-    await expect(w.coins).toHaveText("100");
+    await expect(w.coins).toHaveText("120");
     // Today's rewarded videos are used up: the network does not verify another.
     const now = Math.floor(FIRST_DAY.getTime() / 1000);
     const add = server.db.prepare(
@@ -236,9 +236,9 @@ test.describe("welfare centre and sign-in", () => {
     await expect(player).not.toContainText("已获得奖励");
     await page.screenshot({ path: test.info().outputPath("video-denied.png") });
     await player.getByRole("button", { name: "关闭" }).click();
-    await expect(w.coins).toHaveText("100");
+    await expect(w.coins).toHaveText("120");
     expect((server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }).coin).toBe(
-      100,
+      120,
     );
   });
 
