@@ -13,7 +13,7 @@ import { settled } from "./pages/mztask_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
-import { atRest, restingBox } from "./pages/touch";
+import { atRest, dragRange, restingBox } from "./pages/touch";
 
 /** The page on top of the stack. */
 function topPage(page: Page): Locator {
@@ -26,25 +26,6 @@ async function tapBack(page: Page): Promise<void> {
 
 function toast(page: Page, text: string): Locator {
   return page.getByRole("alert").filter({ hasText: text });
-}
-
-/** Drags a slider's knob with one finger from where it rests to a fraction of the track. */
-async function dragRange(page: Page, range: Locator, to: number): Promise<void> {
-  const k = await restingBox(range.locator(".range-knob-handle"));
-  const r = await restingBox(range);
-  const y = k.y + k.height / 2;
-  const from = k.x + k.width / 2;
-  const end = r.x + r.width * to;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: from + ((end - from) * i) / 10, y }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /**

@@ -1,34 +1,10 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { NavigatorHarness } from "./pages/navigator_harness";
-import { restingBox } from "./pages/touch";
+import { holdRangeDrag } from "./pages/touch";
 import { expect, test } from "./reader_fixture";
 
 /** The app's primary colour. */
 const PRIMARY = "rgb(251, 128, 70)";
-
-/**
- * Puts a finger on the slider's knob and moves it to a fraction of the track, leaving the
- * finger down; the returned function lifts it.
- */
-async function holdDrag(page: Page, range: Locator, to: number): Promise<() => Promise<void>> {
-  const knob = await restingBox(range.locator(".range-knob-handle"));
-  const track = await restingBox(range);
-  const y = knob.y + knob.height / 2;
-  const from = knob.x + knob.width / 2;
-  const end = track.x + track.width * to;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: from + ((end - from) * i) / 8, y }],
-    });
-  }
-  return async () => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  };
-}
 
 /** The value bubble as the reader sees it mid-drag: its text, lines, colours and box. */
 async function bubble(range: Locator) {
@@ -86,7 +62,7 @@ for (const size of [
       await expect(panel).toBeVisible();
       for (const c of cases) {
         const range = panel.locator("ion-range", { has: harness.getByRole("slider", { name: c.slider }) });
-        const lift = await holdDrag(harness, range, c.to);
+        const lift = await holdRangeDrag(harness, range, c.to);
         const b = await bubble(range);
         await harness.screenshot({ path: test.info().outputPath(`reader-${c.slider}-${c.to}.png`) });
         await lift();
@@ -114,7 +90,7 @@ for (const size of [
         ["字号", 0.02, /^字号：\d\d\.\d$/],
       ] as const) {
         const range = view.locator("ion-range", { has: harness.getByRole("slider", { name: slider }) });
-        const lift = await holdDrag(harness, range, to);
+        const lift = await holdRangeDrag(harness, range, to);
         const b = await bubble(range);
         await harness.screenshot({ path: test.info().outputPath(`me-${slider}-${to}.png`) });
         await lift();

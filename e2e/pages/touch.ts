@@ -98,6 +98,7 @@ export async function dragFrom(
   dx: number,
   dy: number,
   steps = 12,
+  lift = true,
 ): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
   for (let i = 1; i <= steps; i++) {
@@ -106,7 +107,34 @@ export async function dragFrom(
       touchPoints: [{ x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps }],
     });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  if (lift) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Puts a finger on a slider's knob and moves it to a fraction of the track, leaving the finger
+ * down; the returned function lifts it.
+ */
+export async function holdRangeDrag(
+  page: Page,
+  range: Locator,
+  to: number,
+  steps = 8,
+): Promise<() => Promise<void>> {
+  const knob = await restingBox(range.locator(".range-knob-handle"));
+  const track = await restingBox(range);
+  const at = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await dragFrom(cdp, at, track.x + track.width * to - at.x, 0, steps, false);
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Drags a slider's knob with one finger from where it rests to a fraction of the track. */
+export async function dragRange(page: Page, range: Locator, to: number): Promise<void> {
+  const lift = await holdRangeDrag(page, range, to, 10);
+  await lift();
 }
 
 /** A one-finger drag through real touch events (the refresh header listens to touches). */
