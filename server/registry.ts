@@ -103,6 +103,19 @@ export function applySchemas(db: Database): void {
   for (const s of schemas) s(db);
 }
 
+/** A table's column names, for schema steps that add columns to data folders made before them. */
+export function tableColumns(db: Database, table: string): Set<string> {
+  // PRAGMA takes no bound parameters: only the areas' own table names come here.
+  if (!/^\w+$/.test(table)) throw new Error(`not a table name: ${table}`);
+  const rows = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+  return new Set(rows.map((c) => c.name));
+}
+
+/** Whether a table exists: another area's, whose schema step may come later. */
+export function hasTable(db: Database, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
 /** Clean-up steps (stale sessions, uploads nothing refers to) that a running server repeats. */
 const sweeps: Array<(db: Database, now: number) => void> = [];
 export function defineSweep(step: (db: Database, now: number) => void): void {

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { defineSchema, defineSweep, type SessionInfo } from "./registry";
+import { defineSchema, defineSweep, hasTable, type SessionInfo, tableColumns } from "./registry";
 
 /** Sessions survive a restart: they live in the database. */
 defineSchema((db) => {
@@ -9,9 +9,7 @@ defineSchema((db) => {
     uid INTEGER NOT NULL DEFAULT 0,
     created INTEGER NOT NULL
   )`);
-  const columns = new Set(
-    (db.prepare("PRAGMA table_info(sessions)").all() as Array<{ name: string }>).map((c) => c.name),
-  );
+  const columns = tableColumns(db, "sessions");
   // Databases made before sessions could go stale: their sessions count as used when they were made.
   if (!columns.has("last_used")) {
     db.exec("ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0");
@@ -87,7 +85,3 @@ defineSweep((db, now) => {
   }
   db.prepare("DELETE FROM sessions WHERE last_used < ?").run(stale);
 });
-
-function hasTable(db: Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}

@@ -16,7 +16,15 @@ import type { Database } from "better-sqlite3";
 import { serverNow } from "./days";
 import { declaredTooLarge, discardRest } from "./http_body";
 import { formBoundary, MultipartReader } from "./multipart";
-import { defineRoute, defineSchema, defineSweep, type ServerLimits, type ServerState } from "./registry";
+import {
+  defineRoute,
+  defineSchema,
+  defineSweep,
+  hasTable,
+  type ServerLimits,
+  type ServerState,
+  tableColumns,
+} from "./registry";
 import { findSession } from "./session";
 
 /**
@@ -33,9 +41,7 @@ defineSchema((db) => {
     size INTEGER NOT NULL,
     create_time INTEGER NOT NULL
   )`);
-  const columns = new Set(
-    (db.prepare("PRAGMA table_info(uploads)").all() as Array<{ name: string }>).map((c) => c.name),
-  );
+  const columns = tableColumns(db, "uploads");
   if (!columns.has("name")) db.exec("ALTER TABLE uploads ADD COLUMN name TEXT");
   // How many rows (feedback reports, task proofs) show the upload; one no row shows is removed after a while.
   if (!columns.has("used")) db.exec("ALTER TABLE uploads ADD COLUMN used INTEGER NOT NULL DEFAULT 0");
@@ -69,9 +75,7 @@ function renameCountedUploads(db: Database): void {
     const referrers = [
       ["feedback", "image_names"],
       ["mz_user_tasks", "imgs"],
-    ].filter(([table]) =>
-      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table),
-    );
+    ].filter(([table]) => hasTable(db, table ?? ""));
     db.transaction(() => {
       for (const u of old) {
         const name = newName();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoServer } from "../app";
+import { DAY, dayKey, shiftDay } from "../days";
 import {
   advanceClock,
   call,
@@ -10,7 +11,6 @@ import {
   startTestServer,
 } from "./account_test_kit";
 import { streakReward } from "./task_sign";
-import { DAY, dayKey, shiftDay } from "./user_store";
 
 let server: DemoServer;
 let session: string;

@@ -1,5 +1,5 @@
 import { type CommentRow, likedBy, replyMapsOf } from "../catalogue/store";
-import { defineActions, defineSchema, fail, intField, ok, textField } from "../registry";
+import { defineActions, defineSchema, fail, intField, ok, tableColumns, textField } from "../registry";
 import { userTextProblem } from "../user_text";
 import { contactPhoneField } from "./fields";
 import { bookInfo } from "./user_store";
@@ -16,9 +16,7 @@ defineSchema((db) => {
     phone TEXT NOT NULL,
     create_time INTEGER NOT NULL
   )`);
-  const columns = new Set(
-    (db.prepare("PRAGMA table_info(comment_reports)").all() as Array<{ name: string }>).map((c) => c.name),
-  );
+  const columns = tableColumns(db, "comment_reports");
   if (!columns.has("device"))
     db.exec("ALTER TABLE comment_reports ADD COLUMN device TEXT NOT NULL DEFAULT ''");
   if (!columns.has("address"))

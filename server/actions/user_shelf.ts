@@ -1,5 +1,6 @@
+import { DAY } from "../days";
 import { type ActionContext, defineActions, fail, intField, ok, type Reply } from "../registry";
-import { bookIdList, catalogueKnows, DAY, findUser, shelfMap } from "./user_store";
+import { bookIdList, catalogueKnows, findUser, shelfMap } from "./user_store";
 
 /** The reader's server shelf, reading progress, reading time and the two history lists. */
 

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { dayKey } from "../days";
-import { defineSchema } from "../registry";
+import { defineSchema, tableColumns } from "../registry";
 
 /**
  * The account side of the demo database: users, the devices they signed in on, SMS codes,
@@ -105,17 +105,13 @@ defineSchema((db) => {
     );
   `);
   // Data folders from before the per-address SMS cap lack its column.
-  const smsColumns = db.prepare("PRAGMA table_info(sms_codes)").all() as Array<{ name: string }>;
-  if (!smsColumns.some((c) => c.name === "sent_from"))
+  if (!tableColumns(db, "sms_codes").has("sent_from"))
     db.exec("ALTER TABLE sms_codes ADD COLUMN sent_from TEXT NOT NULL DEFAULT ''");
   db.exec(`
     CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes(sent_at);
     CREATE INDEX IF NOT EXISTS sms_codes_from ON sms_codes(sent_from, sent_at);
   `);
 });
-
-// Days are the readers' days, counted in their zone whatever the host's (see ../days).
-export { DAY, dayKey, dayStart, shiftDay } from "../days";
 
 export interface UserRow {
   id: number;
