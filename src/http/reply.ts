@@ -1,4 +1,4 @@
-import { ParseError, readListWhole } from "../model/json_read";
+import { ParseError } from "../model/json_read";
 import { type BaseModel, textForCode } from "./base_model";
 
 /** What a screen gets of a reply: the typed value, or the text to show for the failure. */
@@ -30,12 +30,4 @@ export function readReply<T>(
     console.error("回复数据无法读取", e.message);
     return { ok: false, code: MALFORMED_CODE, message: malformedText };
   }
-}
-
-/**
- * A reader for a reply whose data is the screen's whole list: anything but a list (or null,
- * a server's "nothing yet") does not read, so the screen shows an error, not an empty list.
- */
-export function wholeList<T>(read: (json: unknown) => T, what: string): (data: unknown) => T[] {
-  return (data) => (data === null ? [] : readListWhole(data, read, what));
 }

@@ -1,4 +1,4 @@
-import { Reader, readList } from "./json_read";
+import { Reader, readListWhole } from "./json_read";
 import { dateTimeOfSeconds } from "./time_text";
 
 /** One personal message ("get_msg_list"). */
@@ -11,9 +11,14 @@ export class MeMessageModel {
     public createTime = "",
   ) {}
 
-  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  /**
+   * The whole list a screen shows: an item that cannot be read is skipped and reported, but a
+   * reply that is not a list (or of which no item reads) does not read, so the screen says so
+   * rather than showing an empty list; null is no items.
+   */
   static listFromJson(items: unknown): MeMessageModel[] {
-    return readList(items, MeMessageModel.fromJson, "message list");
+    if (items === null || items === undefined) return [];
+    return readListWhole(items, MeMessageModel.fromJson, "message list");
   }
 
   static fromJson(json: unknown): MeMessageModel {

@@ -93,12 +93,9 @@ export class TaskDetailStore {
   async load(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
-    let res: Awaited<ReturnType<HttpManager["getMZTaskInfo"]>>;
-    try {
-      res = await this.deps.api.getMZTaskInfo(this.taskId);
-    } finally {
+    const res = await this.deps.api.getMZTaskInfo(this.taskId).finally(() => {
       this.loading = false;
-    }
+    });
     const out = readReply(res, MZTaskModel.fromJson);
     if (!this.alive) return;
     if (out.ok) {

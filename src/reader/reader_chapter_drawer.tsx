@@ -27,8 +27,6 @@ export function ReaderChapterDrawer({
   onJump,
   onClose,
 }: ReaderChapterDrawerProps) {
-  const bar = barColors;
-  const header = AppColor.lightGray;
   const [catalogs, setCatalogs] = useState(chapters);
   const [start] = useState(() => {
     const i = chapters.findIndex((c) => wholeId(c.chapterid) === currentChapterId);
@@ -51,7 +49,7 @@ export function ReaderChapterDrawer({
         animation: "reader-drawer-in 220ms ease-out",
       }}
     >
-      <div style={{ height: topSafe, background: header, flex: "0 0 auto" }} />
+      <div style={{ height: topSafe, background: AppColor.lightGray, flex: "0 0 auto" }} />
       <button
         type="button"
         aria-label="目录，点按倒序"
@@ -60,7 +58,7 @@ export function ReaderChapterDrawer({
           height: 50,
           flex: "0 0 auto",
           border: 0,
-          background: header,
+          background: AppColor.lightGray,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -68,7 +66,7 @@ export function ReaderChapterDrawer({
         }}
       >
         <span style={{ color: AppColor.primary, fontSize: 20, whiteSpace: "nowrap" }}>目录</span>
-        <OrderIcon color={bar.text} />
+        <OrderIcon color={barColors.text} />
       </button>
       <Virtuoso
         data-testid="reader-drawer-list"
@@ -96,7 +94,7 @@ export function ReaderChapterDrawer({
                 boxSizing: "border-box",
                 padding: "0 20px",
                 border: 0,
-                borderBottom: `1px solid ${header}`,
+                borderBottom: `1px solid ${AppColor.lightGray}`,
                 background: "transparent",
                 display: "flex",
                 alignItems: "center",

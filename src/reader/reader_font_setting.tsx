@@ -30,19 +30,18 @@ function Row(props: { label: string; color: string; left: ReactNode; right: Reac
 
 /** Font size and line spacing; a value is stored when the finger leaves the slider. */
 export function ReaderFontSetting({ onChanged }: { onChanged: () => void }) {
-  const bar = barColors;
   const [fontSize, setFontSize] = useState(ReaderConfig.instance.fontSize);
   const [spacing, setSpacing] = useState(ReaderConfig.instance.spacing);
   return (
     <div
       data-testid="reader-font-setting"
-      style={{ background: bar.background, padding: "12px 20px 32px", pointerEvents: "auto" }}
+      style={{ background: barColors.background, padding: "12px 20px 32px", pointerEvents: "auto" }}
     >
       <Row
         label="字号"
-        color={bar.text}
-        left={<FontSizeIcon big={false} color={bar.text} />}
-        right={<FontSizeIcon big color={bar.text} />}
+        color={barColors.text}
+        left={<FontSizeIcon big={false} color={barColors.text} />}
+        right={<FontSizeIcon big color={barColors.text} />}
         slider={
           <IonRange
             aria-label="字号"
@@ -67,9 +66,9 @@ export function ReaderFontSetting({ onChanged }: { onChanged: () => void }) {
       <div style={{ height: 12 }} />
       <Row
         label="间距"
-        color={bar.text}
-        left={<SpacingIcon wide color={bar.text} />}
-        right={<SpacingIcon wide={false} color={bar.text} />}
+        color={barColors.text}
+        left={<SpacingIcon wide color={barColors.text} />}
+        right={<SpacingIcon wide={false} color={barColors.text} />}
         slider={
           <IonRange
             aria-label="间距"

@@ -86,7 +86,6 @@ export function ReaderMenu(props: ReaderMenuProps) {
 
   const tipEntry = chapters[articleIndex];
   const topSafe = Screen.topSafeHeight;
-  const bar = barColors;
   return (
     <div data-testid="reader-menu" style={{ position: "absolute", inset: 0, zIndex: 20 }}>
       <div
@@ -105,14 +104,14 @@ export function ReaderMenu(props: ReaderMenuProps) {
           height: topSafe + 56,
           padding: `${topSafe}px 5px 0`,
           boxSizing: "border-box",
-          background: bar.background,
+          background: barColors.background,
           boxShadow: Styles.borderShadowCss,
           display: "flex",
           alignItems: "center",
         }}
       >
         <button type="button" aria-label="返回" onClick={props.onBack} style={plainButton(44)}>
-          <BackIcon color={bar.text} />
+          <BackIcon color={barColors.text} />
         </button>
         <div style={{ flex: 1 }} />
         <div style={{ position: "relative" }}>
@@ -122,7 +121,7 @@ export function ReaderMenu(props: ReaderMenuProps) {
             onClick={() => setMoreOpen((o) => !o)}
             style={plainButton(44)}
           >
-            <MoreIcon color={bar.text} />
+            <MoreIcon color={barColors.text} />
           </button>
           {moreOpen && (
             <div
@@ -150,7 +149,7 @@ export function ReaderMenu(props: ReaderMenuProps) {
                   width: "100%",
                   padding: "0 16px",
                   fontSize: 15,
-                  color: bar.text,
+                  color: barColors.text,
                 }}
               >
                 书籍详情
@@ -179,14 +178,14 @@ export function ReaderMenu(props: ReaderMenuProps) {
         )}
         <div
           style={{
-            background: bar.background,
+            background: barColors.background,
             boxShadow: Styles.borderShadowCss,
             paddingBottom: Screen.bottomSafeHeight,
           }}
         >
           <div style={{ display: "flex", alignItems: "center", padding: "0 5px" }}>
             <button type="button" aria-label="上一章" onClick={previousArticle} style={iconButton}>
-              <ChapterPreviousIcon color={bar.text} />
+              <ChapterPreviousIcon color={barColors.text} />
             </button>
             <IonRange
               aria-label="章节进度"
@@ -219,32 +218,34 @@ export function ReaderMenu(props: ReaderMenuProps) {
               }}
             />
             <button type="button" aria-label="下一章" onClick={nextArticle} style={iconButton}>
-              <ChapterNextIcon color={bar.text} />
+              <ChapterNextIcon color={barColors.text} />
             </button>
           </div>
           <div style={{ display: "flex", justifyContent: "space-around" }}>
             <BottomItem
               label="目录"
-              icon={<CatalogIcon color={bar.text} />}
-              color={bar.text}
+              icon={<CatalogIcon color={barColors.text} />}
+              color={barColors.text}
               onTap={props.onCatalogue}
             />
             <BottomItem
               label={isNight ? "白天" : "夜间"}
-              icon={isNight ? <BrightnessIcon color={bar.text} /> : <NightIcon color={bar.text} />}
-              color={bar.text}
+              icon={
+                isNight ? <BrightnessIcon color={barColors.text} /> : <NightIcon color={barColors.text} />
+              }
+              color={barColors.text}
               onTap={props.onNight}
             />
             <BottomItem
               label="字体"
-              icon={<FontIcon color={bar.text} />}
-              color={bar.text}
+              icon={<FontIcon color={barColors.text} />}
+              color={barColors.text}
               onTap={props.onFont}
             />
             <BottomItem
               label="设置"
-              icon={<SettingIcon color={bar.text} />}
-              color={bar.text}
+              icon={<SettingIcon color={barColors.text} />}
+              color={barColors.text}
               onTap={props.onSetting}
             />
           </div>

@@ -6,7 +6,6 @@ import { CheckIcon } from "./reader_icons";
 
 /** The four paper colours; a tap stores the type and repaints the reader. */
 export function ReaderSettingView({ onChanged }: { onChanged: () => void }) {
-  const bar = barColors;
   // A stored type outside the table paints as type 3, so that swatch shows as chosen.
   const [selected, setSelected] = useState(() => {
     const t = ReaderConfig.instance.paperType;
@@ -15,9 +14,9 @@ export function ReaderSettingView({ onChanged }: { onChanged: () => void }) {
   return (
     <div
       data-testid="reader-setting-view"
-      style={{ background: bar.background, padding: "12px 20px 32px", pointerEvents: "auto" }}
+      style={{ background: barColors.background, padding: "12px 20px 32px", pointerEvents: "auto" }}
     >
-      <div style={{ color: bar.text }}>背景颜色</div>
+      <div style={{ color: barColors.text }}>背景颜色</div>
       <div style={{ height: 8 }} />
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         {[0, 1, 2, 3].map((type) => {

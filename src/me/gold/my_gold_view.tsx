@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
-import { readReply, wholeList } from "../../http/reply";
+import { readReply } from "../../http/reply";
 import { GoldDetailModel } from "../../model/task/gold_detail_model";
 import { AppEvents, eventBus } from "../../utility/event_bus";
 import { IonContent, IonPage } from "../../widget/ionic";
@@ -30,11 +30,7 @@ function HistoryRow({ row }: { row: GoldDetailModel }) {
 export function MyGoldView() {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const load = useCallback(
-    async () =>
-      readReply(
-        await HttpManager.instance.goldDetail(),
-        wholeList(GoldDetailModel.fromJson, "coin history list"),
-      ),
+    async () => readReply(await HttpManager.instance.goldDetail(), GoldDetailModel.listFromJson),
     [],
   );
   const { state, reload } = useScreenLoad(load, (rows) => rows.length === 0);

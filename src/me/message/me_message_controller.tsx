@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { HttpManager } from "../../http/http_manager";
-import { readReply, wholeList } from "../../http/reply";
+import { readReply } from "../../http/reply";
 import { MeMessageModel } from "../../model/me_message_model";
 import { EmptyContentView } from "../../utility/empty_content_view";
 import { AppEvents, eventBus } from "../../utility/event_bus";
@@ -29,10 +29,7 @@ export function MeMessageController() {
 
   const _onRefresh = async () => {
     setLoad({ status: "loading" });
-    const out = readReply(
-      await HttpManager.instance.getMsgList(),
-      wholeList(MeMessageModel.fromJson, "message list"),
-    );
+    const out = readReply(await HttpManager.instance.getMsgList(), MeMessageModel.listFromJson);
     if (!live.current) return;
     if (out.ok) {
       setMessages(out.value);

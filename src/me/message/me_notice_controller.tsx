@@ -1,16 +1,13 @@
 import { AppNavigator } from "../../app/app_navigator";
 import { HttpManager } from "../../http/http_manager";
-import { readReply, wholeList } from "../../http/reply";
+import { readReply } from "../../http/reply";
 import { MeNoticeModel } from "../../model/me_notice_model";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
 import { MeMsgDetailController } from "./me_msg_detail_controller";
 import { MsgRow } from "./msg_row";
 
 async function _onRefresh() {
-  return readReply(
-    await HttpManager.instance.getNoticeList(),
-    wholeList(MeNoticeModel.fromJson, "notice list"),
-  );
+  return readReply(await HttpManager.instance.getNoticeList(), MeNoticeModel.listFromJson);
 }
 
 /** The app's notices to everybody. */

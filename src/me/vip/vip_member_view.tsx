@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { AppNavigator } from "../../app/app_navigator";
 import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
-import { readReply, wholeList } from "../../http/reply";
+import { readReply } from "../../http/reply";
 import { VipModel } from "../../model/task/vip_model";
 import { IonContent, IonPage } from "../../widget/ionic";
 import { LoadingView } from "../../widget/loading_view";
@@ -58,10 +58,7 @@ export function VipMemberView() {
   const alive = useRef(true);
   const paying = useRef(false);
   const load = useCallback(async () => {
-    const out = readReply(
-      await HttpManager.instance.getVipItems(),
-      wholeList(VipModel.fromJson, "vip item list"),
-    );
+    const out = readReply(await HttpManager.instance.getVipItems(), VipModel.listFromJson);
     if (out.ok && alive.current) setSelected(initialSelection(out.value));
     return out;
   }, []);

@@ -96,12 +96,9 @@ export class WelfareCenterController {
   private async load(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
-    let res: Awaited<ReturnType<HttpManager["getTaskList"]>>;
-    try {
-      res = await this.api.getTaskList();
-    } finally {
+    const res = await this.api.getTaskList().finally(() => {
       this.loading = false;
-    }
+    });
     const out = readReply(res, readTaskList);
     if (!this.alive) return;
     if (out.ok) {

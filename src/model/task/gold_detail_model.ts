@@ -1,4 +1,4 @@
-import { Reader, readList } from "../json_read";
+import { Reader, readListWhole } from "../json_read";
 import { dateTimeOfSeconds } from "../time_text";
 
 const KIND_NAMES: Record<number, string> = {
@@ -20,9 +20,14 @@ export class GoldDetailModel {
     public coin = 0,
   ) {}
 
-  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  /**
+   * The whole list a screen shows: an item that cannot be read is skipped and reported, but a
+   * reply that is not a list (or of which no item reads) does not read, so the screen says so
+   * rather than showing an empty list; null is no items.
+   */
   static listFromJson(items: unknown): GoldDetailModel[] {
-    return readList(items, GoldDetailModel.fromJson, "coin history list");
+    if (items === null || items === undefined) return [];
+    return readListWhole(items, GoldDetailModel.fromJson, "coin history list");
   }
 
   static fromJson(json: unknown): GoldDetailModel {

@@ -1,4 +1,4 @@
-import { Reader, readList } from "../json_read";
+import { Reader, readListWhole } from "../json_read";
 
 /** A VIP product ("get_vip_items"). */
 export class VipModel {
@@ -13,9 +13,14 @@ export class VipModel {
   /** A short note shown for products not marked hot. */
   desc = "";
 
-  /** Reads every item of a reply list; an item that cannot be read is skipped and reported. */
+  /**
+   * The whole list a screen shows: an item that cannot be read is skipped and reported, but a
+   * reply that is not a list (or of which no item reads) does not read, so the screen says so
+   * rather than showing an empty list; null is no items.
+   */
   static listFromJson(items: unknown): VipModel[] {
-    return readList(items, VipModel.fromJson, "vip item list");
+    if (items === null || items === undefined) return [];
+    return readListWhole(items, VipModel.fromJson, "vip item list");
   }
 
   static fromJson(json: unknown): VipModel {
