@@ -12,7 +12,7 @@ const apiPaths = ["/user", "/book", "/app", "/task", "/mztask", "/upload", "/ima
 export default defineConfig(({ mode }) => ({
   plugins: [react(), startPreload(), entrySizeLimit(150)],
   base: "./",
-  // Only the settings src/app/config.ts names reach the bundle.
+  // Only the settings src/platform/config.ts names reach the bundle.
   envPrefix: NO_ENV_PREFIX,
   define: bundledSettings(mode, __dirname),
   server: {
@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => ({
         // element they re-export would be bundled.
         // Our own index of them only re-exports, so each chunk takes just the elements it uses.
         moduleSideEffects: (id: string) =>
-          !/node_modules\/(@ionic\/core|ionicons)\/components\/|src\/widget\/ionic\/index\.ts$/.test(id),
+          !/node_modules\/(@ionic\/core|ionicons)\/components\/|src\/ionic\/index\.ts$/.test(id),
       },
     },
   },

@@ -424,7 +424,7 @@ test.describe("login by SMS code", () => {
         const mode = (await h.load(
           "src/platform/sdk_test_mode.ts",
         )) as typeof import("../src/platform/sdk_test_mode");
-        const config = (await h.load("src/app/config.ts")) as typeof import("../src/app/config");
+        const config = (await h.load("src/platform/config.ts")) as typeof import("../src/platform/config");
         mode.setSdkTestMode(true);
         config.overrideSettings({ apiBaseUrl: url.replace(/\/+$/, ""), wechatAppSecret: "demo-secret" });
       }, harnessServer.url);

@@ -22,8 +22,8 @@ test.describe("reader", () => {
     await nav.startApp();
     await harness.evaluate(async () => {
       const { eventBus } = (await window.harness.load(
-        "src/utility/event_bus.ts",
-      )) as typeof import("../src/utility/event_bus");
+        "src/state/event_bus.ts",
+      )) as typeof import("../src/state/event_bus");
       const w = window as unknown as { shelfEvents: number };
       w.shelfEvents = 0;
       eventBus.on("Update_Bookshelf_Event", () => w.shelfEvents++);

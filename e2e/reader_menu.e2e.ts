@@ -63,8 +63,8 @@ test.describe("reader menu and panels", () => {
     expect(
       await harness.evaluate(async () => {
         const { ReaderConfig } = (await window.harness.load(
-          "src/reader/reader_config.ts",
-        )) as typeof import("../src/reader/reader_config");
+          "src/state/reader_config.ts",
+        )) as typeof import("../src/state/reader_config");
         return ReaderConfig.instance.fontSize;
       }),
     ).toBe(30);

@@ -213,8 +213,8 @@ async function signedIn(page: Page, server: DemoServer): Promise<Ctx> {
   await signInThroughUi(page, server.url);
   const uid = await page.evaluate(async () => {
     const m = (await window.harness.load(
-      "src/app/user_manager.ts",
-    )) as typeof import("../src/app/user_manager");
+      "src/services/user_manager.ts",
+    )) as typeof import("../src/services/user_manager");
     return m.UserManager.instance.user?.id ?? 0;
   });
   return { page, nav, server, uid };

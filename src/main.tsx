@@ -2,8 +2,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppScene } from "./app/app_scene";
 import { launchSequence } from "./app/launch_services";
+import { setupIonic } from "./ionic";
 import { makeStatusBarTransparent } from "./platform/status_bar";
-import { setupIonic } from "./widget/ionic";
 
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";

@@ -6,7 +6,7 @@
 
 import { type ComponentType, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { setupIonic } from "../../src/widget/ionic";
+import { setupIonic } from "../../src/ionic";
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/structure.css";
 import "../../src/app/theme.css";

@@ -39,8 +39,8 @@ export function levelsOf(server: DemoServer, ids: number[]): number[] {
 export async function signIn(page: Page, server: DemoServer, phone = "13800001234"): Promise<number> {
   const session = await page.evaluate(async () => {
     const { AppConfig } = (await window.harness.load(
-      "src/app/app_config.ts",
-    )) as typeof import("../../src/app/app_config");
+      "src/state/app_config.ts",
+    )) as typeof import("../../src/state/app_config");
     return AppConfig.instance.session;
   });
   await callAction(server.url, "/user", { method: "send_phone_code", phone, session });
@@ -55,8 +55,8 @@ export async function signIn(page: Page, server: DemoServer, phone = "1380000123
   });
   await page.evaluate(async (map) => {
     const { UserManager } = (await window.harness.load(
-      "src/app/user_manager.ts",
-    )) as typeof import("../../src/app/user_manager");
+      "src/services/user_manager.ts",
+    )) as typeof import("../../src/services/user_manager");
     if (!UserManager.instance.login(map)) throw new Error("login reply did not read");
   }, user);
   return (user as { id: number }).id;

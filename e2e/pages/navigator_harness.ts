@@ -27,7 +27,7 @@ export class NavigatorHarness {
   /** The navigator's own count of pages. */
   async depth(): Promise<number> {
     return this.page.evaluate(async () => {
-      const m = (await window.harness.load("src/app/app_navigator.tsx")) as {
+      const m = (await window.harness.load("src/nav/app_navigator.tsx")) as {
         AppNavigator: { depth(): number };
       };
       return m.AppNavigator.depth();
@@ -42,7 +42,7 @@ export class NavigatorHarness {
   async navigate(op: string, ...args: unknown[]): Promise<void> {
     await this.page.evaluate(
       async ([name, list]) => {
-        const m = (await window.harness.load("src/app/app_navigator.tsx")) as {
+        const m = (await window.harness.load("src/nav/app_navigator.tsx")) as {
           AppNavigator: Record<string, (...a: unknown[]) => Promise<unknown>>;
         };
         const f = m.AppNavigator[name as string];

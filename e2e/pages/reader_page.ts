@@ -80,8 +80,8 @@ export class ReaderPage {
     await this.page.evaluate(async (o) => {
       const h = window.harness;
       const { AppConfig } = (await h.load(
-        "src/app/app_config.ts",
-      )) as typeof import("../../src/app/app_config");
+        "src/state/app_config.ts",
+      )) as typeof import("../../src/state/app_config");
       const { DioManager } = (await h.load(
         "src/http/dio_manager.ts",
       )) as typeof import("../../src/http/dio_manager");
@@ -92,16 +92,16 @@ export class ReaderPage {
       );
       AppConfig.instance.setSession((env.data as { session: string }).session);
       const { ReaderConfig } = (await h.load(
-        "src/reader/reader_config.ts",
-      )) as typeof import("../../src/reader/reader_config");
+        "src/state/reader_config.ts",
+      )) as typeof import("../../src/state/reader_config");
       const config = await ReaderConfig.ready();
       if (o.fontSize !== undefined) config.setFontSize(o.fontSize);
       if (o.spacing !== undefined) config.setSpacing(o.spacing);
       if (o.night !== undefined) config.setIsNight(o.night);
       if (o.vip) {
         const { UserManager } = (await h.load(
-          "src/app/user_manager.ts",
-        )) as typeof import("../../src/app/user_manager");
+          "src/services/user_manager.ts",
+        )) as typeof import("../../src/services/user_manager");
         const { UserModel } = (await h.load(
           "src/model/user_model.ts",
         )) as typeof import("../../src/model/user_model");

@@ -1,13 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
-import type { AppConfig } from "../../src/app/app_config";
-import type { UserManager } from "../../src/app/user_manager";
 import type { BookCache } from "../../src/cache/book_cache";
 import type { BookVolumeTable } from "../../src/database/book_volume_table";
 import type { UserModel } from "../../src/model/user_model";
 import type { setAdBehaviour } from "../../src/platform/ads";
-import type { ADSManager } from "../../src/utility/ads_manager";
-import type { DownloadManager } from "../../src/utility/download_manager";
-import type { eventBus } from "../../src/utility/event_bus";
+import type { ADSManager } from "../../src/services/ads_manager";
+import type { DownloadManager } from "../../src/services/download_manager";
+import type { UserManager } from "../../src/services/user_manager";
+import type { AppConfig } from "../../src/state/app_config";
+import type { eventBus } from "../../src/state/event_bus";
 import { restingBox } from "./touch";
 
 /** What the browser-side snippets load through the harness, typed for the evaluations below. */
@@ -55,10 +55,12 @@ export class ServicesHarness {
   signIn(session: string, user?: Record<string, unknown>): Promise<void> {
     return this.page.evaluate(
       async ({ session, user }) => {
-        const { AppConfig } = (await window.harness.load("src/app/app_config.ts")) as Modules["config"];
+        const { AppConfig } = (await window.harness.load("src/state/app_config.ts")) as Modules["config"];
         AppConfig.instance.session = session;
         if (!user) return;
-        const { UserManager } = (await window.harness.load("src/app/user_manager.ts")) as Modules["users"];
+        const { UserManager } = (await window.harness.load(
+          "src/services/user_manager.ts",
+        )) as Modules["users"];
         const { UserModel } = (await window.harness.load("src/model/user_model.ts")) as Modules["userModel"];
         UserManager.instance.user = UserModel.fromJson(user);
       },
@@ -108,7 +110,7 @@ export class ServicesHarness {
   startRewardVideo(extra = "reward"): Promise<void> {
     return this.page.evaluate(async (extra) => {
       const { ADSManager } = (await window.harness.load(
-        "src/utility/ads_manager.ts",
+        "src/services/ads_manager.ts",
       )) as Modules["adsManager"];
       window.__rewarded = 0;
       await ADSManager.instance.loadRewardAd({
@@ -132,9 +134,9 @@ export class ServicesHarness {
   downloadBook(bookid: number): Promise<DownloadRun> {
     return this.page.evaluate(async (bookid) => {
       const { DownloadManager } = (await window.harness.load(
-        "src/utility/download_manager.ts",
+        "src/services/download_manager.ts",
       )) as Modules["download"];
-      const { eventBus } = (await window.harness.load("src/utility/event_bus.ts")) as Modules["bus"];
+      const { eventBus } = (await window.harness.load("src/state/event_bus.ts")) as Modules["bus"];
       const { BookCache } = (await window.harness.load("src/cache/book_cache.ts")) as Modules["cache"];
       const { BookVolumeTable } = (await window.harness.load(
         "src/database/book_volume_table.ts",

@@ -1,11 +1,11 @@
 import { useEffect } from "react";
+import { IonApp, IonNav } from "../ionic";
 import { resolveLocale, setLocale } from "../l10n/messages";
+import { AppNavigator } from "../nav/app_navigator";
+import { installBackDispatch } from "../nav/back_dispatch";
 import { claimSystemBack } from "../platform/back_button";
 import { DialogHost } from "../widget/dialog_host";
-import { IonApp, IonNav } from "../widget/ionic";
 import { OverlayHost } from "../widget/overlay_host";
-import { AppNavigator } from "./app_navigator";
-import { installBackDispatch } from "./back_dispatch";
 import { LaunchScene } from "./launch_scene";
 
 const launchRoot = () => <LaunchScene />;

@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
 import { HttpManager } from "../http/http_manager";
+import { AppNavigator, type PreparedRoot } from "../nav/app_navigator";
 import { platform } from "../platform/index";
-import { ADSManager } from "../utility/ads_manager";
+import { ADSManager } from "../services/ads_manager";
+import { ShareManager } from "../services/share_manager";
+import { UserManager } from "../services/user_manager";
+import { AppConfig } from "../state/app_config";
+import { Toast } from "../state/toast";
 import { afterPaint } from "../utility/after_paint";
-import { ShareManager } from "../utility/share_manager";
-import { Toast } from "../utility/toast";
 import { MyCustom2Dialog } from "../widget/my_custom2_dialog";
 import { UserPrivacyDialog } from "../widget/user_privacy_dialog";
-import { AppConfig } from "./app_config";
-import { AppNavigator, type PreparedRoot } from "./app_navigator";
 import { type LaunchAds, type LaunchDeps, LaunchSequence, type LaunchShare } from "./launch_sequence";
-import { UserManager } from "./user_manager";
 
 /** The ad layer as start-up sees it: readiness, then the splash view. */
 export interface LaunchAdLayer extends LaunchAds {

@@ -3,12 +3,12 @@ import { advanceClock, call, phoneLogin } from "../../server/actions/account_tes
 import type { DemoServer } from "../../server/app";
 import { startScratchServer } from "../../server/scratch_server";
 import { HttpManager } from "../http/http_manager";
+import { overrideSettings } from "../platform/config";
 import { setPlatform } from "../platform/index";
 import { MemoryPrefs } from "../platform/prefs";
-import { AppConfig } from "./app_config";
-import { overrideSettings } from "./config";
+import { UserManager } from "../services/user_manager";
+import { AppConfig } from "../state/app_config";
 import { LaunchSequence } from "./launch_sequence";
-import { UserManager } from "./user_manager";
 
 // A phone left unopened for longer than the server keeps an unused session: its stored session
 // is refused, and the next start of the app must get a working one and the reader back.

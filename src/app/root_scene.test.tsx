@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppEvents, eventBus } from "../utility/event_bus";
+import { AppEvents, eventBus } from "../state/event_bus";
 
 const mounted: string[] = [];
 

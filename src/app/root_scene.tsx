@@ -1,15 +1,15 @@
 import { type ReactNode, Suspense, startTransition, useEffect, useMemo, useReducer, useState } from "react";
-import { AppEvents, eventBus } from "../utility/event_bus";
-import { Toast } from "../utility/toast";
+import { usePageOpened } from "../ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { leaveApp, setRootBack } from "../nav/back_dispatch";
+import { ScreenErrorBoundary } from "../nav/screen_error_boundary";
+import { UserManager } from "../services/user_manager";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { Toast } from "../state/toast";
+import { AppColor } from "../utility/app_color";
 import { whenIdle } from "../utility/when_idle";
-import { usePageOpened } from "../widget/ionic";
-import { AppColor } from "./app_color";
-import { AppNavigator } from "./app_navigator";
-import { leaveApp, setRootBack } from "./back_dispatch";
 import { DoubleBackExit } from "./double_back";
 import { FIRST_TAB, rootTabs } from "./root_tabs";
-import { ScreenErrorBoundary } from "./screen_error_boundary";
-import { UserManager } from "./user_manager";
 import "./root_scene.css";
 
 function isTabIndex(v: unknown): v is number {

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { AppColor } from "../app/app_color";
-import { useBackAction } from "../app/back_action";
-import { SearchIcon } from "../home/search_icon";
 import type { UserModel } from "../model/user_model";
+import { useBackAction } from "../nav/back_action";
+import { SearchIcon } from "../shared/books/search_icon";
+import { AppColor } from "../utility/app_color";
 import { todayMinutes } from "./bookshelf_state";
 
 /** The title: the app's name, or today's reading minutes for a signed-in reader. */

@@ -1,8 +1,8 @@
-import { AppNavigator } from "../app/app_navigator";
-import { UserManager } from "../app/user_manager";
 import { Api } from "../http/api";
 import type { RecommendModel } from "../model/recommend_model";
 import type { TaskSignModel } from "../model/task/task_sign_model";
+import { AppNavigator } from "../nav/app_navigator";
+import { UserManager } from "../services/user_manager";
 import { NovelCoverImage } from "../widget/novel_cover_image";
 import { signBoxOf } from "./bookshelf_state";
 

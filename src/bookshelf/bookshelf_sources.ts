@@ -1,6 +1,6 @@
-import { UserManager } from "../app/user_manager";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager } from "../http/http_manager";
+import { UserManager } from "../services/user_manager";
 import type { BookshelfSources } from "./bookshelf_state";
 
 /** The shelf's table, server actions and signed-in check, as the app runs. */

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, VirtuosoGrid } from "react-virtuoso";
-import { HomeNovelCoverView } from "../home/home_novel_cover_view";
-import { NovelCell } from "../home/novel_cell";
-import { useScreenWidth } from "../home/screen_width";
+import { IonContent } from "../ionic";
 import type { BookModel } from "../model/book_model";
 import type { ClassifyModel } from "../model/classify_model";
-import { IonContent } from "../widget/ionic";
+import { HomeNovelCoverView } from "../shared/books/home_novel_cover_view";
+import { NovelCell } from "../shared/books/novel_cell";
+import { useScreenWidth } from "../shared/books/screen_width";
 import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import type { FooterState, PagedList, PagedListState } from "../widget/paged_list";

@@ -1,12 +1,12 @@
 import { useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
-import { AppNavigator } from "../app/app_navigator";
-import { SearchIcon } from "../home/search_icon";
 import { HttpManager } from "../http/http_manager";
 import { type Outcome, readReply } from "../http/reply";
 import type { ClassifyModel } from "../model/classify_model";
-import { EmptyContentView } from "../utility/empty_content_view";
+import { AppNavigator } from "../nav/app_navigator";
+import { SearchIcon } from "../shared/books/search_icon";
+import { EmptyContentView } from "../widget/empty_content_view";
 import { StateView, useScreenLoad } from "../widget/screen_states";
 import { TabStrip } from "../widget/tab_strip";
 import { ClassifyChannelView } from "./classify_channel_view";

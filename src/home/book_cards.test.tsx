@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator } from "../app/app_navigator";
 import { BookModel } from "../model/book_model";
-import { overlayStore } from "../widget/overlay_store";
+import { AppNavigator } from "../nav/app_navigator";
+import { overlayStore } from "../state/overlay_store";
 
 vi.mock("../widget/novel_cover_image", () => ({
   NovelCoverImage: ({ width, height }: { width: number; height: number }) => (
@@ -13,8 +13,8 @@ vi.mock("../widget/novel_cover_image", () => ({
 
 const { HomeModule } = await import("./home_model");
 const { bookCardWithInfo } = await import("./home_list_view");
-const { NovelCell } = await import("./novel_cell");
-const { HomeNovelCoverView } = await import("./home_novel_cover_view");
+const { NovelCell } = await import("../shared/books/novel_cell");
+const { HomeNovelCoverView } = await import("../shared/books/home_novel_cover_view");
 const { openRecommend } = await import("./home_banner");
 const { firstTabIndex } = await import("./home_scene");
 const { RecommendModel } = await import("../model/recommend_model");

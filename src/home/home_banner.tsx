@@ -2,13 +2,13 @@ import { useEffect, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
-import { AppNavigator } from "../app/app_navigator";
-import { useRootCovered } from "../app/use_root_covered";
 import { Api } from "../http/api";
 import type { RecommendModel } from "../model/recommend_model";
-import { Toast } from "../utility/toast";
-import { isWebAddress } from "../widget/web_address";
-import { useScreenWidth } from "./screen_width";
+import { AppNavigator } from "../nav/app_navigator";
+import { useRootCovered } from "../nav/use_root_covered";
+import { useScreenWidth } from "../shared/books/screen_width";
+import { Toast } from "../state/toast";
+import { isWebAddress } from "../utility/web_address";
 import "swiper/css";
 import "./home_scene.css";
 

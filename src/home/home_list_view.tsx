@@ -1,9 +1,9 @@
 import { type ComponentType, type ReactElement, useCallback, useEffect, useRef } from "react";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
+import { IonContent } from "../ionic";
 import { ChannelModel } from "../model/channel_model";
-import { Toast } from "../utility/toast";
-import { IonContent } from "../widget/ionic";
+import { Toast } from "../state/toast";
 import { MyRefresh } from "../widget/my_refresh";
 import type { PageResult } from "../widget/paged_list";
 import { LOAD_FAILED_TEXT, StateView, stateOfPagedList } from "../widget/screen_states";

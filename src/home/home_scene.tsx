@@ -1,17 +1,17 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
-import { AppConfig } from "../app/app_config";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import { type RecommendModel, readRecommendList } from "../model/recommend_model";
 import { platform } from "../platform";
-import { ArcClipper } from "../utility/arc_clipper";
+import { useScreenWidth } from "../shared/books/screen_width";
+import { AppConfig } from "../state/app_config";
+import { ArcClipper } from "../widget/arc_clipper";
 import { useHeaderScrollsList } from "./header_drag";
 import { channelOf, homeListTypes } from "./home_list_type";
 import { HomeListView, prefetchChannel } from "./home_list_view";
 import { HomePages } from "./home_pages";
 import { _buildSearchBar, _buildTabBar } from "./home_scene_parts";
-import { useScreenWidth } from "./screen_width";
 import "swiper/css";
 import "./home_scene.css";
 

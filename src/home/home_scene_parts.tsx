@@ -1,8 +1,8 @@
-import { AppNavigator } from "../app/app_navigator";
-import { AppEvents, eventBus } from "../utility/event_bus";
+import { AppNavigator } from "../nav/app_navigator";
+import { SearchIcon } from "../shared/books/search_icon";
+import { AppEvents, eventBus } from "../state/event_bus";
 import { TabStrip } from "../widget/tab_strip";
 import { homeListTypes, labelOf } from "./home_list_type";
-import { SearchIcon } from "./search_icon";
 
 /** The search box (opens the search page) and the grid icon (switches to the categories tab). */
 export function _buildSearchBar() {

@@ -1,4 +1,4 @@
-import "./book_cards.css";
+import "../shared/books/book_cards.css";
 
 /** The title row every store card begins with: a shaded mark and the title in bold. */
 export function HomeSectionView({ title }: { title: string }) {

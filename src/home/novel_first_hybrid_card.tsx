@@ -1,5 +1,5 @@
+import { NovelCell } from "../shared/books/novel_cell";
 import { type HomeModule, keyedBooks } from "./home_model";
-import { NovelCell } from "./novel_cell";
 import { NovelGridItem } from "./novel_grid_item";
 import { SectionCard } from "./section_cards";
 

@@ -1,9 +1,9 @@
-import { AppNavigator } from "../app/app_navigator";
 import { Api } from "../http/api";
 import type { BookModel } from "../model/book_model";
+import { AppNavigator } from "../nav/app_navigator";
+import { useScreenWidth } from "../shared/books/screen_width";
 import { NovelCoverImage } from "../widget/novel_cover_image";
-import { useScreenWidth } from "./screen_width";
-import "./book_cards.css";
+import "../shared/books/book_cards.css";
 
 /** The half-width item: a small cover with name and author beside it. */
 export function NovelGridItem({ book }: { book: BookModel }) {

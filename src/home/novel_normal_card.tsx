@@ -1,6 +1,6 @@
 import { Fragment } from "react";
+import { NovelCell } from "../shared/books/novel_cell";
 import { type HomeModule, keyedBooks } from "./home_model";
-import { NovelCell } from "./novel_cell";
 import { SectionCard } from "./section_cards";
 
 export const normalCardMinimum = 3;

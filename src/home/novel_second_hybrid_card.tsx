@@ -1,5 +1,5 @@
+import { HomeNovelCoverView } from "../shared/books/home_novel_cover_view";
 import { type HomeModule, keyedBooks } from "./home_model";
-import { HomeNovelCoverView } from "./home_novel_cover_view";
 import { NovelGridItem } from "./novel_grid_item";
 import { SectionCard } from "./section_cards";
 

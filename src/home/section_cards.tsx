@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { HomeModule } from "./home_model";
 import { HomeSectionView } from "./home_section_view";
-import "./book_cards.css";
+import "../shared/books/book_cards.css";
 
 /** The frame of every store card: white ground, title row, content, a paper-grey band. */
 export function SectionCard({ module, children }: { module: HomeModule; children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { settings } from "../app/config";
+import { settings } from "../platform/config";
 
 /** Addresses on the image server. */
 export class Api {

@@ -1,4 +1,4 @@
-import { settings } from "../app/config";
+import { settings } from "../platform/config";
 import type { Folder } from "../platform/files";
 import { platform } from "../platform/index";
 import { BaseModel } from "./base_model";

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoServer } from "../../server/app";
 import { startScratchServer } from "../../server/scratch_server";
-import { AppConfig } from "../app/app_config";
-import { overrideSettings } from "../app/config";
-import { UserManager } from "../app/user_manager";
 import { BookModel } from "../model/book_model";
 import { BookshelfModel } from "../model/bookshelf_model";
 import { ChannelModel } from "../model/channel_model";
@@ -26,6 +23,9 @@ import { TaskSignModel } from "../model/task/task_sign_model";
 import { VipModel } from "../model/task/vip_model";
 import { UserModel } from "../model/user_model";
 import { VolumeModel } from "../model/volume_model";
+import { overrideSettings } from "../platform/config";
+import { UserManager } from "../services/user_manager";
+import { AppConfig } from "../state/app_config";
 import type { BaseModel } from "./base_model";
 import { HttpManager } from "./http_manager";
 

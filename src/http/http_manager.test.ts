@@ -1,14 +1,14 @@
 import { gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../app/app_config";
-import { overrideSettings } from "../app/config";
-import { UserManager } from "../app/user_manager";
 import { BookshelfModel } from "../model/bookshelf_model";
 import { UserModel } from "../model/user_model";
+import { overrideSettings } from "../platform/config";
 import type { HttpRequest } from "../platform/http";
 import { setPlatform } from "../platform/index";
-import { MyLoading } from "../widget/my_loading";
-import { overlayStore } from "../widget/overlay_store";
+import { UserManager } from "../services/user_manager";
+import { AppConfig } from "../state/app_config";
+import { MyLoading } from "../state/my_loading";
+import { overlayStore } from "../state/overlay_store";
 import type { BaseModel } from "./base_model";
 import { HttpManager, shelfSyncItem } from "./http_manager";
 

@@ -1,8 +1,8 @@
 import { Capacitor } from "@capacitor/core";
-import { AppConfig } from "../app/app_config";
 import type { BookshelfModel } from "../model/bookshelf_model";
-import { Toast } from "../utility/toast";
-import { MyLoading } from "../widget/my_loading";
+import { AppConfig } from "../state/app_config";
+import { MyLoading } from "../state/my_loading";
+import { Toast } from "../state/toast";
 import { BaseModel, textForCode } from "./base_model";
 import type { UploadSource } from "./dio_manager";
 import { type Callback, HttpManagerBase, Path } from "./http_manager_base";

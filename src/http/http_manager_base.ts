@@ -1,5 +1,5 @@
-import { Toast } from "../utility/toast";
-import { MyLoading } from "../widget/my_loading";
+import { MyLoading } from "../state/my_loading";
+import { Toast } from "../state/toast";
 import { BaseModel, textForCode } from "./base_model";
 import { DioManager, type UploadSource } from "./dio_manager";
 import type { RequestMap } from "./json_codec";

@@ -1,10 +1,10 @@
 import { createGzip, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideSettings } from "../app/config";
+import { overrideSettings } from "../platform/config";
 import type { HttpRequest, HttpResult } from "../platform/http";
 import { setPlatform } from "../platform/index";
-import { MyLoading } from "../widget/my_loading";
-import { overlayStore } from "../widget/overlay_store";
+import { MyLoading } from "../state/my_loading";
+import { overlayStore } from "../state/overlay_store";
 import { Api } from "./api";
 import { DioManager } from "./dio_manager";
 import { HttpManagerBase, MAX_UPLOAD_FILE_BYTES } from "./http_manager_base";

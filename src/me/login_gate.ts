@@ -1,8 +1,8 @@
-import type { ScreenProps } from "../app/app_navigator";
-import { AppNavigator } from "../app/app_navigator";
-import type { ScreenName } from "../app/screen_registry";
-import { UserManager } from "../app/user_manager";
 import type { UserModel } from "../model/user_model";
+import type { ScreenProps } from "../nav/app_navigator";
+import { AppNavigator } from "../nav/app_navigator";
+import type { ScreenName } from "../nav/screen_registry";
+import { UserManager } from "../services/user_manager";
 import { openOnce } from "../utility/open_once";
 
 /**

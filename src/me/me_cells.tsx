@@ -1,4 +1,4 @@
-import { AppColor } from "../app/app_color";
+import { AppColor } from "../utility/app_color";
 
 /** A shortcut of the row under the header: a 25 × 25 icon over its title; the whole cell is the button. */
 export function MeTopCell({ onTap, icon, title }: { onTap: () => void; icon: string; title: string }) {

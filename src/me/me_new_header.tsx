@@ -1,9 +1,9 @@
 import { notificationsOutline } from "ionicons/icons";
-import { AppNavigator } from "../app/app_navigator";
+import { IonIcon } from "../ionic";
 import type { UserModel } from "../model/user_model";
-import { ArcClipper } from "../utility/arc_clipper";
+import { AppNavigator } from "../nav/app_navigator";
 import { openOnce } from "../utility/open_once";
-import { IonIcon } from "../widget/ionic";
+import { ArcClipper } from "../widget/arc_clipper";
 import { pushGated, pushOnce } from "./login_gate";
 
 function openLogin(): void {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { cssVars } from "../app/app_color";
-import { IonContent, IonPage } from "../widget/ionic";
+import { IonContent, IonPage } from "../ionic";
+import { cssVars } from "../utility/app_color";
 import { PageBar } from "../widget/page_bar";
 import "./me_pages.css";
 

@@ -1,9 +1,9 @@
 import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
 import { useState } from "react";
-import { AppColor } from "../app/app_color";
-import { AppConfig } from "../app/app_config";
-import { Toast } from "../utility/toast";
-import { IonIcon } from "../widget/ionic";
+import { IonIcon } from "../ionic";
+import { AppConfig } from "../state/app_config";
+import { Toast } from "../state/toast";
+import { AppColor } from "../utility/app_color";
 import { MePageFrame } from "./me_page_frame";
 
 const CARDS = {

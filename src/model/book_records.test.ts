@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { UserManager } from "../app/user_manager";
+import { UserManager } from "../services/user_manager";
 import { BookModel } from "./book_model";
 import { BookshelfModel } from "./bookshelf_model";
 import { ChannelModel } from "./channel_model";

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseModel } from "../http/base_model";
 import { readReply } from "../http/reply";
 import { ReaderChapterLoader, type ReaderSources } from "../reader/reader_chapter_loader";
-import { DownloadManager, type DownloadServices } from "../utility/download_manager";
-import { overlayStore } from "../widget/overlay_store";
+import { DownloadManager, type DownloadServices } from "../services/download_manager";
+import { overlayStore } from "../state/overlay_store";
 import { CATALOGUE_MALFORMED_TEXT, flattenCatalog, readCatalogue, type VolumeModel } from "./volume_model";
 
 const volume = (volumeid: number, name: string, ids: unknown[]) => ({

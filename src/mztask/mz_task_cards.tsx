@@ -1,6 +1,6 @@
-import { AppNavigator } from "../app/app_navigator";
 import { Api } from "../http/api";
 import type { MZTaskModel } from "../model/task/mz_task_model";
+import { AppNavigator } from "../nav/app_navigator";
 import { coinsAsYuan } from "./task_lists";
 
 /**

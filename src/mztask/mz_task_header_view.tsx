@@ -1,7 +1,7 @@
 import type { MZTaskModel } from "../model/task/mz_task_model";
+import { TaskNeedTime } from "../model/task/task_need_time";
 import { copyText } from "../platform/clipboard";
-import { TaskNeedTime } from "../utility/task_need_time";
-import { Toast } from "../utility/toast";
+import { Toast } from "../state/toast";
 import { MZTaskIcon } from "./mz_task_cards";
 
 async function copy(text: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { IonContent } from "../ionic";
 import type { MZTaskModel } from "../model/task/mz_task_model";
-import { IonContent } from "../widget/ionic";
 import { MyRefreshHeader } from "../widget/my_refresh";
 import { StateView } from "../widget/screen_states";
 import type { useTaskList } from "./task_list_load";

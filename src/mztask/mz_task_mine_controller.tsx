@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
-import { AppNavigator } from "../app/app_navigator";
-import { EmptyButtonContentView } from "../utility/empty_button_content_view";
-import { IonPage } from "../widget/ionic";
+import { IonPage } from "../ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { EmptyButtonContentView } from "../widget/empty_button_content_view";
 import { PageBar } from "../widget/page_bar";
 import { MZTabs } from "./mz_tabs";
 import { MZTaskItemView } from "./mz_task_cards";

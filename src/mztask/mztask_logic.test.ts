@@ -3,7 +3,7 @@ import { BaseModel } from "../http/base_model";
 import type { HttpManager } from "../http/http_manager";
 import { MZTaskModel } from "../model/task/mz_task_model";
 import type { ImagePicker, PickedImage } from "../platform/image_picker";
-import { overlayStore } from "../widget/overlay_store";
+import { overlayStore } from "../state/overlay_store";
 import { TaskDetailStore } from "./task_detail_store";
 import { readTasks } from "./task_list_load";
 import { coinsAsYuan, highTasks, NEW_WITHIN_MS, newTasks, splitMine } from "./task_lists";

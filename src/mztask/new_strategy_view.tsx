@@ -1,6 +1,6 @@
-import { AppNavigator } from "../app/app_navigator";
-import { settings } from "../app/config";
-import { IonContent, IonPage } from "../widget/ionic";
+import { IonContent, IonPage } from "../ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { settings } from "../platform/config";
 import { PageBar } from "../widget/page_bar";
 import "./mztask.css";
 

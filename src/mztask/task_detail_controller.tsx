@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { AppNavigator } from "../app/app_navigator";
-import { useBackAction } from "../app/back_action";
-import { TaskNeedTime } from "../utility/task_need_time";
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "../widget/ionic";
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "../ionic";
+import { TaskNeedTime } from "../model/task/task_need_time";
+import { AppNavigator } from "../nav/app_navigator";
+import { useBackAction } from "../nav/back_action";
 import { ErrorState } from "../widget/screen_states";
 import { useController } from "../widget/use_controller";
 import { MZTaskHeaderView, MZTaskIntroduceView } from "./mz_task_header_view";

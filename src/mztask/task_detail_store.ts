@@ -1,13 +1,13 @@
-import { AppNavigator } from "../app/app_navigator";
-import { UserManager } from "../app/user_manager";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import { ParseError, Reader } from "../model/json_read";
 import { MZTaskModel } from "../model/task/mz_task_model";
+import { AppNavigator } from "../nav/app_navigator";
 import { type ImagePicker, imagePicker, type PickedImage } from "../platform/image_picker";
+import { UserManager } from "../services/user_manager";
+import { MyLoading } from "../state/my_loading";
+import { Toast } from "../state/toast";
 import { Listeners } from "../utility/listeners";
-import { Toast } from "../utility/toast";
-import { MyLoading } from "../widget/my_loading";
 import { VLShowDialog } from "../widget/vl_show_dialog";
 
 /** The reply of "start_task": the reader's new progress. */

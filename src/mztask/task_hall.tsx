@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
-import { AppNavigator } from "../app/app_navigator";
-import { UserManager } from "../app/user_manager";
+import { IonPage } from "../ionic";
 import type { MZTaskModel } from "../model/task/mz_task_model";
-import { EmptyContentView } from "../utility/empty_content_view";
-import { IonPage } from "../widget/ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { UserManager } from "../services/user_manager";
+import { EmptyContentView } from "../widget/empty_content_view";
 import { PageBar } from "../widget/page_bar";
 import { MZTabs } from "./mz_tabs";
 import { MZTaskCard } from "./mz_task_cards";

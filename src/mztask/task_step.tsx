@@ -1,10 +1,10 @@
-import { AppNavigator } from "../app/app_navigator";
 import { Api } from "../http/api";
 import type { MZTaskStepModel } from "../model/task/mz_task_step_model";
+import { AppNavigator } from "../nav/app_navigator";
 import { copyText } from "../platform/clipboard";
 import type { PickedImage } from "../platform/image_picker";
-import { ShareManager } from "../utility/share_manager";
-import { Toast } from "../utility/toast";
+import { ShareManager } from "../services/share_manager";
+import { Toast } from "../state/toast";
 import { ImageScreen } from "../widget/image_screen";
 import { QrCodeImageScreen, QrCodeView } from "../widget/qr_code_image_screen";
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from "react";
-import { AppColor } from "../app/app_color";
-import { AppNavigator } from "../app/app_navigator";
-import { UserManager } from "../app/user_manager";
 import { Api } from "../http/api";
-import { EmptyContentView } from "../utility/empty_content_view";
-import { AppEvents, eventBus } from "../utility/event_bus";
-import { IonContent, IonFooter, IonPage } from "../widget/ionic";
+import { IonContent, IonFooter, IonPage } from "../ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { UserManager } from "../services/user_manager";
+import { useCommentRedraw } from "../shared/comment/use_comment_redraw";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { AppColor } from "../utility/app_color";
+import { EmptyContentView } from "../widget/empty_content_view";
 import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import { NovelCoverImage } from "../widget/novel_cover_image";
@@ -16,7 +17,6 @@ import { AllCommentController, type AllCommentInput, emptyTextOf } from "./all_c
 import { CommentClassify } from "./comment_classify";
 import { NovelCommentCell } from "./novel_comment_cell";
 import { openWriteComment } from "./show_bottom_dialog";
-import { useCommentRedraw } from "./use_comment_redraw";
 import "./comment_pages.css";
 
 /** Every reader's comment on one book, filtered by level, with the write bar for a reader. */

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BookModel } from "../model/book_model";
 import { CommentModel } from "../model/comment_model";
+import { CommentRecords } from "../shared/comment/comment_records";
+import {
+  commentJson,
+  type Envelope,
+  fakeServer,
+  type SentAction,
+  settle,
+} from "../shared/comment/comment_test_kit";
 import { AllCommentController } from "./all_comment_controller";
-import { CommentRecords } from "./comment_records";
-import { commentJson, type Envelope, fakeServer, type SentAction, settle } from "./comment_test_kit";
 
 function book(): BookModel {
   return Object.assign(BookModel.empty(), { bookid: 1, bookname: "书" });

@@ -2,10 +2,10 @@ import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import type { BookModel } from "../model/book_model";
 import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
+import { CommentRecords } from "../shared/comment/comment_records";
+import { Toast } from "../state/toast";
 import { Listeners } from "../utility/listeners";
-import { Toast } from "../utility/toast";
 import { PagedList, type PageResult } from "../widget/paged_list";
-import { CommentRecords } from "./comment_records";
 
 /** The empty-list text of each level. */
 export function emptyTextOf(level: number): string {

@@ -1,14 +1,14 @@
 import { useCallback, useState } from "react";
-import { AppColor } from "../app/app_color";
+import { IonContent, IonFooter, IonPage } from "../ionic";
 import type { CommentModel } from "../model/comment_model";
-import { EmptyContentView } from "../utility/empty_content_view";
-import { IonContent, IonFooter, IonPage } from "../widget/ionic";
+import { useCommentRedraw } from "../shared/comment/use_comment_redraw";
+import { AppColor } from "../utility/app_color";
+import { EmptyContentView } from "../widget/empty_content_view";
 import { PageBar } from "../widget/page_bar";
 import { CommentReply } from "./comment_reply";
 import { CommentReplyBar } from "./comment_reply_bar";
 import { NovelCommentCell } from "./novel_comment_cell";
 import { openReportSheet } from "./report_comment_bottom";
-import { useCommentRedraw } from "./use_comment_redraw";
 import "./comment_pages.css";
 
 export interface CommentDetailProps {

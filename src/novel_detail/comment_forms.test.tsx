@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator } from "../app/app_navigator";
-import { UserManager } from "../app/user_manager";
 import { CommentModel } from "../model/comment_model";
 import { UserModel } from "../model/user_model";
-import { overlayStore } from "../widget/overlay_store";
-import { CommentRecords } from "./comment_records";
+import { AppNavigator } from "../nav/app_navigator";
+import { UserManager } from "../services/user_manager";
+import { CommentRecords } from "../shared/comment/comment_records";
+import { commentJson, type Envelope, fakeServer, settle } from "../shared/comment/comment_test_kit";
+import { overlayStore } from "../state/overlay_store";
 import { CommentReplyBar } from "./comment_reply_bar";
-import { commentJson, type Envelope, fakeServer, settle } from "./comment_test_kit";
 import { checkReport, ReportComment } from "./report_comment";
 import { ShowBottomDialog } from "./show_bottom_dialog";
 

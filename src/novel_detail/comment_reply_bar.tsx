@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from "react";
 import { HttpManager } from "../http/http_manager";
 import type { CommentModel } from "../model/comment_model";
 import { useKeyboardHeight } from "../platform/keyboard";
+import { LikeButton } from "../shared/comment/like_button";
+import { MyLoading } from "../state/my_loading";
+import { Toast } from "../state/toast";
 import { limitEdit } from "../utility/text_limit";
-import { Toast } from "../utility/toast";
-import { MyLoading } from "../widget/my_loading";
-import { LikeButton } from "./like_button";
+import { useSendOnce } from "../widget/use_send_once";
 import { usePageClose } from "./page_close";
 import { SendButton } from "./send_button";
-import { useSendOnce } from "./use_send_once";
 
 export const REPLY_MAX = 200;
 

@@ -1,16 +1,16 @@
 import { useCallback, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { AppColor } from "../app/app_color";
-import { AppNavigator } from "../app/app_navigator";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
+import { IonContent, IonPage } from "../ionic";
 import type { BookModel } from "../model/book_model";
 import type { CatalogModel } from "../model/catalog_model";
 import { CATALOGUE_MALFORMED_TEXT, flattenCatalog, readCatalogue } from "../model/volume_model";
-import { SScrollBar } from "../utility/scrollbar";
-import { IonContent, IonPage } from "../widget/ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { AppColor } from "../utility/app_color";
 import { PageBar } from "../widget/page_bar";
 import { StateView, useScreenLoad } from "../widget/screen_states";
+import { SScrollBar } from "../widget/scrollbar";
 
 /** Every chapter of one book, in catalogue order or reversed; a row opens the reader there. */
 export function NovelCatalogScene({ book }: { book: BookModel }) {

@@ -1,8 +1,9 @@
-import { AppColor } from "../app/app_color";
 import type { CommentModel } from "../model/comment_model";
 import { avatarPath } from "../model/user_model";
-import { openCommentDetail, openPeopleComments, openReportSheet } from "./comment_routes";
-import { LikeButton } from "./like_button";
+import { openCommentDetail, openPeopleComments } from "../shared/comment/comment_routes";
+import { LikeButton } from "../shared/comment/like_button";
+import { AppColor } from "../utility/app_color";
+import { openReportSheet } from "./report_comment_bottom";
 
 export interface NovelCommentCellProps {
   comment: CommentModel;

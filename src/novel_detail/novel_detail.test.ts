@@ -7,10 +7,10 @@ import { uncompressed } from "../http/json_codec";
 import { BookModel } from "../model/book_model";
 import { flattenCatalog, VolumeModel } from "../model/volume_model";
 import { setPlatform } from "../platform/index";
-import { DownloadManager } from "../utility/download_manager";
-import { AppEvents, eventBus } from "../utility/event_bus";
-import { MyLoading } from "../widget/my_loading";
-import { overlayStore } from "../widget/overlay_store";
+import { DownloadManager } from "../services/download_manager";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { MyLoading } from "../state/my_loading";
+import { overlayStore } from "../state/overlay_store";
 import { NovelDetailController, topBarOpacity } from "./novel_detail_controller";
 import { tagColour } from "./novel_detail_pieces";
 

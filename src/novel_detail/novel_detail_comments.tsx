@@ -1,7 +1,7 @@
-import { AppColor } from "../app/app_color";
+import { openAllComment } from "../shared/comment/comment_routes";
+import { AppColor } from "../utility/app_color";
 import { LoadingView } from "../widget/loading_view";
 import { CommentClassify } from "./comment_classify";
-import { openAllComment } from "./comment_routes";
 import { NovelCommentCell } from "./novel_comment_cell";
 import type { NovelDetailController } from "./novel_detail_controller";
 import { SectionTitle } from "./novel_detail_pieces";

@@ -1,4 +1,3 @@
-import { UserManager } from "../app/user_manager";
 import { BookDownloadTable } from "../database/book_download_table";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager } from "../http/http_manager";
@@ -6,12 +5,13 @@ import { MALFORMED_CODE, readReply } from "../http/reply";
 import { BookDownloadModel } from "../model/book_download_model";
 import { BOOK_MALFORMED_TEXT, BookModel, readBookList } from "../model/book_model";
 import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
-import { DownloadManager } from "../utility/download_manager";
-import { AppEvents, eventBus } from "../utility/event_bus";
+import { DownloadManager } from "../services/download_manager";
+import { UserManager } from "../services/user_manager";
+import { CommentRecords, likeChangeOf } from "../shared/comment/comment_records";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { MyLoading } from "../state/my_loading";
+import { Toast } from "../state/toast";
 import { Listeners } from "../utility/listeners";
-import { Toast } from "../utility/toast";
-import { MyLoading } from "../widget/my_loading";
-import { CommentRecords, likeChangeOf } from "./comment_records";
 
 /** Top bar opacity from the body's scroll offset: 0 above the top, offset / 50 up to 1. */
 export function topBarOpacity(offset: number): number {

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { AppColor, argbToCss } from "../app/app_color";
-import { HomeNovelCoverView } from "../home/home_novel_cover_view";
 import { Api } from "../http/api";
 import type { BookModel } from "../model/book_model";
+import { HomeNovelCoverView } from "../shared/books/home_novel_cover_view";
+import { AppColor, argbToCss } from "../utility/app_color";
 import { fixedFontSize } from "../utility/fixed_font_size";
 import { NovelCoverImage } from "../widget/novel_cover_image";
 

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { AppColor } from "../app/app_color";
-import { AppNavigator } from "../app/app_navigator";
-import type { NovelDetailSceneProps } from "../app/screen_registry";
-import { UserManager } from "../app/user_manager";
+import { IonContent, IonPage } from "../ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import type { NovelDetailSceneProps } from "../nav/screen_registry";
 import { platform } from "../platform/index";
+import { UserManager } from "../services/user_manager";
+import { openAllComment } from "../shared/comment/comment_routes";
+import { AppColor } from "../utility/app_color";
 import { Styles } from "../utility/styles";
-import { IonContent, IonPage } from "../widget/ionic";
 import { LoadingView } from "../widget/loading_view";
 import { ErrorState } from "../widget/screen_states";
 import { useController } from "../widget/use_controller";
-import { openAllComment, openWriteComment } from "./comment_routes";
 import { NovelCatalogScene } from "./novel_catalog_scene";
 import { NovelDetailComments } from "./novel_detail_comments";
 import { NovelDetailController, topBarOpacity } from "./novel_detail_controller";
@@ -21,6 +21,7 @@ import {
   NovelSummaryView,
 } from "./novel_detail_pieces";
 import { NovelDetailToolbar } from "./novel_detail_toolbar";
+import { openWriteComment } from "./show_bottom_dialog";
 import { useFabAside } from "./use_fab_aside";
 import "./novel_detail.css";
 

@@ -1,5 +1,5 @@
-import { AppColor } from "../app/app_color";
 import type { BookModel } from "../model/book_model";
+import { AppColor } from "../utility/app_color";
 import { Styles } from "../utility/styles";
 
 export interface NovelDetailToolbarProps {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { AppNavigator } from "../app/app_navigator";
-import { usePagePosition } from "../app/use_page_position";
+import { AppNavigator } from "../nav/app_navigator";
+import { usePagePosition } from "../nav/use_page_position";
 
 /**
  * Whether the page is still open, and the close for replies that end it: `closeIfTop` pops

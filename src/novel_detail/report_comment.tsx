@@ -1,14 +1,14 @@
 import { useState } from "react";
-import { AppColor } from "../app/app_color";
-import { settings } from "../app/config";
 import { HttpManager } from "../http/http_manager";
+import { IonContent, IonFooter, IonPage } from "../ionic";
+import { settings } from "../platform/config";
+import { MyLoading } from "../state/my_loading";
+import { Toast } from "../state/toast";
+import { AppColor } from "../utility/app_color";
 import { charCount, limitEdit } from "../utility/text_limit";
-import { Toast } from "../utility/toast";
-import { IonContent, IonFooter, IonPage } from "../widget/ionic";
-import { MyLoading } from "../widget/my_loading";
 import { PageBar } from "../widget/page_bar";
+import { useSendOnce } from "../widget/use_send_once";
 import { usePageClose } from "./page_close";
-import { useSendOnce } from "./use_send_once";
 import "./comment_pages.css";
 
 /** The reasons in the order shown; a reason's type is its position + 1. */

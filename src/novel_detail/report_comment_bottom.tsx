@@ -1,4 +1,4 @@
-import { AppNavigator } from "../app/app_navigator";
+import { AppNavigator } from "../nav/app_navigator";
 import { showBottomSheet } from "../widget/bottom_sheet";
 import { ReportComment } from "./report_comment";
 

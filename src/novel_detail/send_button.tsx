@@ -1,4 +1,4 @@
-import { AppColor } from "../app/app_color";
+import { AppColor } from "../utility/app_color";
 
 /** "发表" of the reply bar and the review sheet: greyed while there is nothing to send. */
 export function SendButton({ empty, onSend }: { empty: boolean; onSend: () => void }) {

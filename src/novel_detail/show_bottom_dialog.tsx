@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { AppColor } from "../app/app_color";
 import { HttpManager } from "../http/http_manager";
 import { useKeyboardHeight } from "../platform/keyboard";
+import { MyLoading } from "../state/my_loading";
+import { Toast } from "../state/toast";
+import { AppColor } from "../utility/app_color";
 import { charCount, limitEdit } from "../utility/text_limit";
-import { Toast } from "../utility/toast";
 import { showBottomSheet } from "../widget/bottom_sheet";
-import { MyLoading } from "../widget/my_loading";
+import { useSendOnce } from "../widget/use_send_once";
 import { SendButton } from "./send_button";
-import { useSendOnce } from "./use_send_once";
 import "./comment_pages.css";
 
 export const COMMENT_MAX = 2000;

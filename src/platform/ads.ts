@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { settings } from "../app/config";
 import { presentRewardPlayer } from "./ads_reward_player";
+import { settings } from "./config";
 import { chosenCapability } from "./index";
 import { isSdkTestMode } from "./sdk_test_mode";
 

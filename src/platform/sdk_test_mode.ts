@@ -1,4 +1,4 @@
-import { settings } from "../app/config";
+import { settings } from "./config";
 
 /**
  * Development and test mode of the SDK layers (WeChat, QQ, ads): on when the build sets

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { settings } from "../app/config";
 import { Listeners } from "../utility/listeners";
+import { settings } from "./config";
 import { chosenCapability } from "./index";
 import { isSdkTestMode } from "./sdk_test_mode";
 

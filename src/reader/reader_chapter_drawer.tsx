@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { AppColor } from "../app/app_color";
 import type { CatalogModel } from "../model/catalog_model";
+import { AppColor } from "../utility/app_color";
 import { wholeId } from "./reader_chapter_loader";
 import { barColors } from "./reader_colors";
 import { OrderIcon } from "./reader_icons";

@@ -13,8 +13,8 @@ import {
   readCatalogue,
   type VolumeModel,
 } from "../model/volume_model";
+import { Toast } from "../state/toast";
 import { afterPaint } from "../utility/after_paint";
-import { Toast } from "../utility/toast";
 
 /** What the reader reads and writes: the API facade, the tables and the chapter cache. */
 export interface ReaderSources {

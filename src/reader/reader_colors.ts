@@ -1,4 +1,4 @@
-import { AppColor } from "../app/app_color";
+import { AppColor } from "../utility/app_color";
 
 /** Page chrome: chapter name, menu pill, clock, page number, battery, the ad page's text. */
 export function chromeColor(isNight: boolean): string {

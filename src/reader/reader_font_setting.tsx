@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { AppColor, cssVars } from "../app/app_color";
-import { IonRange } from "../widget/ionic";
+import { IonRange } from "../ionic";
+import { ReaderConfig } from "../state/reader_config";
+import { AppColor, cssVars } from "../utility/app_color";
 import { barColors } from "./reader_colors";
-import { ReaderConfig } from "./reader_config";
 import { FontSizeIcon, SpacingIcon } from "./reader_icons";
 
 const rangeStyle = cssVars({

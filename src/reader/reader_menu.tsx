@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AppColor, cssVars } from "../app/app_color";
-import { useBackAction } from "../app/back_action";
+import { IonRange } from "../ionic";
 import type { CatalogModel } from "../model/catalog_model";
 import type { ChapterModel } from "../model/chapter_model";
+import { useBackAction } from "../nav/back_action";
+import { Toast } from "../state/toast";
+import { AppColor, cssVars } from "../utility/app_color";
 import { fixedFontSize } from "../utility/fixed_font_size";
 import { Screen } from "../utility/screen";
 import { Styles } from "../utility/styles";
-import { Toast } from "../utility/toast";
-import { IonRange } from "../widget/ionic";
 import { barColors } from "./reader_colors";
 import {
   BackIcon,

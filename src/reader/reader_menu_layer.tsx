@@ -1,7 +1,7 @@
 import { type PointerEvent, useRef } from "react";
-import { AppNavigator } from "../app/app_navigator";
+import { AppNavigator } from "../nav/app_navigator";
+import { ReaderConfig } from "../state/reader_config";
 import { ReaderChapterDrawer } from "./reader_chapter_drawer";
-import { ReaderConfig } from "./reader_config";
 import { ReaderFontSetting } from "./reader_font_setting";
 import { ReaderMenu } from "./reader_menu";
 import type { ReaderSceneState } from "./reader_scene_state";

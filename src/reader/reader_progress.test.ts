@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserManager } from "../app/user_manager";
 import { CatalogModel } from "../model/catalog_model";
 import { UserModel } from "../model/user_model";
+import { UserManager } from "../services/user_manager";
 import { ReaderProgress } from "./reader_progress";
 import { BOOK, FakeSources, fail, IDS, ok } from "./reader_test_kit";
 

@@ -1,5 +1,5 @@
-import { UserManager } from "../app/user_manager";
 import type { CatalogModel } from "../model/catalog_model";
+import { UserManager } from "../services/user_manager";
 import { type ReaderSources, wholeId } from "./reader_chapter_loader";
 import { ReadingClock } from "./reading_clock";
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { UserManager } from "../app/user_manager";
 import { UserModel } from "../model/user_model";
-import { AppEvents, eventBus } from "../utility/event_bus";
-import { overlayStore } from "../widget/overlay_store";
+import { UserManager } from "../services/user_manager";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { overlayStore } from "../state/overlay_store";
 import { ReaderSceneState } from "./reader_scene_state";
 import { BOOK, type Deferred, FakeSources, fail, tenToAPage } from "./reader_test_kit";
 

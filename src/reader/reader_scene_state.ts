@@ -1,8 +1,8 @@
-import { UserManager } from "../app/user_manager";
 import type { PageRange } from "../model/chapter_model";
-import { AppEvents, eventBus } from "../utility/event_bus";
+import { UserManager } from "../services/user_manager";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { Toast } from "../state/toast";
 import { Listeners } from "../utility/listeners";
-import { Toast } from "../utility/toast";
 import type { Paginated, ReaderSources } from "./reader_chapter_loader";
 import { ReaderLayers } from "./reader_layers";
 import { ReaderProgress } from "./reader_progress";

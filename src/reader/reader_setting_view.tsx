@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { AppColor } from "../app/app_color";
+import { paperColor, ReaderConfig } from "../state/reader_config";
+import { AppColor } from "../utility/app_color";
 import { barColors } from "./reader_colors";
-import { paperColor, ReaderConfig } from "./reader_config";
 import { CheckIcon } from "./reader_icons";
 
 /** The four paper colours; a tap stores the type and repaints the reader. */

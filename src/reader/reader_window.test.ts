@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { VolumeModel } from "../model/volume_model";
-import { overlayStore } from "../widget/overlay_store";
+import { overlayStore } from "../state/overlay_store";
 import { wholeId } from "./reader_chapter_loader";
 import { BOOK, chapterMap, type Deferred, FakeSources, ok, tenToAPage } from "./reader_test_kit";
 import { ReaderWindow } from "./reader_window";

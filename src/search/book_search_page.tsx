@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppNavigator } from "../app/app_navigator";
-import { SearchIcon } from "../home/search_icon";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
+import { IonContent, IonPage } from "../ionic";
 import { SearchModel } from "../model/search_model";
-import { AppEvents, eventBus } from "../utility/event_bus";
-import { IonContent, IonPage } from "../widget/ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { SearchIcon } from "../shared/books/search_icon";
+import { AppEvents, eventBus } from "../state/event_bus";
 import { LoadingView } from "../widget/loading_view";
 import { SearchContentView } from "./search_content_view";
 import { SearchHistory } from "./search_history";

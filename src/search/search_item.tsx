@@ -1,6 +1,6 @@
-import { cssVars } from "../app/app_color";
 import type { SearchModel } from "../model/search_model";
-import { AppEvents, eventBus } from "../utility/event_bus";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { cssVars } from "../utility/app_color";
 
 /** The chip colours by `id` mod 3 (taken non-negative): background and text. */
 export const chipColors: readonly { background: string; color: string }[] = [

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { NovelCell } from "../home/novel_cell";
 import type { BookModel } from "../model/book_model";
-import { EmptyContentView } from "../utility/empty_content_view";
+import { NovelCell } from "../shared/books/novel_cell";
+import { EmptyContentView } from "../widget/empty_content_view";
 import { LoadingView } from "../widget/loading_view";
 import { MyRefresh } from "../widget/my_refresh";
 import { ErrorState } from "../widget/screen_states";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { TaskNeedTime } from "../model/task/task_need_time";
 import { fixedFontSize } from "./fixed_font_size";
 import { MyTimeFormat } from "./my_time_format";
 import { RelativeDateFormat } from "./relative_date_format";
 import { boxShadowCss, Styles } from "./styles";
-import { TaskNeedTime } from "./task_need_time";
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime();
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppNavigator } from "../app/app_navigator";
+import { AppNavigator } from "../nav/app_navigator";
 import { dialogStore } from "./dialog_store";
 import "./bottom_sheet.css";
 

@@ -1,4 +1,4 @@
-import { AppColor } from "../app/app_color";
+import { AppColor } from "../utility/app_color";
 
 /** The tick box of a list row in its editing mode (the shelf, the history). */
 export function CheckBox({ checked }: { checked: boolean }) {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
-import { AppNavigator } from "../app/app_navigator";
-import { useBackAction } from "../app/back_action";
+import { AppNavigator } from "../nav/app_navigator";
+import { useBackAction } from "../nav/back_action";
 import { dialogStore } from "./dialog_store";
 import "./dialogs.css";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppNavigator } from "../app/app_navigator";
+import { AppNavigator } from "../nav/app_navigator";
 import { Listeners } from "../utility/listeners";
 
 /** One modal card dialog, drawn by the dialog host over the page it was opened on. */

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../app/app_config";
-import { pressBackForTest } from "../app/back_test_support";
+import { pressBackForTest } from "../nav/back_test_support";
 import { platform, setPlatform } from "../platform/index";
 import { MemoryPrefs } from "../platform/prefs";
 import { FakeSystem } from "../platform/system";
-import { AppEvents, eventBus } from "../utility/event_bus";
+import { AppConfig } from "../state/app_config";
+import { AppEvents, eventBus } from "../state/event_bus";
 import { DialogHost } from "./dialog_host";
 import { dialogStore } from "./dialog_store";
 import { MyCustom2Dialog } from "./my_custom2_dialog";

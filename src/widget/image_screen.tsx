@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { AppColor, cssVars } from "../app/app_color";
-import { AppNavigator } from "../app/app_navigator";
-import { IonContent, IonPage } from "./ionic";
+import { IonContent, IonPage } from "../ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { AppColor, cssVars } from "../utility/app_color";
 
 export interface ImageScreenProps {
   url: string;

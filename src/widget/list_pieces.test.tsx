@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cacheFileName, MemoryImageCache } from "../platform/image_cache";
 import { setPlatform } from "../platform/index";
-import { arcClipPath } from "../utility/arc_clipper";
-import { EmptyButtonContentView } from "../utility/empty_button_content_view";
-import { EmptyContentView } from "../utility/empty_content_view";
-import { SScrollBar, scrollFraction, thumbTop } from "../utility/scrollbar";
+import { arcClipPath } from "./arc_clipper";
+import { EmptyButtonContentView } from "./empty_button_content_view";
+import { EmptyContentView } from "./empty_content_view";
 import { ballScales } from "./loading_view";
 import { footerText, isEnglish, MyRefreshFooter, refreshResultText } from "./my_refresh";
 import { NovelCoverImage } from "./novel_cover_image";
 import type { FooterState } from "./paged_list";
+import { SScrollBar, scrollFraction, thumbTop } from "./scrollbar";
 
 afterEach(() => {
   cleanup();

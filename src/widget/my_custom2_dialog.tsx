@@ -1,4 +1,4 @@
-import { AppColor } from "../app/app_color";
+import { AppColor } from "../utility/app_color";
 import { dialogStore } from "./dialog_store";
 
 export interface MyCustom2DialogOptions {

@@ -1,6 +1,6 @@
 import { lazy, type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { IonSpinner, isPlatform, type RefresherEventDetail } from "../ionic";
 import { resolveLocale } from "../l10n/messages";
-import { IonSpinner, isPlatform, type RefresherEventDetail } from "./ionic";
 import type { FooterState } from "./paged_list";
 import "./list_pieces.css";
 
@@ -36,7 +36,7 @@ export interface MyRefreshHeaderProps {
 }
 
 // Nobody pulls a list in the moment it first shows: the pull gesture's code follows the list's.
-const loadRefresher = () => import("./ionic/ion_refresher");
+const loadRefresher = () => import("../ionic/ion_refresher");
 const IonRefresher = lazy(() => loadRefresher().then((m) => ({ default: m.IonRefresher })));
 
 /** Fetches the pull gesture's code ahead of a list whose rows are already on their way. */

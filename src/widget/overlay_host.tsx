@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { progressText } from "./my_loading";
-import { overlayStore } from "./overlay_store";
+import { progressText } from "../state/my_loading";
+import { overlayStore } from "../state/overlay_store";
 import "./overlay_host.css";
 
 const TOAST_MS = 1800;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "./ionic";
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic";
 
 export interface PageBarProps {
   /** The title in the middle of the bar; the bar has no title element when it is left out. */

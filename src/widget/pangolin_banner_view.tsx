@@ -1,5 +1,5 @@
-import { settings } from "../app/config";
-import { ADSManager } from "../utility/ads_manager";
+import { settings } from "../platform/config";
+import { ADSManager } from "../services/ads_manager";
 
 /** The reader's bottom banner, 60 high. */
 export function PangolinBannerView() {

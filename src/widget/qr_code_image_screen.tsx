@@ -1,9 +1,9 @@
 import QRCode from "qrcode";
 import { useMemo, useRef, useState } from "react";
-import { AppColor, cssVars } from "../app/app_color";
-import { AppNavigator } from "../app/app_navigator";
-import { IonContent, IonPage } from "./ionic";
-import { launchURL, launchWechat, saveImage } from "./qr_code_actions";
+import { IonContent, IonPage } from "../ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import { launchURL, launchWechat, saveImage } from "../services/qr_code_actions";
+import { AppColor, cssVars } from "../utility/app_color";
 import "./qr_code_image_screen.css";
 
 /** Press this long for the action sheet; shorter is a tap, which closes the screen. */

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { Outcome } from "../http/reply";
-import { EmptyContentView } from "../utility/empty_content_view";
+import { EmptyContentView } from "./empty_content_view";
 import { LoadingView } from "./loading_view";
 import "./list_pieces.css";
 

@@ -1,5 +1,5 @@
-import { AppColor, cssVars } from "../app/app_color";
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "./ionic";
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic";
+import { AppColor, cssVars } from "../utility/app_color";
 
 /** A page's title bar: the title centred in white on the primary colour, no shadow, the back arrow. */
 export function TitleBar({ title }: { title: string }) {

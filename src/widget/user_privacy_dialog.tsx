@@ -1,9 +1,9 @@
-import { AppColor } from "../app/app_color";
-import { AppConfig } from "../app/app_config";
-import { AppNavigator } from "../app/app_navigator";
-import { settings } from "../app/config";
+import { AppNavigator } from "../nav/app_navigator";
+import { settings } from "../platform/config";
 import { platform } from "../platform/index";
-import { AppEvents, eventBus } from "../utility/event_bus";
+import { AppConfig } from "../state/app_config";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { AppColor } from "../utility/app_color";
 import { dialogStore } from "./dialog_store";
 
 const linkStyle = { color: AppColor.primary } as const;

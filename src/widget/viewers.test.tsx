@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator } from "../app/app_navigator";
+import { AppNavigator } from "../nav/app_navigator";
 import { platform, setPlatform } from "../platform/index";
 import { setSdkTestMode } from "../platform/sdk_test_mode";
 import { FakeSystem } from "../platform/system";
-import { overlayStore } from "./overlay_store";
-import { launchURL, launchWechat, saveImage } from "./qr_code_actions";
+import { launchURL, launchWechat, saveImage } from "../services/qr_code_actions";
+import { overlayStore } from "../state/overlay_store";
 import { QrCodeView } from "./qr_code_image_screen";
 import { frameSandbox, progressLineValue, WebScene } from "./web_scene";
 

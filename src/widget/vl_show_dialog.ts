@@ -1,7 +1,7 @@
 import { alertController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-alert.js";
-import { onBackAction } from "../app/back_action";
-import { isPlatform } from "./ionic";
+import { isPlatform } from "../ionic";
+import { onBackAction } from "../nav/back_action";
 
 type Action = (() => void) | null | undefined;
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { AppColor, cssVars } from "../app/app_color";
-import { AppNavigator } from "../app/app_navigator";
-import type { WebSceneProps } from "../app/screen_registry";
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "../ionic";
+import { AppNavigator } from "../nav/app_navigator";
+import type { WebSceneProps } from "../nav/screen_registry";
 import { platform } from "../platform/index";
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "./ionic";
-import { isWebAddress } from "./web_address";
+import { AppColor, cssVars } from "../utility/app_color";
+import { isWebAddress } from "../utility/web_address";
 
 /** The line's drawn value: a finished load (exactly 1) empties it. */
 export function progressLineValue(progress: number): number {

@@ -1,8 +1,8 @@
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import { useStackDepth } from "../../app/use_page_position";
-import { UserManager } from "../../app/user_manager";
 import type { UserModel } from "../../model/user_model";
+import { AppNavigator } from "../../nav/app_navigator";
+import { useStackDepth } from "../../nav/use_page_position";
+import { UserManager } from "../../services/user_manager";
+import { AppColor } from "../../utility/app_color";
 import { MePageFrame } from "../me_page_frame";
 
 /** Whether the account has WeChat bound: it carries a WeChat identity. */

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import { usePagePosition } from "../../app/use_page_position";
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
-import { Toast } from "../../utility/toast";
-import { MyLoading } from "../../widget/my_loading";
+import { AppNavigator } from "../../nav/app_navigator";
+import { usePagePosition } from "../../nav/use_page_position";
+import { UserManager } from "../../services/user_manager";
+import { MyLoading } from "../../state/my_loading";
+import { Toast } from "../../state/toast";
+import { AppColor } from "../../utility/app_color";
 import { MePageFrame } from "../me_page_frame";
 import { ChangeButton, CodeInput, Diriver, SendLabel, usePhoneChangeState } from "./phone_change_parts";
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { AppColor } from "../../app/app_color";
+import { AppColor } from "../../utility/app_color";
 import { SmsCountdown } from "../sms_countdown";
 
 /** The code input: at most 4 characters, phone keypad. */

@@ -1,12 +1,12 @@
 import { phonePortraitOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import type { PhoneNumberChangeProps } from "../../app/screen_registry";
-import { usePagePosition } from "../../app/use_page_position";
 import { HttpManager } from "../../http/http_manager";
-import { IonIcon } from "../../widget/ionic";
-import { MyLoading } from "../../widget/my_loading";
+import { IonIcon } from "../../ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import type { PhoneNumberChangeProps } from "../../nav/screen_registry";
+import { usePagePosition } from "../../nav/use_page_position";
+import { MyLoading } from "../../state/my_loading";
+import { AppColor } from "../../utility/app_color";
 import { MePageFrame } from "../me_page_frame";
 import { ChangeButton, CodeInput, Diriver, SendLabel, usePhoneChangeState } from "./phone_change_parts";
 

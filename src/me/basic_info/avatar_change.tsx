@@ -1,14 +1,14 @@
 import { checkmarkCircle } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { AppColor } from "../../app/app_color";
-import type { AvatarChangeProps } from "../../app/screen_registry";
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
+import { IonFooter, IonIcon } from "../../ionic";
 import { avatarPath } from "../../model/user_model";
-import { AppEvents, eventBus } from "../../utility/event_bus";
-import { Toast } from "../../utility/toast";
-import { IonFooter, IonIcon } from "../../widget/ionic";
-import { MyLoading } from "../../widget/my_loading";
+import type { AvatarChangeProps } from "../../nav/screen_registry";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { MyLoading } from "../../state/my_loading";
+import { Toast } from "../../state/toast";
+import { AppColor } from "../../utility/app_color";
 import { MePageFrame } from "../me_page_frame";
 
 /** The 22 avatar assets in icon-number order: 1–11 the boys, 12–22 the girls. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { AppColor } from "../../app/app_color";
+import { AppColor } from "../../utility/app_color";
 import { charCount, limitEdit } from "../../utility/text_limit";
 import { dialogStore } from "../../widget/dialog_store";
 

@@ -1,6 +1,6 @@
 import { actionSheetController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-action-sheet.js";
-import { onBackAction } from "../../app/back_action";
+import { onBackAction } from "../../nav/back_action";
 
 /**
  * The sheet of "男生", "女生" and "取消". A choice calls `onChoose` with 1 or 2 before the sheet

@@ -3,9 +3,9 @@ import { defineCustomElement } from "@ionic/core/components/ion-action-sheet.js"
 import { Api } from "../../http/api";
 import { HttpManager } from "../../http/http_manager";
 import type { PeopleCommentModel } from "../../model/people_comment_model";
-import { openCommentDetail } from "../../novel_detail/comment_routes";
-import { LikeButton } from "../../novel_detail/like_button";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+import { openCommentDetail } from "../../shared/comment/comment_routes";
+import { LikeButton } from "../../shared/comment/like_button";
+import { AppEvents, eventBus } from "../../state/event_bus";
 import { NovelCoverImage } from "../../widget/novel_cover_image";
 
 /** The delete sheet: "删除" deletes, "取消" only closes. */

@@ -1,11 +1,11 @@
 import { useCallback, useEffect } from "react";
-import type { PeopleCommentViewProps } from "../../app/screen_registry";
-import { UserManager } from "../../app/user_manager";
+import { IonContent, IonPage } from "../../ionic";
 import type { PeopleCommentModel } from "../../model/people_comment_model";
 import { avatarPath } from "../../model/user_model";
-import { EmptyContentView } from "../../utility/empty_content_view";
-import { AppEvents, eventBus } from "../../utility/event_bus";
-import { IonContent, IonPage } from "../../widget/ionic";
+import type { PeopleCommentViewProps } from "../../nav/screen_registry";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { EmptyContentView } from "../../widget/empty_content_view";
 import { LoadingView } from "../../widget/loading_view";
 import { MyRefresh } from "../../widget/my_refresh";
 import { PageBar } from "../../widget/page_bar";

@@ -1,4 +1,4 @@
-import { AppColor } from "../../app/app_color";
+import { AppColor } from "../../utility/app_color";
 import { openModalCard } from "../welfare/modal_card";
 
 /** A cash-out tier: yuan and the coins it takes (10,000 coins to the yuan). */

@@ -1,4 +1,4 @@
-import { AppColor } from "../../app/app_color";
+import { AppColor } from "../../utility/app_color";
 import { openModalCard } from "../welfare/modal_card";
 
 /** "什么是金币？": what coins are and how they are earned. */

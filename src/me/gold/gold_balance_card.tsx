@@ -1,5 +1,5 @@
-import { AppNavigator } from "../../app/app_navigator";
 import type { UserModel } from "../../model/user_model";
+import { AppNavigator } from "../../nav/app_navigator";
 import { yuanText } from "../welfare/welfare_center_controller";
 import { showCoinHelpDialog } from "./coin_help_dialog";
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
+import { IonContent, IonPage } from "../../ionic";
 import { countText } from "../../model/display_text";
 import { readCashOutBalance } from "../../model/task/withdrawal_record_model";
-import { AppEvents, eventBus } from "../../utility/event_bus";
-import { Toast } from "../../utility/toast";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { Toast } from "../../state/toast";
 import { TitleBar } from "../../widget/title_bar";
 import { yuanText } from "../welfare/welfare_center_controller";
 import { CASH_TIERS, type CashTier, confirmCashOut, showShortOfCoins } from "./cash_out_dialogs";

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useReducer } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
+import { IonContent, IonPage } from "../../ionic";
 import { GoldDetailModel } from "../../model/task/gold_detail_model";
-import { AppEvents, eventBus } from "../../utility/event_bus";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
 import { TitleBar } from "../../widget/title_bar";
 import { GoldBalanceCard } from "./gold_balance_card";

@@ -1,9 +1,9 @@
 import { useCallback } from "react";
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
+import { IonContent, IonPage } from "../../ionic";
 import { WithdrawalRecordModel } from "../../model/task/withdrawal_record_model";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { UserManager } from "../../services/user_manager";
 import { MyRefresh } from "../../widget/my_refresh";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
 import { TitleBar } from "../../widget/title_bar";

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from "react";
-import { AppNavigator } from "../../app/app_navigator";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
+import { IonContent, IonPage } from "../../ionic";
 import { FEEDBACK_ANSWERED, FeedBackModel } from "../../model/feed_back_model";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { AppNavigator } from "../../nav/app_navigator";
 import { MyRefresh } from "../../widget/my_refresh";
 import { PageBar } from "../../widget/page_bar";
 import { StateView, stateOf, useScreenLoad } from "../../widget/screen_states";

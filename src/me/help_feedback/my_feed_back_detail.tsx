@@ -1,9 +1,9 @@
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
 import { Api } from "../../http/api";
+import { IonContent, IonPage } from "../../ionic";
 import type { FeedBackModel } from "../../model/feed_back_model";
+import { AppNavigator } from "../../nav/app_navigator";
+import { UserManager } from "../../services/user_manager";
 import { ImageScreen } from "../../widget/image_screen";
-import { IonContent, IonPage } from "../../widget/ionic";
 import { PageBar } from "../../widget/page_bar";
 import "./help_feedback.css";
 

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { usePagePosition } from "../../app/use_page_position";
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
+import { IonContent, IonPage } from "../../ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { usePagePosition } from "../../nav/use_page_position";
 import { imagePicker, type PickedImage } from "../../platform/image_picker";
-import { Toast } from "../../utility/toast";
-import { IonContent, IonPage } from "../../widget/ionic";
-import { MyLoading } from "../../widget/my_loading";
+import { UserManager } from "../../services/user_manager";
+import { MyLoading } from "../../state/my_loading";
+import { Toast } from "../../state/toast";
 import { PageBar } from "../../widget/page_bar";
 import { CONTENT_MAX, FeedbackForm, MAX_IMAGES } from "./feedback_form";
 import "./help_feedback.css";

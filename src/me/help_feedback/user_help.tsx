@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { settings } from "../../app/config";
-import { UserManager } from "../../app/user_manager";
+import { IonButton, IonContent, IonPage } from "../../ionic";
 import type { ViewModel } from "../../model/view_model";
-import { IonButton, IonContent, IonPage } from "../../widget/ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { settings } from "../../platform/config";
+import { UserManager } from "../../services/user_manager";
 import { LoadingView } from "../../widget/loading_view";
 import { PageBar } from "../../widget/page_bar";
 import { ErrorState } from "../../widget/screen_states";

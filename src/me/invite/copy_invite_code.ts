@@ -1,5 +1,5 @@
 import { copyText } from "../../platform/clipboard";
-import { Toast } from "../../utility/toast";
+import { Toast } from "../../state/toast";
 
 /**
  * Puts the invitation code on the clipboard. "复制成功" is shown only once the system has

@@ -1,14 +1,14 @@
 import { useRef, useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import { usePagePosition } from "../../app/use_page_position";
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+import { IonContent, IonPage } from "../../ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { usePagePosition } from "../../nav/use_page_position";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { MyLoading } from "../../state/my_loading";
+import { Toast } from "../../state/toast";
+import { AppColor } from "../../utility/app_color";
 import { charCount, cutToChars } from "../../utility/text_limit";
-import { Toast } from "../../utility/toast";
-import { IonContent, IonPage } from "../../widget/ionic";
-import { MyLoading } from "../../widget/my_loading";
 import { PageBar } from "../../widget/page_bar";
 import "./invite.css";
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
 import { UserModel } from "../../model/user_model";
-import { type Envelope, fakeServer, settle } from "../../novel_detail/comment_test_kit";
-import { AppEvents, eventBus } from "../../utility/event_bus";
-import { overlayStore } from "../../widget/overlay_store";
+import { AppNavigator } from "../../nav/app_navigator";
+import { UserManager } from "../../services/user_manager";
+import { type Envelope, fakeServer, settle } from "../../shared/comment/comment_test_kit";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { overlayStore } from "../../state/overlay_store";
 import { PagedList } from "../../widget/paged_list";
 import { FillInInvitationCode } from "./fill_in_invitation_code";
 import { friendsPager } from "./my_friends_list";

@@ -1,4 +1,4 @@
-import { settings } from "../../app/config";
+import { settings } from "../../platform/config";
 
 /**
  * The address the poster's and the face-to-face page's QR codes lead to: the download page

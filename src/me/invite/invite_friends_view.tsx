@@ -1,11 +1,11 @@
 import { Fragment, useEffect, useReducer, useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+import { IonContent, IonPage } from "../../ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { Toast } from "../../state/toast";
+import { AppColor } from "../../utility/app_color";
 import { openOnce } from "../../utility/open_once";
-import { Toast } from "../../utility/toast";
-import { IonContent, IonPage } from "../../widget/ionic";
 import { PageBar } from "../../widget/page_bar";
 import { copyInviteCode } from "./copy_invite_code";
 import { pictureWidth } from "./invite_config";

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
-import { UserManager } from "../../app/user_manager";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { IonContent, IonPage } from "../../ionic";
+import { UserManager } from "../../services/user_manager";
 import { PageBar } from "../../widget/page_bar";
 import { QrCodeView } from "../../widget/qr_code_image_screen";
 import { copyInviteCode } from "./copy_invite_code";

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
+import { IonContent, IonFooter, IonPage } from "../../ionic";
 import type { FriendModel } from "../../model/friend_model";
+import { AppNavigator } from "../../nav/app_navigator";
+import { UserManager } from "../../services/user_manager";
+import { AppColor } from "../../utility/app_color";
 import { openOnce } from "../../utility/open_once";
-import { IonContent, IonFooter, IonPage } from "../../widget/ionic";
 import { MyRefresh } from "../../widget/my_refresh";
 import { PageBar } from "../../widget/page_bar";
 import { loadingState, type ScreenState, StateView, stateOfPagedList } from "../../widget/screen_states";

@@ -2,7 +2,7 @@ import { HttpManager } from "../../http/http_manager";
 import { MALFORMED_CODE, readReply } from "../../http/reply";
 import { type FriendModel, readFriendPage } from "../../model/friend_model";
 import { avatarPath } from "../../model/user_model";
-import { Toast } from "../../utility/toast";
+import { Toast } from "../../state/toast";
 import type { PagedListOptions, PageResult } from "../../widget/paged_list";
 
 /** Avatars 1 to 22 by their number; any other number the first boy avatar. */

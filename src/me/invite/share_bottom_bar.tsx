@@ -1,4 +1,4 @@
-import { shareNameItems, shareUrlItems } from "../../app/global";
+import { shareNameItems, shareUrlItems } from "./share_items";
 
 /** The five share targets; "面对面邀请" (2) is the caller's own road. */
 export function ShareBottomBar({

@@ -1,8 +1,8 @@
 import { useRef } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
+import { IonContent, IonFooter, IonPage } from "../../ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { UserManager } from "../../services/user_manager";
 import { openOnce } from "../../utility/open_once";
-import { IonContent, IonFooter, IonPage } from "../../widget/ionic";
 import { PageBar } from "../../widget/page_bar";
 import { QrCodeView } from "../../widget/qr_code_image_screen";
 import { appDownloadAddress } from "./invite_config";

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NodeFiles } from "../../platform/files_node";
 import { setPlatform } from "../../platform/index";
-import { ShareManager } from "../../utility/share_manager";
+import { ShareManager } from "../../services/share_manager";
 
 let rendered: () => Promise<string> = async () => "";
 vi.mock("html-to-image", () => ({ toPng: () => rendered() }));

@@ -1,6 +1,6 @@
 import { toPng } from "html-to-image";
 import { platform } from "../../platform/index";
-import { ShareManager } from "../../utility/share_manager";
+import { ShareManager } from "../../services/share_manager";
 
 export const SHARE_IMAGE = "shareImage.png";
 

@@ -1,4 +1,4 @@
-import { AppColor } from "../../app/app_color";
+import { AppColor } from "../../utility/app_color";
 
 /** The send-code button: "获取验证码", or the seconds left ("59s") while it ignores taps. */
 export function CodeButton({ onTap, seconds }: { onTap: () => void; seconds: number }) {

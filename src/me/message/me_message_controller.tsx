@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { AppNavigator } from "../../app/app_navigator";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { MeMessageModel } from "../../model/me_message_model";
-import { EmptyContentView } from "../../utility/empty_content_view";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+import { AppNavigator } from "../../nav/app_navigator";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { MyLoading } from "../../state/my_loading";
+import { EmptyContentView } from "../../widget/empty_content_view";
 import { LoadingView } from "../../widget/loading_view";
-import { MyLoading } from "../../widget/my_loading";
 import { ErrorState } from "../../widget/screen_states";
 import { MeMsgDetailController } from "./me_msg_detail_controller";
 import { MsgRow } from "./msg_row";

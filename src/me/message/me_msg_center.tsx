@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { UserManager } from "../../app/user_manager";
-import { AppEvents, eventBus } from "../../utility/event_bus";
-import { IonButton, IonContent, IonPage } from "../../widget/ionic";
+import { IonButton, IonContent, IonPage } from "../../ionic";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { AppColor } from "../../utility/app_color";
 import { PageBar } from "../../widget/page_bar";
 import { TabStrip } from "../../widget/tab_strip";
 import { VLShowDialog } from "../../widget/vl_show_dialog";

@@ -1,5 +1,5 @@
+import { IonContent, IonPage } from "../../ionic";
 import { dateTimeOfSeconds } from "../../model/time_text";
-import { IonContent, IonPage } from "../../widget/ionic";
 import { PageBar } from "../../widget/page_bar";
 
 export interface MeMsgDetailControllerProps {

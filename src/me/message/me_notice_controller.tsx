@@ -1,7 +1,7 @@
-import { AppNavigator } from "../../app/app_navigator";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { MeNoticeModel } from "../../model/me_notice_model";
+import { AppNavigator } from "../../nav/app_navigator";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
 import { MeMsgDetailController } from "./me_msg_detail_controller";
 import { MsgRow } from "./msg_row";

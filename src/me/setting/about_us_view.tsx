@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { AppNavigator } from "../../app/app_navigator";
-import { settings } from "../../app/config";
+import { AppNavigator } from "../../nav/app_navigator";
+import { settings } from "../../platform/config";
 import { platform } from "../../platform/index";
+import { AppColor } from "../../utility/app_color";
 import { MePageFrame } from "../me_page_frame";
 
 /** "关于我们": the logo and name, the installed version, the QQ contact and the two agreements. */

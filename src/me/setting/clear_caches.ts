@@ -3,7 +3,7 @@ import { BookDownloadTable } from "../../database/book_download_table";
 import { BookScanHistoryTable } from "../../database/bookscan_history_table";
 import { BookShelfHistoryTable } from "../../database/bookshelf_history_table";
 import { clearImageCache } from "../../platform/image_cache";
-import { DownloadManager } from "../../utility/download_manager";
+import { DownloadManager } from "../../services/download_manager";
 
 export interface CacheClearing {
   /** A whole-book download is running: its files and its "downloaded" mark would outlive the clearing. */

@@ -1,8 +1,8 @@
 import { checkmark } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { AppColor } from "../../app/app_color";
-import { paperColor, ReaderConfig } from "../../reader/reader_config";
-import { IonIcon, IonRange } from "../../widget/ionic";
+import { IonIcon, IonRange } from "../../ionic";
+import { paperColor, ReaderConfig } from "../../state/reader_config";
+import { AppColor } from "../../utility/app_color";
 import { MePageFrame } from "../me_page_frame";
 
 export const DEFAULT_FONT_SIZE = 17.0;

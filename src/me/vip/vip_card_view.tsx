@@ -1,5 +1,5 @@
-import { UserManager } from "../../app/user_manager";
 import { parseDecimal } from "../../model/json_read";
+import { UserManager } from "../../services/user_manager";
 import { MyTimeFormat } from "../../utility/my_time_format";
 
 /** "yyyy-MM-dd 到期" of an end time in epoch seconds; "" for a time that cannot be read. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { settings } from "../../app/config";
 import { HttpManager } from "../../http/http_manager";
-import { Toast } from "../../utility/toast";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { IonContent, IonPage } from "../../ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { settings } from "../../platform/config";
+import { Toast } from "../../state/toast";
 import { TitleBar } from "../../widget/title_bar";
 import { takeNewMembership } from "./vip_purchase";
 import "./vip.css";

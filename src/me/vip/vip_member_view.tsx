@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
+import { IonContent, IonPage } from "../../ionic";
 import { VipModel } from "../../model/task/vip_model";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { UserManager } from "../../services/user_manager";
 import { LoadingView } from "../../widget/loading_view";
 import { ErrorState, useScreenLoad } from "../../widget/screen_states";
 import { TitleBar } from "../../widget/title_bar";

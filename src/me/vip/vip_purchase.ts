@@ -1,12 +1,12 @@
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { PayModel } from "../../model/task/pay_model";
 import type { VipModel } from "../../model/task/vip_model";
-import { AppEvents, eventBus } from "../../utility/event_bus";
-import { ShareManager } from "../../utility/share_manager";
-import { Toast } from "../../utility/toast";
-import { MyLoading } from "../../widget/my_loading";
+import { ShareManager } from "../../services/share_manager";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { MyLoading } from "../../state/my_loading";
+import { Toast } from "../../state/toast";
 import { reloadUser } from "../me_scene";
 
 /**

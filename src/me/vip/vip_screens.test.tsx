@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserManager } from "../../app/user_manager";
 import { UserModel } from "../../model/user_model";
-import { type Envelope, fakeServer, settle } from "../../novel_detail/comment_test_kit";
+import { UserManager } from "../../services/user_manager";
+import { type Envelope, fakeServer, settle } from "../../shared/comment/comment_test_kit";
+import { overlayStore } from "../../state/overlay_store";
 import { DialogHost } from "../../widget/dialog_host";
-import { overlayStore } from "../../widget/overlay_store";
 import { GoldExchangeView } from "../gold/gold_exchange_view";
 import { VipExchange } from "./vip_exchange";
 import { VipMemberView } from "./vip_member_view";

@@ -1,5 +1,5 @@
-import { AppNavigator } from "../../app/app_navigator";
-import { settings } from "../../app/config";
+import { AppNavigator } from "../../nav/app_navigator";
+import { settings } from "../../platform/config";
 
 function Link({ text, onTap }: { text: string; onTap: () => void }) {
   return (

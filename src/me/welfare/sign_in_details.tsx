@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { AppNavigator } from "../../app/app_navigator";
+import { IonContent, IonPage } from "../../ionic";
 import type { TaskSignModel } from "../../model/task/task_sign_model";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { AppNavigator } from "../../nav/app_navigator";
 import { PageBar } from "../../widget/page_bar";
 import { useController } from "../../widget/use_controller";
 import { openModalCard } from "./modal_card";

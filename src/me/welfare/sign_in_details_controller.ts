@@ -1,13 +1,13 @@
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { TaskSignModel } from "../../model/task/task_sign_model";
-import { ADSManager } from "../../utility/ads_manager";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+import { ADSManager } from "../../services/ads_manager";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { MyLoading } from "../../state/my_loading";
+import { Toast } from "../../state/toast";
 import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
-import { Toast } from "../../utility/toast";
-import { MyLoading } from "../../widget/my_loading";
 import { calendarStart } from "./sign_calendar";
 
 /** What a make-up sign-in costs in coins when no video pays for it. */

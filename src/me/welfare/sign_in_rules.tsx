@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "../../widget/ionic";
+import { IonContent, IonPage } from "../../ionic";
 import { PageBar } from "../../widget/page_bar";
 import "./welfare.css";
 

@@ -1,5 +1,5 @@
-import { AppColor } from "../../app/app_color";
 import type { TextRun } from "../../model/task/task_sign_model";
+import { AppColor } from "../../utility/app_color";
 
 /** One line of styled runs; a run with a tap action is a link with a full-size hit area. */
 export function TextRuns({ runs, className }: { runs: TextRun[]; className?: string }) {

@@ -1,4 +1,3 @@
-import { UserManager } from "../../app/user_manager";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import type { TaskEverydayModel } from "../../model/task/task_everyday_model";
@@ -6,10 +5,11 @@ import { readTaskList, readTaskReward } from "../../model/task/task_list_reply";
 import type { TaskNeophyteModel } from "../../model/task/task_neophyte_model";
 import { TaskSignModel } from "../../model/task/task_sign_model";
 import type { UserModel } from "../../model/user_model";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { MyLoading } from "../../state/my_loading";
 import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
-import { MyLoading } from "../../widget/my_loading";
 
 /** The reward dialog a sign-in reply calls for, or null when it credited nothing. */
 export function signRewardDialog(sign: TaskSignModel): { title: string; coins: number } | null {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { AppNavigator } from "../../app/app_navigator";
-import { ADSManager } from "../../utility/ads_manager";
-import { IonContent, IonPage } from "../../widget/ionic";
+import { IonContent, IonPage } from "../../ionic";
+import { AppNavigator } from "../../nav/app_navigator";
+import { ADSManager } from "../../services/ads_manager";
 import { LoadingView } from "../../widget/loading_view";
 import { PageBar } from "../../widget/page_bar";
 import { ErrorState } from "../../widget/screen_states";

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserManager } from "../../app/user_manager";
 import { BaseModel } from "../../http/base_model";
 import type { HttpManager } from "../../http/http_manager";
 import { readTaskList } from "../../model/task/task_list_reply";
 import { TaskSignModel } from "../../model/task/task_sign_model";
 import { UserModel } from "../../model/user_model";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+import { UserManager } from "../../services/user_manager";
+import { AppEvents, eventBus } from "../../state/event_bus";
+import { overlayStore } from "../../state/overlay_store";
 import { MyTimeFormat } from "../../utility/my_time_format";
-import { overlayStore } from "../../widget/overlay_store";
 import { calendarDays, calendarStart, nextMilestoneIndex, parseDay, stripOffset } from "./sign_calendar";
 import { SignInDetailsController } from "./sign_in_details_controller";
 import { signRewardDialog, WelfareCenterController, yuanText } from "./welfare_center_controller";

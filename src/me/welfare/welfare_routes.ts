@@ -1,6 +1,6 @@
-import { AppNavigator } from "../../app/app_navigator";
 import type { TaskSignModel } from "../../model/task/task_sign_model";
-import { AppEvents, eventBus } from "../../utility/event_bus";
+import { AppNavigator } from "../../nav/app_navigator";
+import { AppEvents, eventBus } from "../../state/event_bus";
 
 /** Opens the sign-in details page with the sign-in state the caller holds. */
 export function openSignInDetails(model: TaskSignModel): void {

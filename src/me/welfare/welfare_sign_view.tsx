@@ -1,5 +1,5 @@
 import type { TaskSignModel } from "../../model/task/task_sign_model";
-import { ArcClipper } from "../../utility/arc_clipper";
+import { ArcClipper } from "../../widget/arc_clipper";
 import { TextRuns } from "./text_runs";
 import { openSignInDetails } from "./welfare_routes";
 

@@ -1,4 +1,4 @@
-import { AppColor } from "../../app/app_color";
+import { AppColor } from "../../utility/app_color";
 import { MyTimeFormat } from "../../utility/my_time_format";
 import { ParseError, parseDecimal, Reader, readListWhole } from "../json_read";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppColor } from "../../app/app_color";
+import { AppColor } from "../../utility/app_color";
 import { ParseError } from "../json_read";
 import { readCashOutBalance, WithdrawalRecordModel } from "./withdrawal_record_model";
 

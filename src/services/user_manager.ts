@@ -1,0 +1,158 @@
+import { BookShelfTable } from "../database/bookshelf_table";
+import { HttpManager, shelfSyncItem } from "../http/http_manager";
+import { readReply } from "../http/reply";
+import { BookModel } from "../model/book_model";
+import { type BookshelfModel, readShelfSync } from "../model/bookshelf_model";
+import { UserModel } from "../model/user_model";
+import { AppConfig } from "../state/app_config";
+import { AppEvents, eventBus } from "../state/event_bus";
+import { MyLoading } from "../state/my_loading";
+import { Toast } from "../state/toast";
+
+/** Holds the signed-in user (or none) and the device information sent at start. */
+export class UserManager {
+  private static _instance: UserManager | null = null;
+  static get instance(): UserManager {
+    UserManager._instance ??= new UserManager();
+    return UserManager._instance;
+  }
+  static reset(): void {
+    UserManager._instance = null;
+  }
+
+  user: UserModel | null = null;
+  deviceInfo: Record<string, unknown> = {};
+
+  /**
+   * Holds the user of a login reply. A map that cannot be read signs nobody in and
+   * returns false; nothing of the login happens then.
+   */
+  login(map: unknown): boolean {
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(map);
+    } catch (e) {
+      console.error("用户数据无法读取", e instanceof Error ? e.message : "");
+      return false;
+    }
+    this.user = user;
+    AppConfig.instance.setLastUid(user.id);
+    eventBus.emit(AppEvents.userLogin);
+    void this.synchBookShelf();
+    return true;
+  }
+
+  /**
+   * Reads the reader's balance again after the server credited or took coins that its reply
+   * does not name (a sign-in, a paid make-up, a rewarded video), so every page shows what the
+   * reader now holds. Resolves true when the held user changed.
+   */
+  async refreshCoins(api: HttpManager = HttpManager.instance): Promise<boolean> {
+    const res = await api.getUserInfo();
+    const out = readReply(res, UserModel.fromJson);
+    const user = this.user;
+    if (!out.ok || !user || user.id !== out.value.id) return false;
+    user.coin = out.value.coin;
+    user.today_coin = out.value.today_coin;
+    return true;
+  }
+
+  logout(): void {
+    this.user = null;
+    AppConfig.instance.remove();
+    eventBus.emit(AppEvents.userLogout);
+  }
+
+  /**
+   * Two-way merge of the local shelf with the server's; the newer side wins per book. Sends
+   * the local rows, then, on a successful reply, puts each server row that is newer than the
+   * local one (or that the phone lacks) in its place. Resolves when the merge is written;
+   * never rejects, since nobody waits for it.
+   */
+  async synchBookShelf(): Promise<void> {
+    let snapshot: BookshelfModel[];
+    try {
+      snapshot = await BookShelfTable.findAll();
+    } catch (e) {
+      console.error("书架同步：读取本地书架失败", e);
+      return;
+    }
+    let merged: Promise<void> = Promise.resolve();
+    await HttpManager.instance.synBookShelf(
+      snapshot.map((row) => shelfSyncItem(row, row.updateTime)),
+      (res) => {
+        merged = this.mergeShelf(snapshot, res.data);
+      },
+    );
+    await merged;
+  }
+
+  private async mergeShelf(snapshot: BookshelfModel[], data: unknown): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (const { row, created } of readShelfSync(data)) {
+      const local = snapshot.find((r) => r.bookid === row.bookid);
+      // A tie keeps the local row.
+      if (local && local.updateTime / 1000 >= created) continue;
+      // Remove and insert in one transaction: a failed insert keeps the local row and its progress.
+      writes.push(
+        BookShelfTable.replace(row).catch((e: unknown) => {
+          console.error(`书架同步：写入书 ${row.bookid} 失败`, e);
+        }),
+      );
+    }
+    // The writes are queued ahead of anything a listener issues, so a reload reads the merged shelf.
+    eventBus.emit(AppEvents.updateBookshelf);
+    await Promise.all(writes);
+  }
+
+  /**
+   * Writes the place the signed-in reader's reading history holds for the book into its shelf
+   * entry, so a book read before it is shelved goes on the shelf where the reader left off.
+   * Nobody signed in, no chapter in the history, or a failed reply: the entry stays as it was.
+   */
+  async takeReadingPlace(model: BookshelfModel): Promise<void> {
+    if (!this.user) return;
+    let got: ReturnType<typeof readReply<BookModel>>;
+    try {
+      got = readReply(await HttpManager.instance.bookDetail(model.bookid), BookModel.fromJson);
+    } catch (e) {
+      console.error("阅读记录读取失败", e);
+      return;
+    }
+    if (!got.ok || got.value.bookid !== model.bookid || got.value.cur_chapterid < 1) return;
+    if (got.value.cur_chapterid === model.chapterid) return;
+    model.chapterid = got.value.cur_chapterid;
+    model.chapterIndex = Math.max(0, got.value.cur_chapter_num);
+    model.page = 0;
+  }
+
+  /**
+   * Puts the book on the shelf (replacing its row and progress if it is there already), tells
+   * the shelf, uploads it when someone is signed in, shows "添加成功" and calls `onDone`. The
+   * loading overlay is hidden whatever happens; a failed write shows "加入书架失败" and keeps
+   * the shelf as it was.
+   */
+  async joinBookshelf(model: BookshelfModel, onDone?: () => void): Promise<void> {
+    MyLoading.showLoading();
+    let rowId: number;
+    try {
+      rowId = await BookShelfTable.replace(model);
+    } catch (e) {
+      console.error("加入书架失败", e);
+      Toast.show("加入书架失败");
+      return;
+    } finally {
+      MyLoading.dismiss();
+    }
+    if (rowId <= 0) return;
+    eventBus.emit(AppEvents.updateBookshelf);
+    if (this.user) {
+      MyLoading.showLoading();
+      void HttpManager.instance
+        .synBookShelf([shelfSyncItem(model, Date.now())], () => MyLoading.dismiss())
+        .finally(() => MyLoading.dismiss());
+    }
+    Toast.show("添加成功");
+    onDone?.();
+  }
+}

@@ -1,9 +1,0 @@
-import { overlayStore } from "../widget/overlay_store";
-
-/** Short messages at the bottom of the screen. */
-export class Toast {
-  /** Shows the text briefly; returns at once. */
-  static show(text: string): void {
-    overlayStore.showToast(text);
-  }
-}
