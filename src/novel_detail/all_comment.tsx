@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
 import { Api } from "../http/api";
 import { IonContent, IonFooter, IonPage } from "../ionic";
 import { AppNavigator } from "../nav/app_navigator";
 import { UserManager } from "../services/user_manager";
-import { useCommentRedraw } from "../shared/comment/use_comment_redraw";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { AppColor } from "../utility/app_color";
 import { EmptyContentView } from "../widget/empty_content_view";
@@ -43,9 +42,6 @@ export function AllComment(props: AllCommentInput) {
       eventBus.off(AppEvents.userLogout, redraw);
     };
   }, []);
-
-  const holds = useCallback((id: number) => ctl.list.state.items.find((c) => c.id === id), [ctl]);
-  useCommentRedraw(holds);
 
   const novel = ctl.novel;
   const { counts } = ctl;

@@ -180,12 +180,12 @@ describe("AllCommentController: changing level", () => {
     expect(ctl.list.state.failed).toBe(true);
   });
 
-  it("the records are those the book page holds, so a change shows on both", async () => {
-    const onBookPage = CommentRecords.instance.intern(CommentModel.fromJson(commentJson(3)));
+  it("the records are those the book page draws, so a change shows on both", async () => {
+    CommentRecords.intern(CommentModel.fromJson(commentJson(3)));
     fakeServer(() => page([3, 4], 2));
     ctl = controller(0);
     ctl.setup();
     await settle();
-    expect(ctl.list.state.items[0]).toBe(onBookPage);
+    expect(CommentRecords.get(3)).toBe(ctl.list.state.items[0]);
   });
 });

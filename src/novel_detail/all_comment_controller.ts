@@ -85,7 +85,7 @@ export class AllCommentController {
   setup(): void {
     this.list.attach();
     if (this.input.level === -1 && this.input.comments !== null) {
-      const given = CommentRecords.instance.internAll(this.input.comments);
+      const given = CommentRecords.internAll(this.input.comments);
       this.list.seed(-1, given, given.length < this.counts.num ? 2 : 1);
     } else {
       void this.list.refresh(this.input.level);
@@ -123,7 +123,7 @@ export class AllCommentController {
       const shown = page === 1 ? [] : this.list.state.items;
       const ids = new Set(shown.map((c) => c.id));
       // A comment written between two pages moves the others down; it is not listed twice.
-      const items = CommentRecords.instance.internAll(o.value.comments).filter((c) => !ids.has(c.id));
+      const items = CommentRecords.internAll(o.value.comments).filter((c) => !ids.has(c.id));
       const loaded = shown.length + items.length;
       const ended = o.value.comments.length === 0 || loaded >= this.counts.num;
       out = { items, lastPage: ended ? page : page + 1 };

@@ -1,7 +1,7 @@
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { IonContent, IonFooter, IonPage } from "../ionic";
 import type { CommentModel } from "../model/comment_model";
-import { useCommentRedraw } from "../shared/comment/use_comment_redraw";
+import { useCommentRecord } from "../shared/comment/comment_records";
 import { AppColor } from "../utility/app_color";
 import { EmptyContentView } from "../widget/empty_content_view";
 import { PageBar } from "../widget/page_bar";
@@ -20,9 +20,7 @@ export interface CommentDetailProps {
 /** One comment whole, the replies it came with, and the bar to like it or reply. */
 export function CommentDetail({ comment, replyMode: startInReply }: CommentDetailProps) {
   const [replyMode, setReplyMode] = useState(startInReply);
-  const holds = useCallback((id: number) => (id === comment.id ? comment : undefined), [comment]);
-  useCommentRedraw(holds);
-  const replies = comment.replies();
+  const replies = useCommentRecord(comment).replies();
 
   const hideKeyboard = (e: React.MouseEvent) => {
     // A tap on nothing tappable puts the keyboard away.

@@ -106,7 +106,7 @@ describe("the report form", () => {
 });
 
 describe("the reply bar", () => {
-  const comment = () => CommentRecords.instance.intern(CommentModel.fromJson(commentJson(5, { bookid: 3 })));
+  const comment = () => CommentRecords.intern(CommentModel.fromJson(commentJson(5, { bookid: 3 })));
 
   it("an edit past 200 characters says so and keeps the first 200", () => {
     render(<CommentReplyBar comment={comment()} replyMode onReplyMode={() => {}} />);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { HttpManager } from "../http/http_manager";
 import type { CommentModel } from "../model/comment_model";
 import { useKeyboardHeight } from "../platform/keyboard";
+import { useCommentRecord } from "../shared/comment/comment_records";
 import { LikeButton } from "../shared/comment/like_button";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
@@ -19,7 +20,8 @@ export interface CommentReplyBarProps {
 }
 
 /** The comment detail page's bottom bar: the prompt and the like, or the reply input. */
-export function CommentReplyBar({ comment, replyMode, onReplyMode }: CommentReplyBarProps) {
+export function CommentReplyBar({ comment: given, replyMode, onReplyMode }: CommentReplyBarProps) {
+  const comment = useCommentRecord(given);
   const [text, setText] = useState("");
   const sendOnce = useSendOnce(true);
   const input = useRef<HTMLTextAreaElement>(null);

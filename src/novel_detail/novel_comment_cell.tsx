@@ -1,5 +1,6 @@
 import type { CommentModel } from "../model/comment_model";
 import { avatarPath } from "../model/user_model";
+import { useCommentRecord } from "../shared/comment/comment_records";
 import { openCommentDetail, openPeopleComments } from "../shared/comment/comment_routes";
 import { LikeButton } from "../shared/comment/like_button";
 import { AppColor } from "../utility/app_color";
@@ -13,8 +14,9 @@ export interface NovelCommentCellProps {
   inList: boolean;
 }
 
-/** One reader's comment; it keeps no state and draws the record it is given each time. */
-export function NovelCommentCell({ comment, truncate, inList }: NovelCommentCellProps) {
+/** One reader's comment, drawn from the comment's shared record (the given one while none is held). */
+export function NovelCommentCell({ comment: given, truncate, inList }: NovelCommentCellProps) {
+  const comment = useCommentRecord(given);
   const replies = inList ? comment.replies() : [];
   const openPeople = (e: React.MouseEvent) => {
     e.stopPropagation();

@@ -8,6 +8,7 @@ import { BookModel } from "../model/book_model";
 import { flattenCatalog, VolumeModel } from "../model/volume_model";
 import { setPlatform } from "../platform/index";
 import { DownloadManager } from "../services/download_manager";
+import { CommentRecords } from "../shared/comment/comment_records";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { overlayStore } from "../state/overlay_store";
@@ -211,14 +212,15 @@ describe("book page loading", () => {
 });
 
 describe("book page events", () => {
-  it("a like shows only among the three comments drawn", async () => {
+  it("a like made on another page shows in the comments the page draws", async () => {
     serve(defaultHandlers);
     const c = new NovelDetailController(BookModel.fromJson(book(7)), 0);
     await c.setup();
     await settle();
-    eventBus.emit(AppEvents.updateOneComment, { id: 2, likes: 10000, isLike: true });
-    eventBus.emit(AppEvents.updateOneComment, { id: 4, likes: 99, isLike: true });
-    expect(c.comments.map((x) => [x.likes, x.isLike])).toEqual([
+    // What the like button sets once the server has taken a like.
+    CommentRecords.setLike(2, 10000, true);
+    const drawn = c.comments.map((x) => CommentRecords.get(x.id) ?? x);
+    expect(drawn.map((x) => [x.likes, x.isLike])).toEqual([
       [5, false],
       [10000, true],
       [5, false],

@@ -7,7 +7,7 @@ import { BOOK_MALFORMED_TEXT, BookModel, readBookList } from "../model/book_mode
 import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
 import { DownloadManager } from "../services/download_manager";
 import { UserManager } from "../services/user_manager";
-import { CommentRecords, likeChangeOf } from "../shared/comment/comment_records";
+import { CommentRecords } from "../shared/comment/comment_records";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
@@ -22,7 +22,8 @@ export function topBarOpacity(offset: number): number {
 
 /**
  * The state of one book page, apart from its drawing: the load order, the comment and
- * recommendation replies, the shelf and download flags, and the events it hears.
+ * recommendation replies, the shelf and download flags, and the events it hears. The comments' likes are drawn from
+ * `CommentRecords`.
  */
 export class NovelDetailController {
   novel: BookModel;
@@ -52,7 +53,6 @@ export class NovelDetailController {
     private readonly bookid: number,
   ) {
     this.novel = book ?? BookModel.empty();
-    this.onComment = this.onComment.bind(this);
     this.onProgress = this.onProgress.bind(this);
     this.onFinished = this.onFinished.bind(this);
   }
@@ -72,7 +72,6 @@ export class NovelDetailController {
 
   /** Subscribes to the events, then loads in the page's order. */
   async setup(): Promise<void> {
-    eventBus.on(AppEvents.updateOneComment, this.onComment);
     eventBus.on(AppEvents.downloadProcess, this.onProgress);
     eventBus.on(AppEvents.downloadFinished, this.onFinished);
     await this.load();
@@ -126,7 +125,7 @@ export class NovelDetailController {
       if (got.ok) {
         this.counts = got.value.counts;
         // The same records as the comment list's, so a like there shows here.
-        this.comments = CommentRecords.instance.internAll(got.value.comments);
+        this.comments = CommentRecords.internAll(got.value.comments);
       }
       // A failed list keeps the counts shown; the facade has told of a refusal, and a reply
       // that does not read is told here.
@@ -148,20 +147,6 @@ export class NovelDetailController {
       this.recommends = got.value;
       this.changed();
     });
-  }
-
-  /** A like made anywhere shows here when it is one of the three comments shown. */
-  private onComment(payload?: unknown): void {
-    const p = likeChangeOf(payload);
-    const c = p && this.shownComment(p.id);
-    if (!p || !c) return;
-    c.likes = p.likes;
-    c.isLike = p.isLike;
-    this.changed();
-  }
-
-  private shownComment(id: number): CommentModel | undefined {
-    return this.comments.slice(0, 3).find((x) => x.id === id);
   }
 
   private isMyDownload(): boolean {
@@ -219,7 +204,6 @@ export class NovelDetailController {
 
   dispose(): void {
     this.alive = false;
-    eventBus.off(AppEvents.updateOneComment, this.onComment);
     eventBus.off(AppEvents.downloadProcess, this.onProgress);
     eventBus.off(AppEvents.downloadFinished, this.onFinished);
     this.listeners.clear();

@@ -3,6 +3,7 @@ import { defineCustomElement } from "@ionic/core/components/ion-action-sheet.js"
 import { Api } from "../../http/api";
 import { HttpManager } from "../../http/http_manager";
 import type { PeopleCommentModel } from "../../model/people_comment_model";
+import { useCommentRecord } from "../../shared/comment/comment_records";
 import { openCommentDetail } from "../../shared/comment/comment_routes";
 import { LikeButton } from "../../shared/comment/like_button";
 import { AppEvents, eventBus } from "../../state/event_bus";
@@ -35,6 +36,8 @@ export interface PeopleCommentCellProps {
 /** One comment of a reader's list: its text, the book, the time, replies, likes and, on one's own, "删除". */
 export function PeopleCommentCell({ model, isMine }: PeopleCommentCellProps) {
   const open = () => openCommentDetail(model.toComentModel(), false);
+  // The likes are the comment's shared record's, which the book's pages draw as well.
+  const liked = useCommentRecord(model);
   return (
     <div className="people-comment-cell" data-testid="people-comment" data-comment-id={model.id}>
       <button type="button" className="people-comment-main" onClick={open}>
@@ -64,9 +67,9 @@ export function PeopleCommentCell({ model, isMine }: PeopleCommentCellProps) {
             <img src="img/me_comment.png" alt="" width={14} height={14} />
           </button>
           <span className="people-comment-likes" data-testid="people-comment-likes">
-            {model.likes !== 0 ? model.getLikesStr() : "点赞"}
+            {liked.likes !== 0 ? liked.getLikesStr() : "点赞"}
           </span>
-          <LikeButton bookid={model.bookid} bcid={model.id} isLike={model.isLike} likes={model.likes} />
+          <LikeButton bookid={model.bookid} bcid={model.id} isLike={liked.isLike} likes={liked.likes} />
         </span>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { type PeopleCommentModel, readPeopleComments } from "../../model/people_comment_model";
+import { CommentRecords } from "../../shared/comment/comment_records";
 import type { NumPage } from "../num_paged_list";
 
 /** One page of a reader's comments; null when the request failed or its reply did not read. */
@@ -12,7 +13,9 @@ export async function fetchPeopleComments(
     await HttpManager.instance.peopleCommentList(uid, undefined, page),
     readPeopleComments,
   );
-  return out.ok ? out.value : null;
+  if (!out.ok) return null;
+  // The rows' likes are drawn from the shared records, as the book's comment pages draw theirs.
+  return { num: out.value.num, items: CommentRecords.internAll(out.value.items) };
 }
 
 /** "我的书评(3)条" on one's own list, "TA的书评" on another's; no count while the list is empty. */

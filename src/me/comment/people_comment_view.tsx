@@ -15,12 +15,6 @@ import { PeopleCommentCell } from "./people_comment_cell";
 import { commentTitle, fetchPeopleComments } from "./people_comment_records";
 import "./people_comment.css";
 
-function isLikeUpdate(v: unknown): v is { id: number; likes: number; isLike: boolean } {
-  if (v === null || typeof v !== "object") return false;
-  const m = v as Record<string, unknown>;
-  return typeof m.id === "number" && typeof m.likes === "number" && typeof m.isLike === "boolean";
-}
-
 /** One reader's book comments: one's own ("我的书评", with delete) or another reader's ("TA的书评"). */
 export function PeopleCommentView({ uid, nickname, icon }: PeopleCommentViewProps) {
   const user = UserManager.instance.user;
@@ -34,20 +28,10 @@ export function PeopleCommentView({ uid, nickname, icon }: PeopleCommentViewProp
     const deleteComment = (id?: unknown) => {
       list.remove((c) => c.id === id);
     };
-    const updateOneComment = (m?: unknown) => {
-      if (!isLikeUpdate(m)) return;
-      const row = list.items.find((c) => c.id === m.id);
-      if (!row) return;
-      row.likes = m.likes;
-      row.isLike = m.isLike;
-      list.changed();
-    };
     eventBus.on(AppEvents.deleteOneComment, deleteComment);
-    eventBus.on(AppEvents.updateOneComment, updateOneComment);
     return () => {
-      // Only our own handlers: the book page listens to the same events.
+      // Only our own handler: other pages listen to the same event.
       eventBus.off(AppEvents.deleteOneComment, deleteComment);
-      eventBus.off(AppEvents.updateOneComment, updateOneComment);
     };
   }, [list]);
 

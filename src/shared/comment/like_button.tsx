@@ -4,6 +4,7 @@ import { AppEvents, eventBus } from "../../state/event_bus";
 import { MyLoading } from "../../state/my_loading";
 import { AppColor } from "../../utility/app_color";
 import { useSendOnce } from "../../widget/use_send_once";
+import { CommentRecords } from "./comment_records";
 
 export interface LikeButtonProps {
   bookid: number;
@@ -20,10 +21,10 @@ export function likedAfter(isLike: boolean, likes: number): { isLike: boolean; l
 }
 
 /**
- * The heart that likes or unlikes a comment. It draws the comment record it is given on
- * every redraw, so a like made on another page shows here too; the hosts update their
- * record when they hear "Update_One_Comment_Event". A tap while its request is in flight
- * (or its pulse runs) is ignored.
+ * The heart that likes or unlikes a comment. It draws the like state it is given, which its
+ * host reads from `CommentRecords`; a like the server took is set there and then announced
+ * with "Update_One_Comment_Event". A tap while its request is in flight (or its pulse runs)
+ * is ignored.
  */
 export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
   const sendOnce = useSendOnce(false);
@@ -48,6 +49,8 @@ export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
       MyLoading.showLoading();
       return HttpManager.instance.bookLike(bookid, bcid, () => {
         MyLoading.dismiss();
+        // The new state is set on the comment's one record, which every page draws.
+        CommentRecords.setLike(bcid, next.likes, next.isLike);
         eventBus.emit(AppEvents.updateOneComment, { id: bcid, likes: next.likes, isLike: next.isLike });
       });
     });
