@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { useStore } from "zustand";
 import { launchSequence, launchServices, loadRootCode } from "./launch_services";
 
 /**
@@ -7,11 +8,7 @@ import { launchSequence, launchServices, loadRootCode } from "./launch_services"
  */
 export function LaunchScene() {
   const seq = launchSequence();
-  const showSplash = useSyncExternalStore(
-    (l) => seq.subscribe(l),
-    () => seq.showSplash,
-    () => seq.showSplash,
-  );
+  const showSplash = useStore(seq.store, (s) => s.showSplash);
   // The ad is requested once, when its view is first shown; redraws keep that one view.
   const splashView = useRef<{ view: ReactNode } | null>(null);
   if (showSplash && splashView.current === null) {

@@ -1,7 +1,7 @@
+import { createStore } from "zustand/vanilla";
 import { BaseModel } from "../http/base_model";
 import { InitModel } from "../model/init_model";
 import type { DeviceReading } from "../platform/device";
-import { Listeners } from "../utility/listeners";
 
 /** The preference-backed settings start-up reads and writes (AppConfig). */
 export interface LaunchConfig {
@@ -173,26 +173,31 @@ async function settle(p: () => Promise<BaseModel>): Promise<BaseModel> {
  * over to the root screen exactly once, when both allow it.
  */
 export class LaunchSequence {
-  /** A splash ad is on screen. */
-  showSplash = false;
-  /** The main chain has finished. */
-  initDone = false;
-  /** The root screen has replaced the launch screen. */
-  handedOver = false;
+  /** Where start-up stands; the launch screen draws `showSplash`. */
+  readonly store = createStore<{
+    /** A splash ad is on screen. */
+    showSplash: boolean;
+    /** The main chain has finished. */
+    initDone: boolean;
+    /** The root screen has replaced the launch screen. */
+    handedOver: boolean;
+  }>(() => ({ showSplash: false, initDone: false, handedOver: false }));
   /** The splash's ad has been drawn. */
   private splashOnScreen = false;
   private rootBuilt = false;
 
   private running: Promise<void> | null = null;
-  private readonly listeners = new Listeners();
 
   constructor(private readonly deps: LaunchDeps) {}
 
-  /** Redraw requests of the launch screen. */
-  readonly subscribe = this.listeners.subscribe;
-
-  private notify(): void {
-    this.listeners.notify();
+  get showSplash(): boolean {
+    return this.store.getState().showSplash;
+  }
+  get initDone(): boolean {
+    return this.store.getState().initDone;
+  }
+  get handedOver(): boolean {
+    return this.store.getState().handedOver;
   }
 
   /** Starts the sequence; later calls return the same run. */
@@ -261,7 +266,7 @@ export class LaunchSequence {
       if (res.code === 200 && !users.login(res.data)) log("auto_login reply without a readable user");
     }
 
-    this.initDone = true;
+    this.store.setState({ initDone: true });
     if (!this.handedOver) this.deps.prepareRoot?.();
     this.buildRootWhenShown();
     this.toMainScreen();
@@ -289,8 +294,7 @@ export class LaunchSequence {
     if (!ready || this.handedOver) return;
     // Read now, not at start: a first run whose init reply came first shows the splash too.
     if (this.deps.config.isFirstSetup) return;
-    this.showSplash = true;
-    this.notify();
+    this.store.setState({ showSplash: true });
   }
 
   /** The splash's ad is drawn: the root screen may be built behind it. */
@@ -310,18 +314,14 @@ export class LaunchSequence {
   /** The splash ad's completion (failed, closed, timed out or out of ad codes). */
   splashFinished = (): void => {
     if (!this.showSplash) return;
-    this.showSplash = false;
+    this.store.setState({ showSplash: false });
     this.toMainScreen();
   };
 
   private toMainScreen(): void {
     if (this.handedOver) return;
-    if (this.showSplash || !this.initDone) {
-      this.notify();
-      return;
-    }
-    this.handedOver = true;
-    this.notify();
+    if (this.showSplash || !this.initDone) return;
+    this.store.setState({ handedOver: true });
     this.deps.handOver();
   }
 }

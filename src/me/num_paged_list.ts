@@ -1,4 +1,4 @@
-import { Listeners } from "../utility/listeners";
+import { createStore, type StoreApi } from "zustand/vanilla";
 import type { FooterState } from "../widget/paged_list";
 
 /** One page of a list whose server reports the whole total ("num") rather than a page count. */
@@ -9,6 +9,17 @@ export interface NumPage<T> {
 
 /** Loads one page (from 1); null when the request failed (the facade has told the reader). */
 export type NumPageFetcher<T> = (page: number) => Promise<NumPage<T> | null>;
+
+/** What a `NumPagedList` shows. */
+export interface NumPagedListShown<T> {
+  readonly items: readonly T[];
+  readonly num: number;
+  readonly page: number;
+  readonly footer: FooterState;
+  readonly refreshing: boolean;
+  readonly settled: boolean;
+  readonly failed: boolean;
+}
 
 /**
  * A list paged by the server's total, as the history lists and a reader's comments are.
@@ -43,23 +54,25 @@ export class NumPagedList<T> {
   /** Rows removed since the last page came in. */
   private _removed = 0;
   private _disposed = false;
-  private _version = 0;
-  private readonly _listeners = new Listeners();
+  /** The list as drawn: the fields above once a change is complete, and never after `dispose`. */
+  readonly store: StoreApi<NumPagedListShown<T>>;
 
   constructor(
     private readonly fetchPage: NumPageFetcher<T>,
     private readonly keyOf: (item: T) => number,
-  ) {}
+  ) {
+    this.store = createStore(() => this.shown());
+  }
 
-  readonly subscribe = this._listeners.subscribe;
+  private shown(): NumPagedListShown<T> {
+    const { items, num, page, footer, refreshing, settled, failed } = this;
+    return { items, num, page, footer, refreshing, settled, failed };
+  }
 
-  readonly getVersion = (): number => this._version;
-
-  /** Redraws the listeners after a change made to a row in place. */
+  /** Draws the list as it now stands; also after a change made to a row in place. */
   changed(): void {
     if (this._disposed) return;
-    this._version++;
-    this._listeners.notify();
+    this.store.setState(this.shown(), true);
   }
 
   private _footerNow(): FooterState {

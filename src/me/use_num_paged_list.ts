@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
+import { useStore } from "zustand";
 import { NumPagedList, type NumPageFetcher } from "./num_paged_list";
 
 /** One `NumPagedList` for the life of the component, loaded once when it is shown. */
@@ -12,6 +13,6 @@ export function useNumPagedList<T>(
     void list.refresh();
     return () => list.dispose();
   }, [list]);
-  useSyncExternalStore(list.subscribe, list.getVersion, list.getVersion);
+  useStore(list.store);
   return list;
 }

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactElement } from "react";
+import { createStore } from "zustand/vanilla";
 import {
   iosTransitionAnimation,
   isPlatform,
@@ -7,7 +8,6 @@ import {
   preparePage,
 } from "../ionic";
 import type { BookModel } from "../model/book_model";
-import { Listeners } from "../utility/listeners";
 import { whenIdle } from "../utility/when_idle";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
 import { type ScreenName, screenModules } from "./screen_registry";
@@ -31,14 +31,12 @@ let ready: Promise<NavElement> = new Promise((r) => {
   resolveReady = r;
 });
 
-/** Pages on the stack, counting a push from the moment it is asked for. */
-let depth = 1;
-const depthListeners = new Listeners();
+/** The stack's state: its pages, counting a push from the moment it is asked for. */
+const stackStore = createStore<{ depth: number }>(() => ({ depth: 1 }));
 
 function setDepth(d: number): void {
-  if (d === depth) return;
-  depth = d;
-  depthListeners.notify();
+  if (d === stackStore.getState().depth) return;
+  stackStore.setState({ depth: d });
 }
 
 /** Pushes asked for whose page is not yet settled on the stack. */
@@ -49,7 +47,7 @@ async function syncDepth(): Promise<void> {
   const length = await navEl.getLength();
   // A length read while a push is under way may predate it: it must not take back the count
   // the push already made, or the page being opened would take the wrong position.
-  setDepth(pushesInFlight > 0 ? Math.max(depth, length) : length);
+  setDepth(pushesInFlight > 0 ? Math.max(stackStore.getState().depth, length) : length);
 }
 
 function onNavChange(): void {
@@ -218,7 +216,7 @@ export class AppNavigator {
     const sliding = pushesOfScreen.get(screen);
     if (sliding) return sliding;
     // A dialog on the page below hides at once, not when the new page has slid in.
-    setDepth(depth + 1);
+    setDepth(stackStore.getState().depth + 1);
     pushesInFlight++;
     const pushed = pushQueue.then(async () => {
       try {
@@ -283,12 +281,15 @@ export class AppNavigator {
 
   /** The number of pages on the stack (1 when only the bottom page is left). */
   static depth(): number {
-    return depth;
+    return stackStore.getState().depth;
   }
+
+  /** The stack's state, for `useStore`. */
+  static readonly stack = stackStore;
 
   /** Calls the listener whenever the number of pages changes; returns the unsubscribe. */
   static onDepthChange(listener: () => void): () => void {
-    return depthListeners.subscribe(listener);
+    return stackStore.subscribe(() => listener());
   }
 
   /** Closes the top page; false when only the bottom page is left. */

@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
+import { useStore } from "zustand";
 import { AppNavigator } from "./app_navigator";
 
 /**
@@ -15,5 +16,5 @@ export function usePagePosition(): number {
  * the pages above it change (the held user) repaints when the reader comes back to it.
  */
 export function useStackDepth(): number {
-  return useSyncExternalStore(AppNavigator.onDepthChange, AppNavigator.depth, AppNavigator.depth);
+  return useStore(AppNavigator.stack, (s) => s.depth);
 }

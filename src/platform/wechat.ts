@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { Listeners } from "../utility/listeners";
+import { createStore } from "zustand/vanilla";
 import { settings } from "./config";
 import { chosenCapability } from "./index";
 import { isSdkTestMode } from "./sdk_test_mode";
@@ -170,7 +170,10 @@ export interface WechatTestRecord {
 export class BrowserWechat implements WechatSdk {
   behaviour: WechatTestBehaviour = { ...defaultBehaviour };
   readonly log: WechatTestRecord[] = [];
-  private readonly listeners = new Listeners<[WechatResponse]>();
+  /** The latest response WeChat sent, in a box of its own each time, so that two alike are two. */
+  private readonly responses = createStore<{ last: { response: WechatResponse } | null }>(() => ({
+    last: null,
+  }));
   private appId = "";
 
   private record(kind: WechatTestRecord["kind"], detail: unknown): void {
@@ -181,7 +184,7 @@ export class BrowserWechat implements WechatSdk {
   private respond(r: WechatResponse): void {
     // WeChat answers after the app has come back to the front: never synchronously.
     setTimeout(() => {
-      this.listeners.notify(r);
+      this.responses.setState({ last: { response: r } });
     }, 0);
   }
 
@@ -247,7 +250,9 @@ export class BrowserWechat implements WechatSdk {
   }
 
   onResponse(listener: (r: WechatResponse) => void): () => void {
-    return this.listeners.subscribe(listener);
+    return this.responses.subscribe((s) => {
+      if (s.last) listener(s.last.response);
+    });
   }
 
   /** For tests: deliver a response as if WeChat had sent it. */

@@ -1,4 +1,4 @@
-import { Listeners } from "../utility/listeners";
+import { createStore } from "zustand/vanilla";
 
 /** State of the app-wide toast and loading overlay, drawn by `OverlayHost`. */
 export type LoadingState =
@@ -12,37 +12,39 @@ export interface ToastState {
   text: string;
 }
 
+export interface OverlayState {
+  loading: LoadingState;
+  toast: ToastState | null;
+}
+
 class OverlayStore {
-  loading: LoadingState = { kind: "hidden" };
-  toast: ToastState | null = null;
+  /** What `OverlayHost` draws. */
+  readonly store = createStore<OverlayState>(() => ({ loading: { kind: "hidden" }, toast: null }));
   /** Every toast shown in this run, newest last (tests read it). */
   readonly toastHistory: string[] = [];
   private nextId = 1;
-  private readonly listeners = new Listeners();
 
-  readonly subscribe = this.listeners.subscribe;
+  get loading(): LoadingState {
+    return this.store.getState().loading;
+  }
 
-  private changed(): void {
-    this.listeners.notify();
+  get toast(): ToastState | null {
+    return this.store.getState().toast;
   }
 
   setLoading(state: LoadingState): void {
-    this.loading = state;
-    this.changed();
+    this.store.setState({ loading: state });
   }
 
   showToast(text: string): void {
-    this.toast = { id: this.nextId++, text };
+    const toast = { id: this.nextId++, text };
     this.toastHistory.push(text);
     if (this.toastHistory.length > 200) this.toastHistory.shift();
-    this.changed();
+    this.store.setState({ toast });
   }
 
   clearToast(id: number): void {
-    if (this.toast?.id === id) {
-      this.toast = null;
-      this.changed();
-    }
+    if (this.toast?.id === id) this.store.setState({ toast: null });
   }
 }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useStore } from "zustand";
 import { AppNavigator } from "../nav/app_navigator";
 import { useBackAction } from "../nav/back_action";
 import { dialogStore } from "./dialog_store";
@@ -9,8 +9,8 @@ import "./dialogs.css";
  * (the consent dialog's agreement pages) and shows again when that page closes.
  */
 export function DialogHost() {
-  const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.getEntries, dialogStore.getEntries);
-  const depth = useSyncExternalStore(AppNavigator.onDepthChange, AppNavigator.depth, AppNavigator.depth);
+  const entries = useStore(dialogStore.store, (s) => s.entries);
+  const depth = useStore(AppNavigator.stack, (s) => s.depth);
 
   useBackAction("dialog", (next) => {
     const top = dialogStore.visibleTop();

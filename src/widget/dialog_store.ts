@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { createStore } from "zustand/vanilla";
 import { AppNavigator } from "../nav/app_navigator";
-import { Listeners } from "../utility/listeners";
 
 /** One modal card dialog, drawn by the dialog host over the page it was opened on. */
 export interface DialogEntry {
@@ -16,31 +16,26 @@ export interface DialogEntry {
 
 /** The open card dialogs, oldest first. Callable from services as well as screens. */
 class DialogStore {
-  private entries: DialogEntry[] = [];
+  /** The entries, drawn by the dialog host. */
+  readonly store = createStore<{ entries: readonly DialogEntry[] }>(() => ({ entries: [] }));
   private nextId = 1;
-  private readonly listeners = new Listeners();
 
-  readonly subscribe = this.listeners.subscribe;
-
-  private notify(): void {
-    this.listeners.notify();
+  private get entries(): readonly DialogEntry[] {
+    return this.store.getState().entries;
   }
 
-  /** A stable snapshot for useSyncExternalStore. */
   getEntries = (): readonly DialogEntry[] => this.entries;
 
   open(entry: Omit<DialogEntry, "id" | "depth">): number {
     const id = this.nextId++;
-    this.entries = [...this.entries, { ...entry, id, depth: AppNavigator.depth() }];
-    this.notify();
+    this.store.setState({ entries: [...this.entries, { ...entry, id, depth: AppNavigator.depth() }] });
     return id;
   }
 
   close(id: number): void {
     const next = this.entries.filter((e) => e.id !== id);
     if (next.length === this.entries.length) return;
-    this.entries = next;
-    this.notify();
+    this.store.setState({ entries: next });
   }
 
   /** The dialog now on top of the screen, if any: the newest one of the top page. */
@@ -55,8 +50,7 @@ class DialogStore {
 
   /** For tests. */
   reset(): void {
-    this.entries = [];
-    this.notify();
+    this.store.setState({ entries: [] });
   }
 }
 

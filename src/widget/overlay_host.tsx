@@ -1,30 +1,15 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
+import { useStore } from "zustand";
 import { progressText } from "../state/my_loading";
 import { overlayStore } from "../state/overlay_store";
 import "./overlay_host.css";
 
 const TOAST_MS = 1800;
 
-function useOverlay() {
-  return useSyncExternalStore(
-    overlayStore.subscribe,
-    () => overlayStore.loading,
-    () => overlayStore.loading,
-  );
-}
-
-function useToast() {
-  return useSyncExternalStore(
-    overlayStore.subscribe,
-    () => overlayStore.toast,
-    () => overlayStore.toast,
-  );
-}
-
 /** Draws the one toast and the one loading overlay above every page. */
 export function OverlayHost() {
-  const loading = useOverlay();
-  const toast = useToast();
+  const loading = useStore(overlayStore.store, (s) => s.loading);
+  const toast = useStore(overlayStore.store, (s) => s.toast);
 
   useEffect(() => {
     if (!toast) return;

@@ -1,4 +1,4 @@
-import { Listeners } from "../utility/listeners";
+import { createStore, type StoreApi } from "zustand/vanilla";
 
 /**
  * The page bookkeeping every paged list of the app shares: which page is in, when the end
@@ -77,13 +77,15 @@ export class PagedList<K, T> {
   /** Bumped by every first-page load, key change and dispose; a reply of an older one is dropped. */
   private _generation = 0;
   private _disposed = false;
-  private readonly _listeners = new Listeners();
+  /** The state as drawn: `_state` once a change is complete, and never after `dispose`. */
+  readonly store: StoreApi<PagedListState<K, T>>;
 
   constructor(options: PagedListOptions<K, T>) {
     this._fetch = options.fetchPage;
     this._keepRows = options.keepRowsWhileRefreshing ?? false;
     this._initialLastPage = options.initialLastPage ?? 1;
     this._state = this._fresh(options.key);
+    this.store = createStore(() => this._state);
   }
 
   private _fresh(key: K): PagedListState<K, T> {
@@ -105,10 +107,8 @@ export class PagedList<K, T> {
     return this._state;
   }
 
-  /** For `useSyncExternalStore`: the state object changes identity on every change. */
-  readonly getSnapshot = (): PagedListState<K, T> => this._state;
-
-  readonly subscribe = this._listeners.subscribe;
+  /** Calls the listener on every change; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(() => listener());
 
   /** The last page is in: the page asked for is at or past the last one. */
   get atEnd(): boolean {
@@ -118,7 +118,7 @@ export class PagedList<K, T> {
   private _set(patch: Partial<PagedListState<K, T>>): void {
     if (this._disposed) return;
     this._state = { ...this._state, ...patch };
-    this._listeners.notify();
+    this.store.setState(this._state, true);
   }
 
   private _footerFor(page: number, lastPage: number): FooterState {

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
+import { useStore } from "zustand";
 import { PagedList, type PagedListOptions, type PagedListState } from "./paged_list";
 
 /**
@@ -13,6 +14,6 @@ export function usePagedList<K, T>(
     list.attach();
     return () => list.dispose();
   }, [list]);
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
+  const state = useStore(list.store);
   return [list, state];
 }
