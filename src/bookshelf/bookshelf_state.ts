@@ -1,10 +1,10 @@
+import { createStore } from "zustand/vanilla";
 import type { BaseModel } from "../http/base_model";
 import { type Outcome, readReply } from "../http/reply";
 import type { BookshelfModel } from "../model/bookshelf_model";
 import { type RecommendModel, readShelfRecommend } from "../model/recommend_model";
 import { TaskSignModel } from "../model/task/task_sign_model";
 import { ViewModel } from "../model/view_model";
-import { Listeners } from "../utility/listeners";
 
 /**
  * The progress line of a shelf tile: "未读" for a row that names no chapter at all, else the
@@ -50,6 +50,15 @@ export interface BookshelfSources {
 
 export type ShelfRowsState = "loading" | "error" | "ready";
 
+/** What the bookshelf tab draws. */
+export interface BookshelfShown {
+  rows: ViewModel<BookshelfModel>[];
+  rowsState: ShelfRowsState;
+  editing: boolean;
+  sign: TaskSignModel | null;
+  recommend: RecommendModel | null;
+}
+
 /**
  * The bookshelf tab's state without its drawing: the rows, edit mode with its selection, and
  * the header's two records. Plain TypeScript so the rules can be driven without a screen.
@@ -59,32 +68,42 @@ export type ShelfRowsState = "loading" | "error" | "ready";
  * - Once disposed, nothing that still arrives changes the state.
  */
 export class BookshelfState {
-  rows: ViewModel<BookshelfModel>[] = [];
-  rowsState: ShelfRowsState = "loading";
-  editing = false;
-  sign: TaskSignModel | null = null;
-  recommend: RecommendModel | null = null;
+  /** What the shelf draws; a row's selection is drawn from a fresh list of the rows. */
+  readonly store = createStore<BookshelfShown>(() => ({
+    rows: [],
+    rowsState: "loading",
+    editing: false,
+    sign: null,
+    recommend: null,
+  }));
   /** A sign-in request is on its way; the button ignores taps meanwhile. */
   signing = false;
 
   private _rowsSeq = 0;
   private _topSeq = 0;
   private _disposed = false;
-  private readonly _listeners = new Listeners();
-  private _version = 0;
 
   constructor(private readonly sources: BookshelfSources) {}
 
-  readonly subscribe = this._listeners.subscribe;
+  get rows(): ViewModel<BookshelfModel>[] {
+    return this.store.getState().rows;
+  }
+  get rowsState(): ShelfRowsState {
+    return this.store.getState().rowsState;
+  }
+  get editing(): boolean {
+    return this.store.getState().editing;
+  }
+  get sign(): TaskSignModel | null {
+    return this.store.getState().sign;
+  }
+  get recommend(): RecommendModel | null {
+    return this.store.getState().recommend;
+  }
 
-  /** Changes with every change, for `useSyncExternalStore`. */
-  readonly getVersion = (): number => this._version;
-
-  /** Redraws the listeners (a login or logout changes only what is derived from the user). */
-  changed(): void {
-    if (this._disposed) return;
-    this._version++;
-    this._listeners.notify();
+  /** A change the shelf draws; none once it is disposed. */
+  private set(patch: Partial<BookshelfShown>): void {
+    if (!this._disposed) this.store.setState(patch);
   }
 
   /** The screen is shown (again). */
@@ -113,15 +132,12 @@ export class BookshelfState {
       console.error("书架读取失败", e);
       if (mine !== this._rowsSeq || this._disposed) return false;
       // Rows already shown stay; only a shelf never read shows the error.
-      if (this.rowsState !== "ready") this.rowsState = "error";
-      this.changed();
+      if (this.rowsState !== "ready") this.set({ rowsState: "error" });
       return false;
     }
     if (mine !== this._rowsSeq || this._disposed) return true;
     if (list.length === 0) console.log("书架为空");
-    this.rows = list.map((m) => new ViewModel(m));
-    this.rowsState = "ready";
-    this.changed();
+    this.set({ rows: list.map((m) => new ViewModel(m)), rowsState: "ready" });
     return true;
   }
 
@@ -131,11 +147,11 @@ export class BookshelfState {
     const mine = ++this._topSeq;
     const signed = readReply(await this.sources.getSignTaskInfo(), TaskSignModel.fromJson);
     if (mine !== this._topSeq || this._disposed) return;
-    if (signed.ok) this.sign = signed.value;
+    // Both records are drawn together, once the second has come.
+    const sign = signed.ok ? signed.value : this.sign;
     const rec = readReply(await this.sources.getSJRecommend(), readShelfRecommend);
     if (mine !== this._topSeq || this._disposed) return;
-    if (rec.ok && rec.value) this.recommend = rec.value;
-    this.changed();
+    this.set({ sign, recommend: rec.ok && rec.value ? rec.value : this.recommend });
   }
 
   /** A pull or a login: rows and header side by side; resolves with how the rows went. */
@@ -146,29 +162,26 @@ export class BookshelfState {
   }
 
   setSign(m: TaskSignModel): void {
-    this.sign = m;
-    this.changed();
+    this.set({ sign: m });
   }
 
   startEdit(): void {
-    this.editing = true;
-    this.changed();
+    this.set({ editing: true });
   }
 
   /** Leaves edit mode; the selection stays until a reload wraps the rows afresh. */
   cancelEdit(): void {
-    this.editing = false;
-    this.changed();
+    this.set({ editing: false });
   }
 
   toggle(row: ViewModel<BookshelfModel>): void {
     row.isSelected = !row.isSelected;
-    this.changed();
+    this.set({ rows: [...this.rows] });
   }
 
   selectAll(selected: boolean): void {
     for (const r of this.rows) r.isSelected = selected;
-    this.changed();
+    this.set({ rows: [...this.rows] });
   }
 
   /**
@@ -182,11 +195,9 @@ export class BookshelfState {
       ids.push(r.data.bookid);
       this.sources.remove(r.data.bookid).catch((e: unknown) => console.error("书架删除失败", e));
     }
-    this.rows = this.rows.filter((r) => !r.isSelected);
     // A reload that read the table before these removals must not bring the books back.
     this._rowsSeq++;
-    this.editing = false;
-    this.changed();
+    this.set({ rows: this.rows.filter((r) => !r.isSelected), editing: false });
     if (ids.length > 0) {
       void this.sources.deleteBookShelf(ids).then((res) => {
         if (res.code === 200) console.log("success");
@@ -205,10 +216,7 @@ export class BookshelfState {
     this.signing = true;
     try {
       const out = readReply(await this.sources.sign(date), TaskSignModel.fromJson);
-      if (out.ok && !this._disposed) {
-        this.sign = out.value;
-        this.changed();
-      }
+      if (out.ok) this.set({ sign: out.value });
       return out;
     } finally {
       this.signing = false;

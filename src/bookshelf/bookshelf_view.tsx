@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { MALFORMED_CODE } from "../http/reply";
 import { IonContent } from "../ionic";
@@ -6,7 +7,7 @@ import type { BookshelfModel } from "../model/bookshelf_model";
 import { TaskSignModel } from "../model/task/task_sign_model";
 import { AppNavigator } from "../nav/app_navigator";
 import { useBackAction } from "../nav/back_action";
-import { UserManager } from "../services/user_manager";
+import { UserManager, useHeldUser } from "../services/user_manager";
 import { useScreenWidth } from "../shared/books/screen_width";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
@@ -60,7 +61,9 @@ function _buildNovelAdd() {
 /** The bookshelf tab: the local shelf as a cover grid, newest first, with its edit mode. */
 export function BookshelfView() {
   const [shelf] = useState(() => new BookshelfState(bookshelfSources));
-  useSyncExternalStore(shelf.subscribe, shelf.getVersion, shelf.getVersion);
+  useStore(shelf.store);
+  // The header shows only for a reader who is signed in.
+  useHeldUser();
   const w = useScreenWidth();
   const opening = useRef(false);
   const view = useRef<HTMLDivElement>(null);
@@ -82,18 +85,15 @@ export function BookshelfView() {
     void shelf.refresh();
     const _updateBookshelf = () => void shelf.reloadRows();
     const _login = () => void shelf.refresh();
-    const _logout = () => shelf.changed();
     const updateSign = (m?: unknown) => {
       if (m instanceof TaskSignModel) shelf.setSign(m);
     };
     eventBus.on(AppEvents.updateBookshelf, _updateBookshelf);
     eventBus.on(AppEvents.userLogin, _login);
-    eventBus.on(AppEvents.userLogout, _logout);
     eventBus.on(AppEvents.updateSign, updateSign);
     return () => {
       eventBus.off(AppEvents.updateBookshelf, _updateBookshelf);
       eventBus.off(AppEvents.userLogin, _login);
-      eventBus.off(AppEvents.userLogout, _logout);
       eventBus.off(AppEvents.updateSign, updateSign);
       shelf.dispose();
     };

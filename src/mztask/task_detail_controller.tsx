@@ -1,4 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef } from "react";
+import { useStore } from "zustand";
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "../ionic";
 import { TaskNeedTime } from "../model/task/task_need_time";
 import { AppNavigator } from "../nav/app_navigator";
@@ -71,7 +72,7 @@ export function TaskDetailController({ taskId }: TaskDetailControllerProps) {
       return () => s.dispose();
     },
   );
-  useSyncExternalStore(store.subscribe, () => store.version);
+  useStore(store.store);
 
   const taken = store.state === 1;
   const page = useRef<HTMLDivElement>(null);

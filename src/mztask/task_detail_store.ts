@@ -1,3 +1,4 @@
+import { createStore } from "zustand/vanilla";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import { ParseError, Reader } from "../model/json_read";
@@ -7,7 +8,6 @@ import { type ImagePicker, imagePicker, type PickedImage } from "../platform/ima
 import { UserManager } from "../services/user_manager";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
-import { Listeners } from "../utility/listeners";
 import { VLShowDialog } from "../widget/vl_show_dialog";
 
 /** The reply of "start_task": the reader's new progress. */
@@ -35,26 +35,34 @@ export interface TaskDetailDeps {
   confirm: (title: string, text: string, onOk: () => void, onCancel: () => void) => void;
 }
 
+/** What the task detail page draws. */
+export interface TaskDetailState {
+  task: MZTaskModel;
+  /** Proof slot 0. */
+  first: PickedImage | null;
+  /** Every other proof slot. */
+  second: PickedImage | null;
+  /** Why the task did not come (the page offers to ask again), or null. */
+  failure: string | null;
+}
+
 /**
  * The task detail page's state: the task, its two proof images, and the road through the
  * task: take it, pick and upload the proof, submit, or give it up when leaving.
  */
 export class TaskDetailStore {
-  task = new MZTaskModel();
-  /** Proof slot 0. */
-  first: PickedImage | null = null;
-  /** Every other proof slot. */
-  second: PickedImage | null = null;
-  version = 0;
-  /** Why the task did not come (the page offers to ask again), or null. */
-  failure: string | null = null;
+  /** The page's state; the view draws it. */
+  readonly store = createStore<TaskDetailState>(() => ({
+    task: new MZTaskModel(),
+    first: null,
+    second: null,
+    failure: null,
+  }));
 
   private alive = true;
   private loading = false;
   /** A request of the button is on its way: from the upload until the submission's reply, say. */
   private busy = false;
-  private readonly listeners = new Listeners();
-  readonly subscribe = this.listeners.subscribe;
   private readonly deps: TaskDetailDeps;
 
   constructor(
@@ -71,10 +79,22 @@ export class TaskDetailStore {
     };
   }
 
-  private changed(): void {
-    if (!this.alive) return;
-    this.version++;
-    this.listeners.notify();
+  get task(): MZTaskModel {
+    return this.store.getState().task;
+  }
+  get first(): PickedImage | null {
+    return this.store.getState().first;
+  }
+  get second(): PickedImage | null {
+    return this.store.getState().second;
+  }
+  get failure(): string | null {
+    return this.store.getState().failure;
+  }
+
+  /** A change the page draws; none once the page is gone. */
+  private set(patch: Partial<TaskDetailState>): void {
+    if (this.alive) this.store.setState(patch);
   }
 
   dispose(): void {
@@ -99,20 +119,17 @@ export class TaskDetailStore {
     const out = readReply(res, MZTaskModel.fromJson);
     if (!this.alive) return;
     if (out.ok) {
-      this.task = out.value;
-      this.failure = null;
+      this.set({ task: out.value, failure: null });
     } else {
       // The facade has toasted a failed reply; the page draws it with a way to ask again.
-      this.failure = out.message;
+      this.set({ failure: out.message });
     }
-    this.changed();
   }
 
   /** Asks for the task again after a failed load. */
   retry(): Promise<void> {
     if (this.failure === null) return Promise.resolve();
-    this.failure = null;
-    this.changed();
+    this.set({ failure: null });
     return this.load();
   }
 
@@ -159,7 +176,7 @@ export class TaskDetailStore {
       this.task.user.state = out.value.state;
       this.task.user.startTime = out.value.startTime;
       this.task.user.curStep = out.value.curStep;
-      this.changed();
+      this.set({ task: this.task });
     } finally {
       this.busy = false;
     }
@@ -195,7 +212,7 @@ export class TaskDetailStore {
         return;
       }
       this.task.user.state = out.value;
-      this.changed();
+      this.set({ task: this.task });
     } finally {
       this.busy = false;
     }
@@ -218,17 +235,13 @@ export class TaskDetailStore {
     if (!picked || !this.alive) return;
     const old = slot === 0 ? this.first : this.second;
     if (old) URL.revokeObjectURL?.(old.url);
-    if (slot === 0) this.first = picked;
-    else this.second = picked;
-    this.changed();
+    this.set(slot === 0 ? { first: picked } : { second: picked });
   }
 
   /** The cancel mark of a proof slot. */
   remove(slot: number): void {
     if (this.busy) return;
-    if (slot === 0) this.first = null;
-    else this.second = null;
-    this.changed();
+    this.set(slot === 0 ? { first: null } : { second: null });
   }
 
   /** Every way back: a taken task asks first, any other state leaves at once. */

@@ -1,9 +1,9 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useRef } from "react";
+import { useStore } from "zustand";
 import { Api } from "../http/api";
 import { IonContent, IonFooter, IonPage } from "../ionic";
 import { AppNavigator } from "../nav/app_navigator";
-import { UserManager } from "../services/user_manager";
-import { AppEvents, eventBus } from "../state/event_bus";
+import { useHeldUser } from "../services/user_manager";
 import { AppColor } from "../utility/app_color";
 import { EmptyContentView } from "../widget/empty_content_view";
 import { LoadingView } from "../widget/loading_view";
@@ -28,24 +28,13 @@ export function AllComment(props: AllCommentInput) {
       return () => c.dispose();
     },
   );
-  useSyncExternalStore(ctl.subscribe, () => ctl.version);
-  const state = useSyncExternalStore(ctl.list.subscribe, ctl.list.getSnapshot);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { counts, countsKnown } = useStore(ctl.store);
+  const state = useStore(ctl.list.store);
   const content = useRef<HTMLIonContentElement>(null);
 
-  // The write bar follows the reader signing in or out while the page is shown.
-  useEffect(() => {
-    eventBus.on(AppEvents.userLogin, redraw);
-    eventBus.on(AppEvents.userLogout, redraw);
-    return () => {
-      eventBus.off(AppEvents.userLogin, redraw);
-      eventBus.off(AppEvents.userLogout, redraw);
-    };
-  }, []);
-
   const novel = ctl.novel;
-  const { counts } = ctl;
-  const user = UserManager.instance.user;
+  // The write bar follows the reader signing in or out while the page is shown.
+  const user = useHeldUser();
   const read = () => {
     const chapter = novel.cur_chapterid > 0 ? novel.cur_chapterid : novel.firstCid;
     if (novel.bookid >= 1 && chapter >= 1) void AppNavigator.pushReader(novel.bookid, chapter, 0);
@@ -89,8 +78,8 @@ export function AllComment(props: AllCommentInput) {
           </button>
         </div>
         <div className="all-comment-band" style={{ background: AppColor.paper }} />
-        <div className="all-comment-title">{ctl.countsKnown ? `书评（${counts.num}条）` : "书评"}</div>
-        {ctl.countsKnown && (
+        <div className="all-comment-title">{countsKnown ? `书评（${counts.num}条）` : "书评"}</div>
+        {countsKnown && (
           <CommentClassify
             level={ctl.level}
             onTap={(l) => {

@@ -1,10 +1,10 @@
+import { createStore } from "zustand/vanilla";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import type { BookModel } from "../model/book_model";
 import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
 import { CommentRecords } from "../shared/comment/comment_records";
 import { Toast } from "../state/toast";
-import { Listeners } from "../utility/listeners";
 import { PagedList, type PageResult } from "../widget/paged_list";
 
 /** The empty-list text of each level. */
@@ -39,20 +39,23 @@ export interface AllCommentInput {
  */
 export class AllCommentController {
   readonly novel: BookModel;
-  counts: CommentCounts;
+  /** The counts the page draws; the rows are the list's. */
+  readonly store;
   readonly list: PagedList<number, CommentModel>;
-  /**
-   * Whether `counts` are the book's: given with the book page's comments, or read from the first
-   * reply. Opened without them, the counts of 0 mean nothing until a page has come.
-   */
-  countsKnown: boolean;
-  private readonly listeners = new Listeners();
-  version = 0;
 
   constructor(private readonly input: AllCommentInput) {
     this.novel = input.novel;
-    this.counts = { num: input.num, good: input.goodNum, mid: input.midNum, bad: input.badNum };
-    this.countsKnown = input.comments !== null;
+    this.store = createStore<{
+      counts: CommentCounts;
+      /**
+       * Whether `counts` are the book's: given with the book page's comments, or read from the
+       * first reply. Opened without them, the counts of 0 mean nothing until a page has come.
+       */
+      countsKnown: boolean;
+    }>(() => ({
+      counts: { num: input.num, good: input.goodNum, mid: input.midNum, bad: input.badNum },
+      countsKnown: input.comments !== null,
+    }));
     this.list = new PagedList<number, CommentModel>({
       key: input.level,
       fetchPage: (level, page) => this.fetchPage(level, page),
@@ -66,16 +69,12 @@ export class AllCommentController {
     return this.list.state.key;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    const off = [this.listeners.subscribe(l), this.list.subscribe(l)];
-    return () => {
-      for (const f of off) f();
-    };
-  };
+  get counts(): CommentCounts {
+    return this.store.getState().counts;
+  }
 
-  private changed(): void {
-    this.version++;
-    this.listeners.notify();
+  get countsKnown(): boolean {
+    return this.store.getState().countsKnown;
   }
 
   /**
@@ -95,7 +94,6 @@ export class AllCommentController {
   /** A chip: that level's first page, the current level's included. */
   chipTap(level: number): void {
     void this.list.refresh(level);
-    this.changed();
   }
 
   /** Pull-down: resolves false when the first page did not come, for the header's result. */
@@ -118,8 +116,7 @@ export class AllCommentController {
       }
       // A reply for a level the reader has left changes nothing, its counts included.
       if (this.list.state.key !== level) return;
-      this.counts = o.value.counts;
-      this.countsKnown = true;
+      this.store.setState({ counts: o.value.counts, countsKnown: true });
       const shown = page === 1 ? [] : this.list.state.items;
       const ids = new Set(shown.map((c) => c.id));
       // A comment written between two pages moves the others down; it is not listed twice.
@@ -127,13 +124,11 @@ export class AllCommentController {
       const loaded = shown.length + items.length;
       const ended = o.value.comments.length === 0 || loaded >= this.counts.num;
       out = { items, lastPage: ended ? page : page + 1 };
-      this.changed();
     });
     return out;
   }
 
   dispose(): void {
     this.list.dispose();
-    this.listeners.clear();
   }
 }

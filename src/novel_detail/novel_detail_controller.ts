@@ -1,3 +1,4 @@
+import { createStore } from "zustand/vanilla";
 import { BookDownloadTable } from "../database/book_download_table";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager } from "../http/http_manager";
@@ -11,7 +12,6 @@ import { CommentRecords } from "../shared/comment/comment_records";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
-import { Listeners } from "../utility/listeners";
 
 /** Top bar opacity from the body's scroll offset: 0 above the top, offset / 50 up to 1. */
 export function topBarOpacity(offset: number): number {
@@ -20,49 +20,83 @@ export function topBarOpacity(offset: number): number {
   return 1 - (50 - offset) / 50;
 }
 
+/** What the book page draws. */
+export interface NovelDetailState {
+  novel: BookModel;
+  recommends: BookModel[];
+  comments: CommentModel[];
+  counts: CommentCounts;
+  /**
+   * Where the comments stand: on their way (from the page's start, since they are asked for
+   * once the shelf flags are read), read, or refused. Until they are read, the counts of 0 and
+   * the empty list say nothing about the book.
+   */
+  commentsState: "loading" | "read" | "failed";
+  inShelf: boolean;
+  downloaded: boolean;
+  /** Why the book info asked for did not come (the page then shows it with a retry); null while none failed. */
+  bookInfoError: string | null;
+}
+
 /**
  * The state of one book page, apart from its drawing: the load order, the comment and
  * recommendation replies, the shelf and download flags, and the events it hears. The comments' likes are drawn from
  * `CommentRecords`.
  */
 export class NovelDetailController {
-  novel: BookModel;
-  recommends: BookModel[] = [];
-  comments: CommentModel[] = [];
-  counts: CommentCounts = { num: 0, good: 0, mid: 0, bad: 0 };
-  /**
-   * Where the comments stand: on their way (from the page's start, since they are asked for
-   * once the shelf flags are read), read, or refused. Until they are read, the counts of 0 and
-   * the empty list say nothing about the book.
-   */
-  commentsState: "loading" | "read" | "failed" = "loading";
-  inShelf = false;
-  downloaded = false;
-  /** Why the book info asked for did not come (the page then shows it with a retry); null while none failed. */
-  bookInfoError: string | null = null;
+  /** The page's state; the view draws it. */
+  readonly store;
   /** False once the page is gone: late replies then change nothing. */
   private alive = true;
   /** A "加入书架" is under way. */
   private joining = false;
-  private readonly listeners = new Listeners();
-  /** Bumped on every change, for the view's redraws. */
-  version = 0;
 
   constructor(
     book: BookModel | null,
     private readonly bookid: number,
   ) {
-    this.novel = book ?? BookModel.empty();
+    this.store = createStore<NovelDetailState>(() => ({
+      novel: book ?? BookModel.empty(),
+      recommends: [],
+      comments: [],
+      counts: { num: 0, good: 0, mid: 0, bad: 0 },
+      commentsState: "loading",
+      inShelf: false,
+      downloaded: false,
+      bookInfoError: null,
+    }));
     this.onProgress = this.onProgress.bind(this);
     this.onFinished = this.onFinished.bind(this);
   }
 
-  readonly subscribe = this.listeners.subscribe;
+  get novel(): BookModel {
+    return this.store.getState().novel;
+  }
+  get recommends(): BookModel[] {
+    return this.store.getState().recommends;
+  }
+  get comments(): CommentModel[] {
+    return this.store.getState().comments;
+  }
+  get counts(): CommentCounts {
+    return this.store.getState().counts;
+  }
+  get commentsState(): NovelDetailState["commentsState"] {
+    return this.store.getState().commentsState;
+  }
+  get inShelf(): boolean {
+    return this.store.getState().inShelf;
+  }
+  get downloaded(): boolean {
+    return this.store.getState().downloaded;
+  }
+  get bookInfoError(): string | null {
+    return this.store.getState().bookInfoError;
+  }
 
-  private changed(): void {
-    if (!this.alive) return;
-    this.version++;
-    this.listeners.notify();
+  /** A change the page draws; none once the page is gone. */
+  private set(patch: Partial<NovelDetailState>): void {
+    if (this.alive) this.store.setState(patch);
   }
 
   /** The book info was asked for and did not come: the page has nothing to show. */
@@ -80,58 +114,61 @@ export class NovelDetailController {
   /** Asks for the book info again after it failed (the page's retry). */
   retry(): void {
     if (!this.bookInfoFailed) return;
-    this.bookInfoError = null;
-    this.changed();
+    this.set({ bookInfoError: null });
     void this.load();
   }
 
   private async load(): Promise<void> {
-    if (this.novel.bookid < 1) {
+    let novel = this.novel;
+    if (novel.bookid < 1) {
       const got = readReply(
         await HttpManager.instance.bookDetail(this.bookid),
         BookModel.fromJson,
         BOOK_MALFORMED_TEXT,
       );
       if (!this.alive) return;
-      if (got.ok) this.novel = got.value;
+      if (got.ok) novel = got.value;
       else {
         // A refused request is toasted by the facade; a reply that does not read is told here.
         if (got.code === MALFORMED_CODE) Toast.show(got.message);
         // A book that could not be loaded asks for nothing more: no requests for book id 0.
-        this.bookInfoError = got.message;
-        this.changed();
+        this.set({ bookInfoError: got.message });
         return;
       }
     }
-    const id = this.novel.bookid;
+    const id = novel.bookid;
+    let flags: Partial<NovelDetailState> = {};
     try {
-      this.inShelf = await BookShelfTable.isExist(id);
-      this.downloaded = await BookDownloadTable.isExist(id);
+      flags = { inShelf: await BookShelfTable.isExist(id) };
+      flags = { ...flags, downloaded: await BookDownloadTable.isExist(id) };
     } catch (e) {
       console.error("书架状态读取失败", e);
     }
     if (!this.alive) return;
+    // The book and its flags are drawn together with the comments' loading state.
+    this.set({ novel, ...flags });
     this.fetchComments();
     this.fetchRecomend();
-    this.changed();
   }
 
   fetchComments(): void {
-    this.comments = [];
-    this.commentsState = "loading";
+    this.set({ comments: [], commentsState: "loading" });
     void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1).then((res) => {
       if (!this.alive) return;
       const got = readReply(res, readCommentList);
-      if (got.ok) {
-        this.counts = got.value.counts;
-        // The same records as the comment list's, so a like there shows here.
-        this.comments = CommentRecords.internAll(got.value.comments);
-      }
       // A failed list keeps the counts shown; the facade has told of a refusal, and a reply
       // that does not read is told here.
       if (!got.ok && got.code === MALFORMED_CODE) Toast.show(got.message);
-      this.commentsState = got.ok ? "read" : "failed";
-      this.changed();
+      this.set(
+        got.ok
+          ? // The same records as the comment list's, so a like there shows here.
+            {
+              counts: got.value.counts,
+              comments: CommentRecords.internAll(got.value.comments),
+              commentsState: "read",
+            }
+          : { commentsState: "failed" },
+      );
     });
   }
 
@@ -144,8 +181,7 @@ export class NovelDetailController {
     void HttpManager.instance.bookRecom(this.novel.bookid).then((res) => {
       const got = readReply(res, readBookList);
       if (!this.alive || !got.ok) return;
-      this.recommends = got.value;
-      this.changed();
+      this.set({ recommends: got.value });
     });
   }
 
@@ -169,10 +205,7 @@ export class NovelDetailController {
     MyLoading.showSuccess("下载完成");
     const id = this.novel.bookid;
     BookDownloadTable.add(new BookDownloadModel(id, 1, Date.now()))
-      .then(() => {
-        this.downloaded = true;
-        this.changed();
-      })
+      .then(() => this.set({ downloaded: true }))
       .catch((e: unknown) => console.error("下载标记保存失败", e));
   }
 
@@ -183,10 +216,7 @@ export class NovelDetailController {
     try {
       const model = this.novel.getShelfModel(UserManager.instance.user?.id ?? 0);
       await UserManager.instance.takeReadingPlace(model);
-      await UserManager.instance.joinBookshelf(model, () => {
-        this.inShelf = true;
-        this.changed();
-      });
+      await UserManager.instance.joinBookshelf(model, () => this.set({ inShelf: true }));
     } finally {
       this.joining = false;
     }
@@ -206,6 +236,5 @@ export class NovelDetailController {
     this.alive = false;
     eventBus.off(AppEvents.downloadProcess, this.onProgress);
     eventBus.off(AppEvents.downloadFinished, this.onFinished);
-    this.listeners.clear();
   }
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
 import { IonContent, IonPage } from "../ionic";
 import { AppNavigator } from "../nav/app_navigator";
 import type { NovelDetailSceneProps } from "../nav/screen_registry";
@@ -40,7 +41,7 @@ export function NovelDetailScene({ bookId, book }: NovelDetailSceneProps) {
       };
     },
   );
-  useSyncExternalStore(ctl.subscribe, () => ctl.version);
+  useStore(ctl.store);
   const [expanded, setExpanded] = useState(false);
   const [opacity, setOpacity] = useState(0);
   const writeFab = useFabAside(".nd-comments");

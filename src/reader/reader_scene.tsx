@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef } from "react";
+import { useStore } from "zustand";
 import { IonContent, IonPage } from "../ionic";
 import { AppNavigator } from "../nav/app_navigator";
 import { useBackAction } from "../nav/back_action";
@@ -69,7 +70,7 @@ export function ReaderScene({ bookId, chapterId, pageIndex }: ReaderSceneProps) 
       ),
     (s) => setUpReader(s),
   );
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  const version = useStore(state.store, (s) => s.version);
 
   // Set up once per state; a state torn down (the reader closed) is done for good.
   function setUpReader(state: ReaderSceneState): () => void {

@@ -1,8 +1,8 @@
+import { createStore } from "zustand/vanilla";
 import type { PageRange } from "../model/chapter_model";
 import { UserManager } from "../services/user_manager";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { Toast } from "../state/toast";
-import { Listeners } from "../utility/listeners";
 import type { Paginated, ReaderSources } from "./reader_chapter_loader";
 import { ReaderLayers } from "./reader_layers";
 import { ReaderProgress } from "./reader_progress";
@@ -43,13 +43,14 @@ export class ReaderSceneState {
   readonly progress: ReaderProgress;
   /** Nobody was signed in, or the user was no VIP, when the reader opened: ads and the ad page. */
   readonly showAds: boolean;
-  isNight: boolean;
-  topSafe = 0;
+  /**
+   * What the screen draws apart from the chapter window and the layers, and `version`, bumped by
+   * every change of those (they change in place), which the page view redraws by.
+   */
+  readonly store;
   private closed = false;
   private setupDone = false;
   private pager: ReaderPager | null = null;
-  private readonly listeners = new Listeners();
-  private version = 0;
 
   constructor(
     readonly bookid: number,
@@ -61,7 +62,11 @@ export class ReaderSceneState {
   ) {
     const user = UserManager.instance.user;
     this.showAds = options.showAds ?? (user === null || user.vip < 1);
-    this.isNight = options.isNight;
+    this.store = createStore<{ isNight: boolean; topSafe: number; version: number }>(() => ({
+      isNight: options.isNight,
+      topSafe: 0,
+      version: 0,
+    }));
     const changed = () => this.changed();
     this.progress = new ReaderProgress(bookid, sources, options.now);
     this.layers = new ReaderLayers((visible) => host.setSystemBarsVisible(visible), changed);
@@ -85,13 +90,25 @@ export class ReaderSceneState {
 
   // ---- change notification (the screen redraws) ----
 
-  readonly subscribe = this.listeners.subscribe;
-  getVersion = (): number => this.version;
+  /** Calls the listener on every redraw; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.store.subscribe((s, prev) => {
+      if (s.version !== prev.version) listener();
+    });
+  getVersion = (): number => this.store.getState().version;
 
-  private changed(): void {
-    if (this.closed) return;
-    this.version++;
-    this.listeners.notify();
+  get isNight(): boolean {
+    return this.store.getState().isNight;
+  }
+
+  get topSafe(): number {
+    return this.store.getState().topSafe;
+  }
+
+  /** Applies the change; the screen redraws by it until it is closed. */
+  private changed(patch: Partial<{ isNight: boolean; topSafe: number }> = {}): void {
+    if (this.closed) this.store.setState(patch);
+    else this.store.setState((s) => ({ ...patch, version: s.version + 1 }));
   }
 
   /**
@@ -120,7 +137,8 @@ export class ReaderSceneState {
     this.window.startEarly();
     await delay(100);
     if (this.closed) return this.endSetup();
-    this.topSafe = readTopSafe();
+    // Drawn with the next change (the end of the set-up at the latest).
+    this.store.setState({ topSafe: readTopSafe() });
     await this.progress.readShelfFlag();
     try {
       if (!this.closed) await this.window.fetchCatalogsData();
@@ -144,8 +162,7 @@ export class ReaderSceneState {
 
   /** Night mode as the settings have it once they are loaded, before the set-up. */
   applyNight(isNight: boolean): void {
-    this.isNight = isNight;
-    this.changed();
+    this.changed({ isNight });
   }
 
   /** The error view's retry: loads what is missing. */
@@ -197,8 +214,7 @@ export class ReaderSceneState {
   /** Night mode as this screen shows it; the caller stores the setting. */
   toggleNight(): boolean {
     this.layers.hideMenu();
-    this.isNight = !this.isNight;
-    this.changed();
+    this.changed({ isNight: !this.isNight });
     return this.isNight;
   }
 
@@ -234,6 +250,5 @@ export class ReaderSceneState {
     this.window.close();
     this.layers.dispose();
     this.closed = true;
-    this.listeners.clear();
   }
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useStore } from "zustand";
 import { IonContent, IonPage } from "../../ionic";
 import type { TaskSignModel } from "../../model/task/task_sign_model";
 import { AppNavigator } from "../../nav/app_navigator";
@@ -25,7 +25,7 @@ export function SignInDetails({ model }: SignInDetailsProps) {
     () => new SignInDetailsController(model),
     (c) => () => c.dispose(),
   );
-  useSyncExternalStore(ctl.subscribe, () => ctl.version);
+  const m = useStore(ctl.store, (s) => s.model);
 
   const showRepairDialog = (day: Date) => {
     void openModalCard("补签", (close) => (
@@ -44,7 +44,6 @@ export function SignInDetails({ model }: SignInDetailsProps) {
     ));
   };
 
-  const m = ctl.model;
   const repairLast = () => {
     const last = parseDay(m.repair_list.at(-1));
     if (last) showRepairDialog(last);

@@ -1,3 +1,4 @@
+import { createStore } from "zustand/vanilla";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { TaskSignModel } from "../../model/task/task_sign_model";
@@ -6,7 +7,6 @@ import { UserManager } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
 import { MyLoading } from "../../state/my_loading";
 import { Toast } from "../../state/toast";
-import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
 import { calendarStart } from "./sign_calendar";
 
@@ -19,15 +19,14 @@ export const MAKE_UP_COINS = 200;
  * watched for it was verified: a plain video, or a video watched for another day, never signs it.
  */
 export class SignInDetailsController {
-  model: TaskSignModel;
+  /** The sign-in state the page draws. */
+  readonly store;
   /** The calendar's first day, the Monday of last week. */
   readonly startTime: Date;
-  version = 0;
 
   private alive = true;
   /** Days whose make-up request is on its way. */
   private readonly inFlight = new Set<string>();
-  private readonly listeners = new Listeners();
 
   constructor(
     model: TaskSignModel,
@@ -35,16 +34,12 @@ export class SignInDetailsController {
     private readonly ads: Pick<ADSManager, "loadRewardAd"> = ADSManager.instance,
     now: Date = new Date(),
   ) {
-    this.model = model;
+    this.store = createStore<{ model: TaskSignModel }>(() => ({ model }));
     this.startTime = calendarStart(now);
   }
 
-  readonly subscribe = this.listeners.subscribe;
-
-  private changed(): void {
-    if (!this.alive) return;
-    this.version++;
-    this.listeners.notify();
+  get model(): TaskSignModel {
+    return this.store.getState().model;
   }
 
   dispose(): void {
@@ -91,8 +86,8 @@ export class SignInDetailsController {
       MyLoading.dismiss();
       const out = readReply(res, TaskSignModel.fromJson);
       if (!out.ok) return;
-      this.model = out.value;
-      this.changed();
+      // A reply after the page closed touches nothing.
+      if (this.alive) this.store.setState({ model: out.value });
       // Coins taken or a streak bonus paid: the balance is read first, so the pages the
       // event redraws show what the reader now holds.
       await UserManager.instance.refreshCoins(this.api);

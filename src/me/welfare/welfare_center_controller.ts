@@ -1,3 +1,4 @@
+import { createStore } from "zustand/vanilla";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import type { TaskEverydayModel } from "../../model/task/task_everyday_model";
@@ -8,7 +9,6 @@ import type { UserModel } from "../../model/user_model";
 import { UserManager } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
 import { MyLoading } from "../../state/my_loading";
-import { Listeners } from "../../utility/listeners";
 import { MyTimeFormat } from "../../utility/my_time_format";
 
 /** The reward dialog a sign-in reply calls for, or null when it credited nothing. */
@@ -32,26 +32,33 @@ export interface WelfareCenterHooks {
 
 type TaskRow = TaskEverydayModel | TaskNeophyteModel;
 
+/** What the welfare centre draws. */
+export interface WelfareCenterState {
+  sign: TaskSignModel | null;
+  everyday: TaskEverydayModel[];
+  neophyte: TaskNeophyteModel[];
+  taskHall: number;
+  loaded: boolean;
+  /** Why the first load failed (the page offers to load again), or null. */
+  failure: string | null;
+  /** The coins of the reader the page was opened for, as the coin bar shows them. */
+  coin: number;
+  todayCoin: number;
+}
+
 /**
  * The welfare centre's state: one load of the reader's task state, the claims and the first
  * sign-in made on the page, and the sign-in states other pages announce.
  */
 export class WelfareCenterController {
-  sign: TaskSignModel | null = null;
-  everyday: TaskEverydayModel[] = [];
-  neophyte: TaskNeophyteModel[] = [];
-  taskHall = 0;
-  loaded = false;
-  /** Why the first load failed (the page offers to load again), or null. */
-  failure: string | null = null;
   /** The reader the page was opened for. */
   readonly user: UserModel | null;
-  version = 0;
+  /** The page's state; the view draws it. */
+  readonly store;
 
   private alive = true;
   private signing = false;
   private readonly claiming = new Set<string>();
-  private readonly listeners = new Listeners();
 
   constructor(
     private readonly hooks: WelfareCenterHooks,
@@ -59,24 +66,52 @@ export class WelfareCenterController {
     private readonly now: () => Date = () => new Date(),
   ) {
     this.user = UserManager.instance.user;
+    this.store = createStore<WelfareCenterState>(() => ({
+      sign: null,
+      everyday: [],
+      neophyte: [],
+      taskHall: 0,
+      loaded: false,
+      failure: null,
+      ...this.coins(),
+    }));
   }
 
-  readonly subscribe = this.listeners.subscribe;
+  get sign(): TaskSignModel | null {
+    return this.store.getState().sign;
+  }
+  get everyday(): TaskEverydayModel[] {
+    return this.store.getState().everyday;
+  }
+  get neophyte(): TaskNeophyteModel[] {
+    return this.store.getState().neophyte;
+  }
+  get taskHall(): number {
+    return this.store.getState().taskHall;
+  }
+  get loaded(): boolean {
+    return this.store.getState().loaded;
+  }
+  get failure(): string | null {
+    return this.store.getState().failure;
+  }
 
-  private changed(): void {
-    if (!this.alive) return;
-    this.version++;
-    this.listeners.notify();
+  private coins(): { coin: number; todayCoin: number } {
+    return { coin: this.user?.coin ?? 0, todayCoin: this.user?.today_coin ?? 0 };
+  }
+
+  /** A change the page draws; none once the page is gone. */
+  private set(patch: Partial<WelfareCenterState>): void {
+    if (this.alive) this.store.setState(patch);
   }
 
   private readonly onSign = (model: unknown) => {
     if (!(model instanceof TaskSignModel)) return;
-    this.sign = model;
-    this.changed();
+    this.set({ sign: model });
   };
 
   /** A cash-out or a new membership changed the held user: the coin bar follows it. */
-  private readonly onUser = () => this.changed();
+  private readonly onUser = () => this.set(this.coins());
 
   /** Loads once and listens for sign-in states and user changes announced by other pages. */
   setup(): Promise<void> {
@@ -103,25 +138,25 @@ export class WelfareCenterController {
     if (!this.alive) return;
     if (out.ok) {
       const v = out.value;
-      if (v.sign) this.sign = v.sign;
-      this.neophyte.push(...v.neophyte);
-      this.everyday.push(...v.everyday);
-      this.taskHall = v.taskHall;
-      this.failure = null;
+      this.set({
+        sign: v.sign ?? this.sign,
+        neophyte: [...this.neophyte, ...v.neophyte],
+        everyday: [...this.everyday, ...v.everyday],
+        taskHall: v.taskHall,
+        failure: null,
+        loaded: true,
+      });
     } else {
       // The facade has toasted a failed reply; the page says it too, with a way to try again.
-      this.failure = out.message;
+      this.set({ failure: out.message, loaded: true });
     }
-    this.loaded = true;
-    this.changed();
     if (out.ok && out.value.sign) this.greet(out.value.sign);
   }
 
   /** Loads again after a failed first load. */
   retry(): Promise<void> {
     if (!this.failure) return Promise.resolve();
-    this.loaded = false;
-    this.changed();
+    this.set({ loaded: false });
     return this.load();
   }
 
@@ -146,15 +181,15 @@ export class WelfareCenterController {
   }
 
   claimEveryday(task: TaskEverydayModel): Promise<void> {
-    return this.claim("everyday", task, this.everyday);
+    return this.claim("everyday", task);
   }
 
   claimNeophyte(task: TaskNeophyteModel): Promise<void> {
-    return this.claim("neophyte", task, this.neophyte);
+    return this.claim("neophyte", task);
   }
 
   /** Claims a task's reward; a second tap while the claim is on its way is ignored. */
-  private async claim(kind: string, task: TaskRow, list: TaskRow[]): Promise<void> {
+  private async claim(kind: "everyday" | "neophyte", task: TaskRow): Promise<void> {
     const key = `${kind}:${task.id}`;
     if (task.state !== 3 || this.claiming.has(key)) return;
     this.claiming.add(key);
@@ -166,6 +201,7 @@ export class WelfareCenterController {
       const out = readReply(res, readTaskReward);
       if (!out.ok) return;
       const r = out.value;
+      const list: TaskRow[] = this[kind];
       const row = list.find((t) => t.id === r.taskid);
       if (row) {
         row.state = r.state;
@@ -174,8 +210,10 @@ export class WelfareCenterController {
       if (this.user) {
         this.user.coin = r.coin;
         this.user.today_coin = r.today_coin;
+        UserManager.instance.userChanged();
       }
-      this.changed();
+      // The claimed row is drawn again from a list of its own.
+      this.set({ [kind]: [...list], ...this.coins() });
     } finally {
       this.claiming.delete(key);
     }
@@ -195,10 +233,7 @@ export class WelfareCenterController {
       MyLoading.dismiss();
       const out = readReply(res, TaskSignModel.fromJson);
       if (!out.ok) return;
-      if (this.alive) {
-        this.sign = out.value;
-        this.changed();
-      }
+      this.set({ sign: out.value });
       this.announce(out.value);
     } finally {
       this.signing = false;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useStore } from "zustand";
 import { IonContent, IonPage } from "../../ionic";
 import { AppNavigator } from "../../nav/app_navigator";
 import { ADSManager } from "../../services/ads_manager";
@@ -38,7 +38,7 @@ export function WelfareCenterView() {
       return () => c.dispose();
     },
   );
-  useSyncExternalStore(ctl.subscribe, () => ctl.version);
+  useStore(ctl.store);
 
   const user = ctl.user;
   return (
