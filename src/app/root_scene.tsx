@@ -1,9 +1,9 @@
-import { type ReactNode, Suspense, startTransition, useEffect, useMemo, useReducer, useState } from "react";
+import { type ReactNode, Suspense, startTransition, useEffect, useMemo, useState } from "react";
 import { usePageOpened } from "../ionic";
 import { AppNavigator } from "../nav/app_navigator";
 import { leaveApp, setRootBack } from "../nav/back_dispatch";
 import { ScreenErrorBoundary } from "../nav/screen_error_boundary";
-import { UserManager } from "../services/user_manager";
+import { useSignedIn } from "../services/user_manager";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { Toast } from "../state/toast";
 import { AppColor } from "../utility/app_color";
@@ -54,29 +54,20 @@ function TabSetUp({ shown, children }: { shown: boolean; children: ReactNode }) 
 /** The main screen: four tabs, all kept alive, under a bottom bar. */
 export function RootScene() {
   const [currentIndex, setCurrentIndex] = useState(FIRST_TAB);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const signedIn = useSignedIn();
   useEffect(() => {
     const onToggle = (i?: unknown) => {
       if (isTabIndex(i)) setCurrentIndex(i);
     };
-    const onLogin = () => redraw();
-    eventBus.on(AppEvents.userLogin, onLogin);
-    eventBus.on(AppEvents.userLogout, onLogin);
     eventBus.on(AppEvents.toggleTab, onToggle);
     return () => {
-      // Only our own listeners: the tabs listen to the same login events.
-      eventBus.off(AppEvents.userLogin, onLogin);
-      eventBus.off(AppEvents.userLogout, onLogin);
+      // Only our own listener: the tabs listen to the same event.
       eventBus.off(AppEvents.toggleTab, onToggle);
     };
   }, []);
 
   return (
-    <div
-      className="root-scene"
-      data-testid="root-scene"
-      data-signed-in={UserManager.instance.user ? "true" : "false"}
-    >
+    <div className="root-scene" data-testid="root-scene" data-signed-in={signedIn ? "true" : "false"}>
       <RootBack />
       <div className="root-tabs">
         {rootTabs.map((tab, i) => {

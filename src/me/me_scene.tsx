@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useReducer } from "react";
+import { useCallback, useEffect } from "react";
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import { IonContent } from "../ionic";
 import { UserModel } from "../model/user_model";
 import { useStackDepth } from "../nav/use_page_position";
-import { UserManager } from "../services/user_manager";
+import { UserManager, useHeldUser } from "../services/user_manager";
 import { AppConfig } from "../state/app_config";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { Toast } from "../state/toast";
@@ -100,33 +100,21 @@ function Cells({ user }: { user: UserModel | null }) {
 
 /** The "我的" tab: who is signed in, the shortcuts and the menu. It reads the held user at each draw. */
 export function MeScene() {
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  // Drawn afresh when the held user or its record changes.
+  const user = useHeldUser();
   // The profile pages change the held user in place; coming back shows their changes.
   useStackDepth();
 
   const onRefresh = useCallback(async () => {
-    const ok = await reloadUser();
-    repaint();
-    return ok;
+    return reloadUser();
   }, []);
 
   useEffect(() => {
-    const usefInfoUpdate = () => repaint();
     const login = () => void onRefresh();
-    const logout = () => repaint();
-    eventBus.on(AppEvents.avatarChange, usefInfoUpdate);
-    eventBus.on(AppEvents.updateUserInfo, usefInfoUpdate);
     eventBus.on(AppEvents.userLogin, login);
-    eventBus.on(AppEvents.userLogout, logout);
-    return () => {
-      eventBus.off(AppEvents.avatarChange, usefInfoUpdate);
-      eventBus.off(AppEvents.updateUserInfo, usefInfoUpdate);
-      eventBus.off(AppEvents.userLogin, login);
-      eventBus.off(AppEvents.userLogout, logout);
-    };
+    return () => eventBus.off(AppEvents.userLogin, login);
   }, [onRefresh]);
 
-  const user = UserManager.instance.user;
   return (
     <IonContent className="me-scene" data-testid="me-scene">
       {MyRefresh.header({ onRefresh, disabled: !user })}

@@ -1,3 +1,5 @@
+import { useStore } from "zustand";
+import { createStore } from "zustand/vanilla";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager, shelfSyncItem } from "../http/http_manager";
 import { readReply } from "../http/reply";
@@ -8,6 +10,16 @@ import { AppConfig } from "../state/app_config";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+
+/** The signed-in user (or none), drawn afresh whenever it or its record changes. */
+export function useHeldUser(): UserModel | null {
+  return useStore(UserManager.instance.store).user;
+}
+
+/** Whether somebody is signed in, drawn afresh when that flips. */
+export function useSignedIn(): boolean {
+  return useStore(UserManager.instance.store, (s) => s.user !== null);
+}
 
 /** Holds the signed-in user (or none) and the device information sent at start. */
 export class UserManager {
@@ -20,7 +32,28 @@ export class UserManager {
     UserManager._instance = null;
   }
 
-  user: UserModel | null = null;
+  /**
+   * The held user as screens observe it. `changes` counts the changes made to the held record
+   * in place (coins, nickname, avatar), so a screen that draws it redraws with them.
+   */
+  readonly store = createStore<{ user: UserModel | null; changes: number }>(() => ({
+    user: null,
+    changes: 0,
+  }));
+
+  get user(): UserModel | null {
+    return this.store.getState().user;
+  }
+
+  set user(user: UserModel | null) {
+    this.store.setState({ user });
+  }
+
+  /** Tells the screens that draw the held user that its fields were changed in place. */
+  userChanged(): void {
+    this.store.setState((s) => ({ changes: s.changes + 1 }));
+  }
+
   deviceInfo: Record<string, unknown> = {};
 
   /**
@@ -54,6 +87,7 @@ export class UserManager {
     if (!out.ok || !user || user.id !== out.value.id) return false;
     user.coin = out.value.coin;
     user.today_coin = out.value.today_coin;
+    this.userChanged();
     return true;
   }
 

@@ -97,6 +97,7 @@ export function AvatarChange({ avatar }: AvatarChangeProps) {
           Toast.show("头像设置成功");
           const held = UserManager.instance.user;
           if (held) held.icon = icon;
+          UserManager.instance.userChanged();
           eventBus.emit(AppEvents.avatarChange);
         },
         { icon },

@@ -1,9 +1,9 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { HttpManager } from "../../http/http_manager";
 import type { UserModel } from "../../model/user_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { usePagePosition } from "../../nav/use_page_position";
-import { UserManager } from "../../services/user_manager";
+import { UserManager, useHeldUser } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
 import { MyLoading } from "../../state/my_loading";
 import { Toast } from "../../state/toast";
@@ -57,22 +57,19 @@ function Row({
 
 /** The profile: avatar, nickname, sex, the invitation codes and account deletion. */
 export function BasicInfoView() {
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
   const position = usePagePosition();
   const mounted = useRef(true);
   const deleting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    const updateAvatar = () => repaint();
-    eventBus.on(AppEvents.avatarChange, updateAvatar);
     return () => {
       mounted.current = false;
-      eventBus.off(AppEvents.avatarChange, updateAvatar);
     };
   }, []);
 
-  const user: UserModel | null = UserManager.instance.user;
+  // Drawn afresh when the held user or its record changes (a new avatar, nickname or sex).
+  const user: UserModel | null = useHeldUser();
   if (!user) {
     // Signed out meanwhile (deleted elsewhere): nothing to show but the way back.
     return <MePageFrame title="基本信息" shadow testId="basic-info-view" />;
@@ -84,7 +81,7 @@ export function BasicInfoView() {
       MyLoading.dismiss();
       const held = UserManager.instance.user;
       if (held) apply(held);
-      if (mounted.current) repaint();
+      UserManager.instance.userChanged();
     }, values);
   };
 

@@ -66,6 +66,7 @@ export function GoldExchangeView() {
       // The held user carries what is left, so the me tab and the coin page show it too.
       const user = UserManager.instance.user;
       if (user) user.coin = out.value;
+      UserManager.instance.userChanged();
       eventBus.emit(AppEvents.updateUserInfo);
       if (alive.current) setCoin(out.value);
     } finally {

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useReducer } from "react";
+import { useCallback } from "react";
 import { HttpManager } from "../../http/http_manager";
 import { readReply } from "../../http/reply";
 import { IonContent, IonPage } from "../../ionic";
 import { GoldDetailModel } from "../../model/task/gold_detail_model";
 import { AppNavigator } from "../../nav/app_navigator";
-import { UserManager } from "../../services/user_manager";
-import { AppEvents, eventBus } from "../../state/event_bus";
+import { useHeldUser } from "../../services/user_manager";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
 import { TitleBar } from "../../widget/title_bar";
 import { GoldBalanceCard } from "./gold_balance_card";
@@ -28,26 +27,20 @@ function HistoryRow({ row }: { row: GoldDetailModel }) {
 
 /** "我的金币": the balance of the held user and the coin history the server keeps. */
 export function MyGoldView() {
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  // A cash-out changes the held user's balance; the card follows it when the reader comes back.
+  const user = useHeldUser();
   const load = useCallback(
     async () => readReply(await HttpManager.instance.goldDetail(), GoldDetailModel.listFromJson),
     [],
   );
   const { state, reload } = useScreenLoad(load, (rows) => rows.length === 0);
 
-  // A cash-out changes the held user's balance; the card follows it when the reader comes back.
-  useEffect(() => {
-    const changed = () => repaint();
-    eventBus.on(AppEvents.updateUserInfo, changed);
-    return () => eventBus.off(AppEvents.updateUserInfo, changed);
-  }, []);
-
   return (
     <IonPage data-testid="my-gold-view">
       <TitleBar title="我的金币" />
       <IonContent className="gold-content">
         <div className="gold-column">
-          <GoldBalanceCard user={UserManager.instance.user} />
+          <GoldBalanceCard user={user} />
           <div className="gold-section">金币明细</div>
           <StateView state={state} onRetry={reload} emptyText="还没有数据哦">
             {(rows) => (

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { HttpManager } from "../../http/http_manager";
 import { IonContent, IonPage } from "../../ionic";
 import { AppNavigator } from "../../nav/app_navigator";
@@ -35,7 +35,8 @@ export function UserFeedBackView() {
   const [content, setContent] = useState("");
   const [phone, setPhone] = useState("");
   const [qq, setQq] = useState("");
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The form replaces its list of images on each change; the page draws the latest.
+  const [images, setImages] = useState<readonly PickedImage[]>(form.images);
   const live = useRef(true);
 
   useEffect(() => {
@@ -52,7 +53,7 @@ export function UserFeedBackView() {
       const picked = await imagePicker().pickMany(MAX_IMAGES);
       if (!live.current || picked.length === 0) return;
       form.setPicked(picked);
-      redraw();
+      setImages(form.images);
     } catch (e) {
       Toast.show(e instanceof Error ? e.message : String(e));
     }
@@ -60,7 +61,7 @@ export function UserFeedBackView() {
 
   const removeImage = (img: PickedImage) => {
     form.remove(img);
-    redraw();
+    setImages(form.images);
   };
 
   const _feedback = async () => {
@@ -85,7 +86,7 @@ export function UserFeedBackView() {
         </div>
         <div className="feedback-caption">{`上传问题图片(选填,最多${MAX_IMAGES}张)`}</div>
         <div className="feedback-grid" data-testid="feedback-images">
-          {form.images.map((img, i) => (
+          {images.map((img, i) => (
             <button
               key={img.url}
               type="button"

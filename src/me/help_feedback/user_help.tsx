@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonPage } from "../../ionic";
-import type { ViewModel } from "../../model/view_model";
+import { ViewModel } from "../../model/view_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { settings } from "../../platform/config";
 import { UserManager } from "../../services/user_manager";
@@ -116,7 +116,6 @@ function Section({
 export function UserHelp() {
   const [entries, setEntries] = useState<ViewModel<HelpEntry>[] | null>(null);
   const [failed, setFailed] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
 
   const _getData = useCallback(async () => {
@@ -139,8 +138,9 @@ export function UserHelp() {
   const toggle = (i: number) => {
     const row = entries?.[i];
     if (!row) return;
-    row.isSelected = !row.isSelected;
-    redraw();
+    // A fresh row in a fresh list: the row's other fields stay as they were.
+    const flipped = Object.assign(new ViewModel(row.data), row, { isSelected: !row.isSelected });
+    setEntries(entries.map((r, j) => (j === i ? flipped : r)));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useReducer, useState } from "react";
+import { useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { BookShelfTable } from "../../database/bookshelf_table";
@@ -47,7 +47,6 @@ export function ReadHistoryView() {
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [isEdit, setEdit] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const mark = (list: NumPagedList<Row>, on: boolean) => {
     for (const r of list.items) r.isSelected = on;
@@ -96,7 +95,7 @@ export function ReadHistoryView() {
     }
     row.inShelf = true;
     list.changed();
-    void UserManager.instance.joinBookshelf(row.data, redraw);
+    void UserManager.instance.joinBookshelf(row.data, () => list.changed());
   };
 
   return (

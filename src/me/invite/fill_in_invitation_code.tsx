@@ -37,6 +37,7 @@ export function FillInInvitationCode() {
         MyLoading.dismiss();
         const user = UserManager.instance.user;
         if (user) user.binding_code = sent;
+        UserManager.instance.userChanged();
         void AppNavigator.popIfTop(position);
         eventBus.emit(AppEvents.updateUserInfo);
       })

@@ -1,8 +1,7 @@
-import { Fragment, useEffect, useReducer, useState } from "react";
+import { Fragment, useState } from "react";
 import { IonContent, IonPage } from "../../ionic";
 import { AppNavigator } from "../../nav/app_navigator";
-import { UserManager } from "../../services/user_manager";
-import { AppEvents, eventBus } from "../../state/event_bus";
+import { UserManager, useHeldUser } from "../../services/user_manager";
 import { Toast } from "../../state/toast";
 import { AppColor } from "../../utility/app_color";
 import { openOnce } from "../../utility/open_once";
@@ -56,13 +55,8 @@ function SummaryColumn(props: {
 export function InviteFriendsView() {
   // The code as it was when the page opened.
   const [inviteCode] = useState(() => UserManager.instance.user?.invitation_code ?? "");
-  const user = UserManager.instance.user;
   // A cash-out from here changes the held user's coins: the summary follows on the way back.
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    eventBus.on(AppEvents.updateUserInfo, repaint);
-    return () => eventBus.off(AppEvents.updateUserInfo, repaint);
-  }, []);
+  const user = useHeldUser();
 
   return (
     <IonPage data-testid="invite-friends">
