@@ -2,6 +2,7 @@ import { BaseModel } from "../http/base_model";
 import { InitModel } from "../model/init_model";
 import type { DeviceReading } from "../platform/device";
 import { Listeners } from "../utility/listeners";
+import { log } from "../utility/logger";
 
 /** The preference-backed settings start-up reads and writes (AppConfig). */
 export interface LaunchConfig {
@@ -162,7 +163,7 @@ async function settle(p: () => Promise<BaseModel>): Promise<BaseModel> {
     return await p();
   } catch (e) {
     // The facade reports transport failures as code -1 itself; this is only a guard.
-    console.error("start-up request failed", e);
+    log.error("start-up request failed", e);
     return BaseModel.empty();
   }
 }

@@ -5,6 +5,7 @@ import { type RecommendModel, readShelfRecommend } from "../model/recommend_mode
 import { TaskSignModel } from "../model/task/task_sign_model";
 import { ViewModel } from "../model/view_model";
 import { Listeners } from "../utility/listeners";
+import { log } from "../utility/logger";
 
 /**
  * The progress line of a shelf tile: "未读" for a row that names no chapter at all, else the
@@ -110,7 +111,7 @@ export class BookshelfState {
     try {
       list = await this.sources.findAll();
     } catch (e) {
-      console.error("书架读取失败", e);
+      log.error("书架读取失败", e);
       if (mine !== this._rowsSeq || this._disposed) return false;
       // Rows already shown stay; only a shelf never read shows the error.
       if (this.rowsState !== "ready") this.rowsState = "error";
@@ -118,7 +119,7 @@ export class BookshelfState {
       return false;
     }
     if (mine !== this._rowsSeq || this._disposed) return true;
-    if (list.length === 0) console.log("书架为空");
+    if (list.length === 0) log.debug("书架为空");
     this.rows = list.map((m) => new ViewModel(m));
     this.rowsState = "ready";
     this.changed();
@@ -180,7 +181,7 @@ export class BookshelfState {
     for (const r of this.rows) {
       if (!r.isSelected) continue;
       ids.push(r.data.bookid);
-      this.sources.remove(r.data.bookid).catch((e: unknown) => console.error("书架删除失败", e));
+      this.sources.remove(r.data.bookid).catch((e: unknown) => log.error("书架删除失败", e));
     }
     this.rows = this.rows.filter((r) => !r.isSelected);
     // A reload that read the table before these removals must not bring the books back.
@@ -188,9 +189,7 @@ export class BookshelfState {
     this.editing = false;
     this.changed();
     if (ids.length > 0) {
-      void this.sources.deleteBookShelf(ids).then((res) => {
-        if (res.code === 200) console.log("success");
-      });
+      void this.sources.deleteBookShelf(ids);
     }
     return ids;
   }

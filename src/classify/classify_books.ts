@@ -1,6 +1,7 @@
 import { HttpManager } from "../http/http_manager";
 import { readReply } from "../http/reply";
 import { type BookModel, readBookPage } from "../model/book_model";
+import { log } from "../utility/logger";
 import type { PageResult } from "../widget/paged_list";
 
 /** One page of a category's books; null when the request failed or the reply did not read. */
@@ -10,6 +11,6 @@ export async function fetchTypePage(typeid: number, page: number): Promise<PageR
   );
   // A reply that does not read fails the load: the list keeps what it shows.
   if (!got.ok) return null;
-  if (got.value.lastPage === page) console.log("最后一页");
+  if (got.value.lastPage === page) log.debug("最后一页");
   return got.value;
 }

@@ -1,5 +1,6 @@
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 import { BaseModel, textForCode } from "./base_model";
 import { DioManager, type UploadSource } from "./dio_manager";
 import type { RequestMap } from "./json_codec";
@@ -25,14 +26,14 @@ function runCallback(cb: Callback | undefined, res: BaseModel): void {
     const r = cb(res);
     if (r instanceof Promise) {
       r.catch((e: unknown) => {
-        console.error("请求回调出错", e);
+        log.error("请求回调出错", e);
         MyLoading.dismiss();
       });
     }
   } catch (e) {
     // A callback that fails (for instance on a record it cannot read) must not leave the
     // overlay up or the request unfinished.
-    console.error("请求回调出错", e);
+    log.error("请求回调出错", e);
     MyLoading.dismiss();
   }
 }

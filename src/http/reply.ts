@@ -1,4 +1,5 @@
 import { ParseError } from "../model/json_read";
+import { log } from "../utility/logger";
 import { type BaseModel, textForCode } from "./base_model";
 
 /** What a screen gets of a reply: the typed value, or the text to show for the failure. */
@@ -27,7 +28,7 @@ export function readReply<T>(
     return { ok: true, value: read(res.data) };
   } catch (e) {
     if (!(e instanceof ParseError)) throw e;
-    console.error("回复数据无法读取", e.message);
+    log.error("回复数据无法读取", e.message);
     return { ok: false, code: MALFORMED_CODE, message: malformedText };
   }
 }

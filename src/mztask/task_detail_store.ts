@@ -8,6 +8,7 @@ import { UserManager } from "../services/user_manager";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
 import { Listeners } from "../utility/listeners";
+import { log } from "../utility/logger";
 import { VLShowDialog } from "../widget/vl_show_dialog";
 
 /** The reply of "start_task": the reader's new progress. */
@@ -241,7 +242,7 @@ export class TaskDetailStore {
       "温馨提示",
       "是否放弃当前任务？",
       () => void this.giveUp(),
-      () => console.log("继续任务"),
+      () => log.debug("继续任务"),
     );
   }
 

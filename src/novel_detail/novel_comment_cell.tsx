@@ -3,6 +3,7 @@ import { avatarPath } from "../model/user_model";
 import { openCommentDetail, openPeopleComments } from "../shared/comment/comment_routes";
 import { LikeButton } from "../shared/comment/like_button";
 import { AppColor } from "../utility/app_color";
+import { log } from "../utility/logger";
 import { openReportSheet } from "./report_comment_bottom";
 
 export interface NovelCommentCellProps {
@@ -22,7 +23,7 @@ export function NovelCommentCell({ comment, truncate, inList }: NovelCommentCell
   };
   const onCell = () => {
     if (inList) openCommentDetail(comment, false);
-    else console.log("已在评论详情页面");
+    else log.debug("已在评论详情页面");
   };
   return (
     <div className="comment-cell" data-testid="comment-cell" data-comment-id={comment.id} onClick={onCell}>

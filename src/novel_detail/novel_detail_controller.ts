@@ -12,6 +12,7 @@ import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
 import { Listeners } from "../utility/listeners";
+import { log } from "../utility/logger";
 
 /** Top bar opacity from the body's scroll offset: 0 above the top, offset / 50 up to 1. */
 export function topBarOpacity(offset: number): number {
@@ -109,7 +110,7 @@ export class NovelDetailController {
       this.inShelf = await BookShelfTable.isExist(id);
       this.downloaded = await BookDownloadTable.isExist(id);
     } catch (e) {
-      console.error("书架状态读取失败", e);
+      log.error("书架状态读取失败", e);
     }
     if (!this.alive) return;
     this.fetchComments();
@@ -188,7 +189,7 @@ export class NovelDetailController {
         this.downloaded = true;
         this.changed();
       })
-      .catch((e: unknown) => console.error("下载标记保存失败", e));
+      .catch((e: unknown) => log.error("下载标记保存失败", e));
   }
 
   /** Adds the book where the reader's reading history has them, once however fast the taps come. */

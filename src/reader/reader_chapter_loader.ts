@@ -15,6 +15,7 @@ import {
 } from "../model/volume_model";
 import { Toast } from "../state/toast";
 import { afterPaint } from "../utility/after_paint";
+import { log } from "../utility/logger";
 
 /** What the reader reads and writes: the API facade, the tables and the chapter cache. */
 export interface ReaderSources {
@@ -99,7 +100,7 @@ export class ReaderChapterLoader {
    * the writes wait: the database's save and the file's encoding would hold up that page.
    */
   private store(write: () => Promise<unknown>, failed: string): void {
-    const run = () => void write().catch((e: unknown) => console.error(failed, e));
+    const run = () => void write().catch((e: unknown) => log.error(failed, e));
     if (this.heldWrites) this.heldWrites.push(run);
     else run();
   }
@@ -147,7 +148,7 @@ export class ReaderChapterLoader {
 
   private async readCatalogue(): Promise<CatalogModel[]> {
     let volumes = await this.sources.findVolumes(this.bookid).catch((e: unknown) => {
-      console.error("目录读取失败", e);
+      log.error("目录读取失败", e);
       return [] as VolumeModel[];
     });
     this.catalogueFromStore = volumes.length > 0;
@@ -181,7 +182,7 @@ export class ReaderChapterLoader {
     if (chapters.length <= known) return null;
     await this.sources
       .replaceVolumes(this.bookid, got.value)
-      .catch((e: unknown) => console.error("目录保存失败", e));
+      .catch((e: unknown) => log.error("目录保存失败", e));
     return chapters;
   }
 
@@ -197,10 +198,10 @@ export class ReaderChapterLoader {
     const chapter = this.readChapter(res.data, chapterid);
     if (!chapter || chapter.nextId === 0 || this.stopped) return null;
     const saved = await this.sources.saveCache(chapter.toJson()).catch((e: unknown) => {
-      console.error("章节缓存失败", e);
+      log.error("章节缓存失败", e);
       return undefined;
     });
-    if (saved === null) console.error("章节缓存失败", this.bookid, chapterid);
+    if (saved === null) log.error("章节缓存失败", this.bookid, chapterid);
     await this.layOut(chapter);
     return this.stopped ? null : chapter;
   }
@@ -273,7 +274,7 @@ export class ReaderChapterLoader {
     try {
       return readChapterOf(json, this.bookid, chapterid);
     } catch (e) {
-      console.error("章节数据无法读取", e instanceof Error ? e.message : "");
+      log.error("章节数据无法读取", e instanceof Error ? e.message : "");
       return null;
     }
   }

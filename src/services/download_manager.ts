@@ -14,6 +14,7 @@ import {
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 
 /**
  * What a whole-book download needs: the two server actions (failures already reported by
@@ -119,7 +120,7 @@ export class DownloadManager {
     try {
       await this.storeCatalogue(services, b, volumes);
     } catch (e) {
-      console.error("目录保存失败", e);
+      log.error("目录保存失败", e);
       catalogueStored = false;
     }
 
@@ -162,7 +163,7 @@ export class DownloadManager {
   private async storeChapter(services: DownloadServices, b: number, entry: CatalogModel): Promise<boolean> {
     const c = parseChapterId(entry.chapterid);
     if (c === null) {
-      console.error("章节编号有误", entry.chapterid);
+      log.error("章节编号有误", entry.chapterid);
       return false;
     }
     try {
@@ -172,7 +173,7 @@ export class DownloadManager {
       const chapter = readChapterOf(res.data, b, c);
       return (await services.saveBookCache(chapter.toJson())) !== null;
     } catch (e) {
-      console.error("章节下载失败", c, e);
+      log.error("章节下载失败", c, e);
       return false;
     }
   }

@@ -8,6 +8,7 @@ import { AppConfig } from "../state/app_config";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 
 /** Holds the signed-in user (or none) and the device information sent at start. */
 export class UserManager {
@@ -32,7 +33,7 @@ export class UserManager {
     try {
       user = UserModel.fromJson(map);
     } catch (e) {
-      console.error("用户数据无法读取", e instanceof Error ? e.message : "");
+      log.error("用户数据无法读取", e instanceof Error ? e.message : "");
       return false;
     }
     this.user = user;
@@ -74,7 +75,7 @@ export class UserManager {
     try {
       snapshot = await BookShelfTable.findAll();
     } catch (e) {
-      console.error("书架同步：读取本地书架失败", e);
+      log.error("书架同步：读取本地书架失败", e);
       return;
     }
     let merged: Promise<void> = Promise.resolve();
@@ -96,7 +97,7 @@ export class UserManager {
       // Remove and insert in one transaction: a failed insert keeps the local row and its progress.
       writes.push(
         BookShelfTable.replace(row).catch((e: unknown) => {
-          console.error(`书架同步：写入书 ${row.bookid} 失败`, e);
+          log.error(`书架同步：写入书 ${row.bookid} 失败`, e);
         }),
       );
     }
@@ -116,7 +117,7 @@ export class UserManager {
     try {
       got = readReply(await HttpManager.instance.bookDetail(model.bookid), BookModel.fromJson);
     } catch (e) {
-      console.error("阅读记录读取失败", e);
+      log.error("阅读记录读取失败", e);
       return;
     }
     if (!got.ok || got.value.bookid !== model.bookid || got.value.cur_chapterid < 1) return;
@@ -138,7 +139,7 @@ export class UserManager {
     try {
       rowId = await BookShelfTable.replace(model);
     } catch (e) {
-      console.error("加入书架失败", e);
+      log.error("加入书架失败", e);
       Toast.show("加入书架失败");
       return;
     } finally {

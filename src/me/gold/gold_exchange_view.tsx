@@ -12,6 +12,7 @@ import { TitleBar } from "../../widget/title_bar";
 import { yuanText } from "../welfare/welfare_center_controller";
 import { CASH_TIERS, type CashTier, confirmCashOut, showShortOfCoins } from "./cash_out_dialogs";
 import "./gold.css";
+import { log } from "../../utility/logger";
 
 function TierTile({ tier, coin, onTap }: { tier: CashTier; coin: number; onTap: () => void }) {
   const covered = coin >= tier.coins;
@@ -62,7 +63,7 @@ export function GoldExchangeView() {
         Toast.show(out.message);
         return;
       }
-      console.log("提现成功");
+      log.info("提现成功");
       // The held user carries what is left, so the me tab and the coin page show it too.
       const user = UserManager.instance.user;
       if (user) user.coin = out.value;
