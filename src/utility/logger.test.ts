@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type LogLevel, log, logLevel, setLogLevel, startLevel } from "./logger";
+import { type LogLevel, log, setLogLevel, startLevel } from "./logger";
 
 const METHODS = ["debug", "info", "warn", "error"] as const;
 
 function printedAt(level: LogLevel): string[] {
-  const before = logLevel();
   const printed: string[] = [];
   for (const m of METHODS) vi.spyOn(console, m).mockImplementation(() => void printed.push(m));
   setLogLevel(level);
   try {
     for (const m of METHODS) log[m]("line", 1);
   } finally {
-    setLogLevel(before);
+    setLogLevel(startLevel(false));
   }
   return printed;
 }

@@ -41,10 +41,6 @@ export function setLogLevel(level: LogLevel): void {
   lowest = level;
 }
 
-export function logLevel(): LogLevel {
-  return lowest;
-}
-
 function at(level: LogLevel): (...args: unknown[]) => void {
   return (...args) => {
     if (RANK[level] < RANK[lowest]) return;

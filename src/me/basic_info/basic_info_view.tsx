@@ -13,15 +13,6 @@ import { MePageFrame } from "../me_page_frame";
 import { showNickNameDialog } from "./nickname_dialog";
 import { showSexSheet } from "./sex_sheet";
 
-/** The kinds of row, in page order. */
-export const CellType = {
-  Portrait: "Portrait",
-  NickName: "NickName",
-  Sex: "Sex",
-  Invitate_Code: "Invitate_Code",
-  Binding_Code: "Binding_Code",
-} as const;
-
 /** "男生" for gender 1, "女生" for anything else. */
 export function sexText(gender: number): string {
   return gender === 1 ? "男生" : "女生";

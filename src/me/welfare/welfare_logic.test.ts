@@ -8,7 +8,7 @@ import { UserManager } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
 import { overlayStore } from "../../state/overlay_store";
 import { MyTimeFormat } from "../../utility/my_time_format";
-import { calendarDays, calendarStart, nextMilestoneIndex, parseDay, stripOffset } from "./sign_calendar";
+import { addDays, calendarStart, nextMilestoneIndex, parseDay, stripOffset } from "./sign_calendar";
 import { SignInDetailsController } from "./sign_in_details_controller";
 import { signRewardDialog, WelfareCenterController, yuanText } from "./welfare_center_controller";
 
@@ -27,6 +27,9 @@ afterEach(() => {
   eventBus.reset();
 });
 
+/** The fourteen days the calendar draws from its first day (two rows of a week). */
+const fortnight = (start: Date): Date[] => Array.from({ length: 14 }, (_, i) => addDays(start, i));
+
 describe("sign-in calendar", () => {
   it.each([
     ["a Monday", new Date(2024, 2, 4, 9, 30), 7],
@@ -38,7 +41,7 @@ describe("sign-in calendar", () => {
     expect(MyTimeFormat.yMd(start)).toBe(
       MyTimeFormat.yMd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)),
     );
-    const days = calendarDays(start);
+    const days = fortnight(start);
     expect(days).toHaveLength(14);
     // The fortnight ends with this week's Sunday, which holds today when opened on a Sunday.
     expect(days[13]?.getDay()).toBe(0);
@@ -51,7 +54,7 @@ describe("sign-in calendar", () => {
     try {
       // Clocks went forward on 31 March 2024: that day has 23 hours.
       const now = new Date(2024, 3, 1, 0, 30);
-      const days = calendarDays(calendarStart(now)).map((d) => MyTimeFormat.yMd(d));
+      const days = fortnight(calendarStart(now)).map((d) => MyTimeFormat.yMd(d));
       expect(days[0]).toBe("2024-03-25");
       expect(new Set(days).size).toBe(14);
       expect(days).toContain("2024-03-31");
