@@ -143,8 +143,12 @@ export class ADSManager {
       {
         ...events,
         onRewardVerify: (_c, verified, transId) => {
-          log.info(`激励视频: 奖励${verified ? "已验证" : "未验证"} ${transId}`);
-          if (!verified) return;
+          // A reward the server did not verify earns nothing: a warning, seen in release builds too.
+          if (!verified) {
+            log.warn(`激励视频: 奖励未验证 ${transId}`);
+            return;
+          }
+          log.info(`激励视频: 奖励已验证 ${transId}`);
           if (extra === "reward") {
             void this.refreshCoins().then((changed) => {
               if (changed) eventBus.emit(AppEvents.updateUserInfo);
