@@ -83,7 +83,8 @@ export interface HttpManagerOptions {
 /**
  * The API facade: one operation per server action. Each builds its request map with
  * "method" first, its own fields in the server's order and "session" last, and leaves an
- * optional field out when it is not given.
+ * optional field out when it is not given; each reads its reply with its record's reader and
+ * yields the typed outcome.
  */
 export class HttpManager extends HttpManagerBase {
   private static _instance: HttpManager | null = null;
