@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { DataBaseHelper } from "../database/database_helper";
 import { TestDatabase } from "../database/test_support";
-import { BaseModel } from "../http/base_model";
 import { BookshelfModel } from "../model/bookshelf_model";
 import { bookshelfSources } from "./bookshelf_sources";
 import { type BookshelfSources, BookshelfState } from "./bookshelf_state";
@@ -49,7 +48,7 @@ function heldShelf() {
       removals.push(p);
       return p;
     },
-    deleteBookShelf: async () => new BaseModel(200, "成功", null),
+    deleteBookShelf: async () => ({ ok: true as const, value: undefined, message: "成功" }),
     signedIn: () => false,
   };
   return {

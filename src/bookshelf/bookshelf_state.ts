@@ -1,8 +1,7 @@
-import type { BaseModel } from "../http/base_model";
-import { type Outcome, readReply } from "../http/reply";
+import type { Outcome } from "../http/reply";
 import type { BookshelfModel } from "../model/bookshelf_model";
-import { type RecommendModel, readShelfRecommend } from "../model/recommend_model";
-import { TaskSignModel } from "../model/task/task_sign_model";
+import type { RecommendModel } from "../model/recommend_model";
+import type { TaskSignModel } from "../model/task/task_sign_model";
 import { ViewModel } from "../model/view_model";
 import { Listeners } from "../utility/listeners";
 import { log } from "../utility/logger";
@@ -42,10 +41,10 @@ export function todayMinutes(todayReadSeconds: number): number {
 export interface BookshelfSources {
   findAll(): Promise<BookshelfModel[]>;
   remove(bookid: number): Promise<unknown>;
-  deleteBookShelf(books: number[]): Promise<BaseModel>;
-  getSignTaskInfo(): Promise<BaseModel>;
-  getSJRecommend(): Promise<BaseModel>;
-  sign(date: string): Promise<BaseModel>;
+  deleteBookShelf(books: number[]): Promise<Outcome<void>>;
+  getSignTaskInfo(): Promise<Outcome<TaskSignModel>>;
+  getSJRecommend(): Promise<Outcome<RecommendModel | null>>;
+  sign(date: string): Promise<Outcome<TaskSignModel>>;
   signedIn(): boolean;
 }
 
@@ -130,10 +129,10 @@ export class BookshelfState {
   async loadTop(): Promise<void> {
     if (!this.sources.signedIn()) return;
     const mine = ++this._topSeq;
-    const signed = readReply(await this.sources.getSignTaskInfo(), TaskSignModel.fromJson);
+    const signed = await this.sources.getSignTaskInfo();
     if (mine !== this._topSeq || this._disposed) return;
     if (signed.ok) this.sign = signed.value;
-    const rec = readReply(await this.sources.getSJRecommend(), readShelfRecommend);
+    const rec = await this.sources.getSJRecommend();
     if (mine !== this._topSeq || this._disposed) return;
     if (rec.ok && rec.value) this.recommend = rec.value;
     this.changed();
@@ -203,7 +202,7 @@ export class BookshelfState {
     if (this.signing) return null;
     this.signing = true;
     try {
-      const out = readReply(await this.sources.sign(date), TaskSignModel.fromJson);
+      const out = await this.sources.sign(date);
       if (out.ok && !this._disposed) {
         this.sign = out.value;
         this.changed();

@@ -1,10 +1,10 @@
 import { BookDownloadTable } from "../database/book_download_table";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager } from "../http/http_manager";
-import { MALFORMED_CODE, readReply } from "../http/reply";
+import { MALFORMED_CODE } from "../http/reply";
 import { BookDownloadModel } from "../model/book_download_model";
-import { BOOK_MALFORMED_TEXT, BookModel, readBookList } from "../model/book_model";
-import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
+import { BookModel } from "../model/book_model";
+import type { CommentCounts, CommentModel } from "../model/comment_model";
 import { DownloadManager } from "../services/download_manager";
 import { UserManager } from "../services/user_manager";
 import { CommentRecords, likeChangeOf } from "../shared/comment/comment_records";
@@ -89,11 +89,7 @@ export class NovelDetailController {
 
   private async load(): Promise<void> {
     if (this.novel.bookid < 1) {
-      const got = readReply(
-        await HttpManager.instance.bookDetail(this.bookid),
-        BookModel.fromJson,
-        BOOK_MALFORMED_TEXT,
-      );
+      const got = await HttpManager.instance.bookDetail(this.bookid);
       if (!this.alive) return;
       if (got.ok) this.novel = got.value;
       else {
@@ -121,9 +117,8 @@ export class NovelDetailController {
   fetchComments(): void {
     this.comments = [];
     this.commentsState = "loading";
-    void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1).then((res) => {
+    void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1).then((got) => {
       if (!this.alive) return;
-      const got = readReply(res, readCommentList);
       if (got.ok) {
         this.counts = got.value.counts;
         // The same records as the comment list's, so a like there shows here.
@@ -143,8 +138,7 @@ export class NovelDetailController {
   }
 
   fetchRecomend(): void {
-    void HttpManager.instance.bookRecom(this.novel.bookid).then((res) => {
-      const got = readReply(res, readBookList);
+    void HttpManager.instance.bookRecom(this.novel.bookid).then((got) => {
       if (!this.alive || !got.ok) return;
       this.recommends = got.value;
       this.changed();

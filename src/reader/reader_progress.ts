@@ -68,17 +68,16 @@ export class ReaderProgress {
     if (seconds <= 0) return;
     this.sources
       .updateReadTime(seconds)
-      .then((res) => {
-        if (res.code !== 200) {
+      .then((got) => {
+        if (!got.ok) {
           this.clock.giveBack(seconds);
           return;
         }
         // The reply may come after the reader closed: it still belongs to the held user.
-        const data = res.data as Record<string, unknown> | null;
         const held = UserManager.instance.user;
-        if (!held || !data || typeof data !== "object") return;
-        if (Number.isInteger(data.today_read)) held.today_read = data.today_read as number;
-        if (Number.isInteger(data.read_time)) held.read_time = data.read_time as number;
+        if (!held) return;
+        if (got.value.today_read !== null) held.today_read = got.value.today_read;
+        if (got.value.read_time !== null) held.read_time = got.value.read_time;
       })
       .catch((e: unknown) => {
         log.error("阅读时长上报失败", e);

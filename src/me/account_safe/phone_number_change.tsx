@@ -21,12 +21,12 @@ export function PhoneNumberChange({ phone }: PhoneNumberChangeProps) {
   const getVerifyCode = () => {
     log.debug("获取验证码");
     if (countdown.seconds >= 1) return;
-    step(() => {
+    step(async () => {
       MyLoading.showLoading();
-      return HttpManager.instance.bindingPhone(1, () => {
-        MyLoading.dismiss();
-        if (mounted.current) countdown.start();
-      });
+      const got = await HttpManager.instance.bindingPhone(1);
+      if (!got.ok) return;
+      MyLoading.dismiss();
+      if (mounted.current) countdown.start();
     });
   };
 
@@ -35,17 +35,13 @@ export function PhoneNumberChange({ phone }: PhoneNumberChangeProps) {
       log.debug("请输入验证码");
       return;
     }
-    step(() => {
+    step(async () => {
       MyLoading.showLoading();
-      return HttpManager.instance.bindingPhone(
-        2,
-        () => {
-          MyLoading.dismiss();
-          if (mounted.current && AppNavigator.depth() === position)
-            void AppNavigator.pushNamed("PhoneBinding", {});
-        },
-        { code },
-      );
+      const got = await HttpManager.instance.bindingPhone(2, { code });
+      if (!got.ok) return;
+      MyLoading.dismiss();
+      if (mounted.current && AppNavigator.depth() === position)
+        void AppNavigator.pushNamed("PhoneBinding", {});
     });
   };
 

@@ -71,12 +71,13 @@ export function BasicInfoView() {
 
   const update = (values: { nickname?: string; gender?: number }, apply: (u: UserModel) => void) => {
     MyLoading.showLoading();
-    void HttpManager.instance.updataUser(() => {
+    void HttpManager.instance.updataUser(values).then((got) => {
+      if (!got.ok) return;
       MyLoading.dismiss();
       const held = UserManager.instance.user;
       if (held) apply(held);
       if (mounted.current) repaint();
-    }, values);
+    });
   };
 
   const updateUserNickname = (name: string) =>
@@ -106,7 +107,9 @@ export function BasicInfoView() {
       deleting.current = true;
       MyLoading.showLoading();
       void HttpManager.instance
-        .delUser(held.id, () => {
+        .delUser(held.id)
+        .then((got) => {
+          if (!got.ok) return;
           MyLoading.dismiss();
           const onTop = mounted.current && AppNavigator.depth() === position;
           // The account is gone whatever page is showing; the pages close only from here.

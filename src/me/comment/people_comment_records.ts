@@ -1,6 +1,5 @@
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
-import { type PeopleCommentModel, readPeopleComments } from "../../model/people_comment_model";
+import type { PeopleCommentModel } from "../../model/people_comment_model";
 import type { NumPage } from "../num_paged_list";
 
 /** One page of a reader's comments; null when the request failed or its reply did not read. */
@@ -8,10 +7,7 @@ export async function fetchPeopleComments(
   uid: number,
   page: number,
 ): Promise<NumPage<PeopleCommentModel> | null> {
-  const out = readReply(
-    await HttpManager.instance.peopleCommentList(uid, undefined, page),
-    readPeopleComments,
-  );
+  const out = await HttpManager.instance.peopleCommentList(uid, page);
   return out.ok ? out.value : null;
 }
 

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
+import { MALFORMED_CODE } from "../../http/reply";
 import { IonContent, IonPage } from "../../ionic";
 import { countText } from "../../model/display_text";
-import { readCashOutBalance } from "../../model/task/withdrawal_record_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { UserManager } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
@@ -56,11 +55,9 @@ export function GoldExchangeView() {
     if (sending.current) return;
     sending.current = true;
     try {
-      const res = await HttpManager.instance.cashOut(tier.coins);
-      if (res.code !== 200) return;
-      const out = readReply(res, readCashOutBalance);
+      const out = await HttpManager.instance.cashOut(tier.coins);
       if (!out.ok) {
-        Toast.show(out.message);
+        if (out.code === MALFORMED_CODE) Toast.show(out.message);
         return;
       }
       log.info("提现成功");

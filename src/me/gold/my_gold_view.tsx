@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useReducer } from "react";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
 import { IonContent, IonPage } from "../../ionic";
-import { GoldDetailModel } from "../../model/task/gold_detail_model";
+import type { GoldDetailModel } from "../../model/task/gold_detail_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { UserManager } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
@@ -29,10 +28,7 @@ function HistoryRow({ row }: { row: GoldDetailModel }) {
 /** "我的金币": the balance of the held user and the coin history the server keeps. */
 export function MyGoldView() {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const load = useCallback(
-    async () => readReply(await HttpManager.instance.goldDetail(), GoldDetailModel.listFromJson),
-    [],
-  );
+  const load = useCallback(() => HttpManager.instance.goldDetail(), []);
   const { state, reload } = useScreenLoad(load, (rows) => rows.length === 0);
 
   // A cash-out changes the held user's balance; the card follows it when the reader comes back.

@@ -67,8 +67,8 @@ export function ReadHistoryView() {
   ) => {
     const ids = list.items.filter((r) => r.isSelected).map(keyOf);
     MyLoading.showLoading();
-    void send(ids).then((res) => {
-      if (res.code !== 200) return;
+    void send(ids).then((got) => {
+      if (!got.ok) return;
       MyLoading.dismiss();
       list.remove((r) => ids.includes(r.data.bookid) && r.isSelected);
       setEdit(false);

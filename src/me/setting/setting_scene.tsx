@@ -62,7 +62,9 @@ export function SettingScene() {
     loggingOut.current = true;
     MyLoading.showLoading();
     void HttpManager.instance
-      .logout(held.id, () => {
+      .logout(held.id)
+      .then((got) => {
+        if (!got.ok) return;
         MyLoading.dismiss();
         if (mounted.current) void AppNavigator.popIfTop(position);
         UserManager.instance.logout();
