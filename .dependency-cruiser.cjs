@@ -64,6 +64,13 @@ module.exports = {
       },
     },
     {
+      name: "envelope-stays-in-http",
+      comment: "Only http/ sees the reply envelope; everything above it awaits the facade's typed outcomes.",
+      severity: "error",
+      from: { path: "^src/", pathNot: `^src/http/|${notTest}` },
+      to: { path: "^src/http/base_model\\.ts$" },
+    },
+    {
       name: "no-product-import-of-tests",
       severity: "error",
       from: { path: "^src/", pathNot: notTest },

@@ -3,13 +3,17 @@ import { createRoot } from "react-dom/client";
 import { AppScene } from "./app/app_scene";
 import { launchSequence } from "./app/launch_services";
 import { setupIonic } from "./ionic";
+import { settings } from "./platform/config";
 import { makeStatusBarTransparent } from "./platform/status_bar";
+import { setLogLevel, startLevel } from "./utility/logger";
 
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "./app/theme.css";
+
+setLogLevel(startLevel(settings.development));
 
 // iOS-style pages everywhere, edge-swipe back; system back arrives as "ionBackButton" also
 // in the browser, where a test presses it with the document "backbutton" event.

@@ -376,11 +376,10 @@ export class ReaderPage {
         const { HttpManager } = (await window.harness.load(
           "src/http/http_manager.ts",
         )) as typeof import("../../src/http/http_manager");
-        const { trimChapterEnd } = (await window.harness.load(
-          "src/model/chapter_model.ts",
-        )) as typeof import("../../src/model/chapter_model");
-        const res = await HttpManager.instance.bookChapter(b, c);
-        return trimChapterEnd((res.data as { content: string }).content);
+        const got = await HttpManager.instance.bookChapter(b, c);
+        if (!got.ok) throw new Error(got.message);
+        // The record holds the text with its trailing white space removed.
+        return got.value.content;
       },
       { b: bookid, c: chapterid },
     );

@@ -1,13 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { BaseModel } from "../http/base_model";
+import { readReply } from "../http/reply";
+import { readInit } from "../model/init_model";
+import { readUpdateOffer } from "../model/update_offer";
+import { UserModel } from "../model/user_model";
 import type { DeviceReading } from "../platform/device";
-import {
-  deviceMap,
-  isLaunchableUpdateUrl,
-  type LaunchDeps,
-  LaunchSequence,
-  readUpdateOffer,
-} from "./launch_sequence";
+import { deviceMap, isLaunchableUpdateUrl, type LaunchDeps, LaunchSequence } from "./launch_sequence";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -29,6 +27,8 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const ok = (data: unknown) => new BaseModel(200, "成功", data);
 const failed = (code = -1) => new BaseModel(code, "", null);
+/** A user map the app's user record reads. */
+const userMap = (id: number) => ({ id, mtype: 1, nickname: "读者" });
 
 const reading: DeviceReading = {
   platform: "android",
@@ -70,12 +70,10 @@ function harness(opts: { isAgree?: boolean; isFirstSetup?: boolean; lastUid?: nu
   const privacy = deferred<void>();
   const users = {
     deviceInfo: {} as Record<string, unknown>,
-    user: null as unknown,
-    login(map: unknown) {
+    user: null as UserModel | null,
+    hold(user: UserModel) {
       events.push("login");
-      if (typeof map !== "object" || map === null || !("id" in map)) return false;
-      users.user = map;
-      return true;
+      users.user = user;
     },
   };
   const updates: Array<{
@@ -116,15 +114,16 @@ function harness(opts: { isAgree?: boolean; isFirstSetup?: boolean; lastUid?: nu
     api: {
       initApp: (m) => {
         events.push(`init:${Object.keys(m).join(",")}`);
-        return initReply.promise;
+        // Each reply is read by the reader the facade attaches to its action.
+        return initReply.promise.then((r) => readReply(r, readInit));
       },
       checkAppVersion: () => {
         events.push("version");
-        return versionReply.promise;
+        return versionReply.promise.then((r) => readReply(r, readUpdateOffer));
       },
       autoLogin: (uid) => {
         events.push(`auto_login:${uid}`);
-        return loginReply.promise;
+        return loginReply.promise.then((r) => readReply(r, UserModel.fromJson));
       },
     },
     users,
@@ -277,7 +276,7 @@ describe("launch sequence: the two chains meet in one hand-over", () => {
     h.versionReply.resolve(ok(null));
     await flush();
     expect(h.events).not.toContain("prepareRoot");
-    h.loginReply.resolve(ok({ id: 7 }));
+    h.loginReply.resolve(ok(userMap(7)));
     await flush();
     expect(h.events.slice(-2)).toEqual(["login", "prepareRoot"]);
     expect(h.handOvers).toBe(0);
@@ -471,9 +470,9 @@ describe("launch sequence: server replies", () => {
     await flush();
     expect(h.events).toContain("auto_login:9");
     expect(h.handOvers).toBe(0);
-    h.loginReply.resolve(ok({ id: 9 }));
+    h.loginReply.resolve(ok(userMap(9)));
     await flush();
-    expect(h.users.user).toEqual({ id: 9 });
+    expect(h.users.user?.id).toBe(9);
     expect(h.handOvers).toBe(1);
   });
 

@@ -1,7 +1,10 @@
 import { createStore } from "zustand/vanilla";
-import { BaseModel } from "../http/base_model";
-import { InitModel } from "../model/init_model";
+import { failedRequest, MALFORMED_CODE, type Outcome } from "../http/reply";
+import type { InitModel } from "../model/init_model";
+import type { UpdateOffer } from "../model/update_offer";
+import type { UserModel } from "../model/user_model";
 import type { DeviceReading } from "../platform/device";
+import { log } from "../utility/logger";
 
 /** The preference-backed settings start-up reads and writes (AppConfig). */
 export interface LaunchConfig {
@@ -16,18 +19,18 @@ export interface LaunchConfig {
   setIsFirstSetup(): void;
 }
 
-/** The three server actions of start-up; each resolves with the reply envelope. */
+/** The three server actions of start-up; each resolves with its read reply. */
 export interface LaunchApi {
-  initApp(deviceInfo: Record<string, unknown>): Promise<BaseModel>;
-  checkAppVersion(): Promise<BaseModel>;
-  autoLogin(uid: number): Promise<BaseModel>;
+  initApp(deviceInfo: Record<string, unknown>): Promise<Outcome<InitModel>>;
+  checkAppVersion(): Promise<Outcome<UpdateOffer | null>>;
+  autoLogin(uid: number): Promise<Outcome<UserModel>>;
 }
 
 export interface LaunchUsers {
   /** The device map, filled in place. */
   readonly deviceInfo: Record<string, unknown>;
-  /** Holds the user of a login reply; false when the map cannot be read. */
-  login(map: unknown): boolean;
+  /** Holds the user of a login reply. */
+  hold(user: UserModel): void;
 }
 
 export interface LaunchAds {
@@ -73,42 +76,6 @@ export interface LaunchDeps {
   buildRoot?(): void;
   /** Console diagnostics. */
   log(line: string): void;
-}
-
-/** An update the server offers. */
-export interface UpdateOffer {
-  forced: boolean;
-  title: string;
-  content: string;
-  url: string;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** The version reply's data, or null when it names no usable update (no map, no address). */
-export function readUpdateOffer(data: unknown): UpdateOffer | null {
-  if (!isMap(data)) return null;
-  const url = data.url;
-  if (typeof url !== "string" || url.trim() === "") return null;
-  const isforce = typeof data.isforce === "number" ? data.isforce : Number(data.isforce);
-  return {
-    forced: Number.isFinite(isforce) && isforce > 0,
-    title: typeof data.title === "string" ? data.title : "",
-    content: typeof data.content === "string" ? data.content : "",
-    url,
-  };
-}
-
-/** The init reply's data, or null when it carries no session text. */
-export function readInitReply(data: unknown): InitModel | null {
-  try {
-    const m = InitModel.fromJson(data);
-    return m.session !== "" ? m : null;
-  } catch {
-    return null;
-  }
 }
 
 const UPDATE_SCHEMES = new Set(["http:", "https:", "market:", "itms-apps:"]);
@@ -157,13 +124,13 @@ export function deviceMap(r: DeviceReading): Record<string, unknown> {
   };
 }
 
-async function settle(p: () => Promise<BaseModel>): Promise<BaseModel> {
+async function settle<T>(p: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
   try {
     return await p();
   } catch (e) {
     // The facade reports transport failures as code -1 itself; this is only a guard.
-    console.error("start-up request failed", e);
-    return BaseModel.empty();
+    log.error("start-up request failed", e);
+    return failedRequest();
   }
 }
 
@@ -236,20 +203,17 @@ export class LaunchSequence {
 
   private async initApp(): Promise<void> {
     const { config, api, users, dialogs, log } = this.deps;
-    const initRes = await settle(() => api.initApp(users.deviceInfo));
-    if (initRes.code === 200) {
-      const m = readInitReply(initRes.data);
-      if (m) {
-        config.init = m.init;
-        config.setSession(m.session);
-        config.setIsFirstSetup();
-      } else {
-        log("init reply without a session; treated as a failed init");
-      }
+    const init = await settle(() => api.initApp(users.deviceInfo));
+    if (init.ok) {
+      config.init = init.value.init;
+      config.setSession(init.value.session);
+      config.setIsFirstSetup();
+    } else if (init.code === MALFORMED_CODE) {
+      log("init reply without a session; treated as a failed init");
     }
 
-    const versionRes = await settle(() => api.checkAppVersion());
-    const offer = versionRes.code === 200 ? readUpdateOffer(versionRes.data) : null;
+    const version = await settle(() => api.checkAppVersion());
+    const offer = version.ok ? version.value : null;
     if (offer) {
       try {
         await dialogs.update(offer.title, offer.content, offer.forced, () => this.openUpdate(offer.url));
@@ -262,8 +226,9 @@ export class LaunchSequence {
 
     const uid = config.lastUid;
     if (uid !== 0) {
-      const res = await settle(() => api.autoLogin(uid));
-      if (res.code === 200 && !users.login(res.data)) log("auto_login reply without a readable user");
+      const login = await settle(() => api.autoLogin(uid));
+      if (login.ok) users.hold(login.value);
+      else if (login.code === MALFORMED_CODE) log("auto_login reply without a readable user");
     }
 
     this.store.setState({ initDone: true });

@@ -8,6 +8,7 @@ import { UserManager } from "../services/user_manager";
 import { AppConfig } from "../state/app_config";
 import { Toast } from "../state/toast";
 import { afterPaint } from "../utility/after_paint";
+import { log } from "../utility/logger";
 import { MyCustom2Dialog } from "../widget/my_custom2_dialog";
 import { UserPrivacyDialog } from "../widget/user_privacy_dialog";
 import { type LaunchAds, type LaunchDeps, LaunchSequence, type LaunchShare } from "./launch_sequence";
@@ -81,7 +82,7 @@ function buildRoot(code: RootCode): PreparedRoot {
 function withRootCode(use: (code: RootCode) => void): void {
   loadRootCode()
     .catch(() => loadRootCode())
-    .then(use, (e: unknown) => console.error("the root screen's code did not load", e));
+    .then(use, (e: unknown) => log.error("the root screen's code did not load", e));
 }
 
 function defaultDeps(): LaunchDeps {
@@ -112,7 +113,7 @@ function defaultDeps(): LaunchDeps {
     // Once the splash's ad is painted: built while the ad is asked for, the screen would keep
     // the main thread from drawing the ad's answer.
     buildRoot: () => afterPaint(() => withRootCode(buildRoot)),
-    log: (line) => console.log(line),
+    log: (line) => log.warn(line),
   };
 }
 

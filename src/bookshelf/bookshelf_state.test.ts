@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { BaseModel } from "../http/base_model";
+import { ignoreData, type Outcome, type ReplyReader, readReply } from "../http/reply";
 import { BookshelfModel } from "../model/bookshelf_model";
 import { readShelfRecommend } from "../model/recommend_model";
 import { TaskSignModel } from "../model/task/task_sign_model";
@@ -54,8 +55,10 @@ describe("sign-in box", () => {
   });
 });
 
-const ok = (data: unknown) => new BaseModel(200, "成功", data);
-const failed = () => new BaseModel(201, "失败", null);
+/** What the facade makes of a successful reply with this data, read by the action's reader. */
+const ok = <T>(data: unknown, read: ReplyReader<T>) => readReply(new BaseModel(200, "成功", data), read);
+const failed = (): Outcome<never> => ({ ok: false, code: 201, message: "失败", byServer: true });
+const signed = (data: unknown) => ok(data, TaskSignModel.fromJson);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -69,10 +72,11 @@ function sources(over: Partial<BookshelfSources> = {}): BookshelfSources {
   return {
     findAll: async () => [],
     remove: async () => 1,
-    deleteBookShelf: async () => ok(null),
-    getSignTaskInfo: async () => ok({ sign: "[]", continuity: 0, first: 1 }),
-    getSJRecommend: async () => ok({ bookid: 7, m_type: 0, title: "推荐", content: "好书" }),
-    sign: async () => ok({ sign: '["2026-12-26"]', continuity: 1, first: 0 }),
+    deleteBookShelf: async () => ok(null, ignoreData),
+    getSignTaskInfo: async () => signed({ sign: "[]", continuity: 0, first: 1 }),
+    getSJRecommend: async () =>
+      ok({ bookid: 7, m_type: 0, title: "推荐", content: "好书" }, readShelfRecommend),
+    sign: async () => signed({ sign: '["2026-12-26"]', continuity: 1, first: 0 }),
     signedIn: () => true,
     ...over,
   };
@@ -122,7 +126,7 @@ describe("shelf rows", () => {
         remove: async (id) => removed.push(id),
         deleteBookShelf: async (ids) => {
           sent.push(ids);
-          return ok(null);
+          return ok(null, ignoreData);
         },
       }),
     );
@@ -171,7 +175,7 @@ describe("shelf header", () => {
   });
 
   it.each([
-    ["an empty recommendation", ok({})],
+    ["an empty recommendation", ok({}, readShelfRecommend)],
     ["a failed recommendation", failed()],
   ])("%s leaves the header hidden and the old recommendation in place", async (_n, reply) => {
     const s = new BookshelfState(sources({ getSJRecommend: async () => reply }));
@@ -181,19 +185,19 @@ describe("shelf header", () => {
   });
 
   it("loads nothing for nobody signed in", async () => {
-    const info = vi.fn(async () => ok({}));
+    const info = vi.fn(async () => signed({}));
     const s = new BookshelfState(sources({ signedIn: () => false, getSignTaskInfo: info }));
     await s.loadTop();
     expect(info).not.toHaveBeenCalled();
   });
 
   it("ignores a second sign-in while the first is on its way", async () => {
-    const reply = deferred<BaseModel>();
+    const reply = deferred<Outcome<TaskSignModel>>();
     const sign = vi.fn(() => reply.promise);
     const s = new BookshelfState(sources({ sign }));
     const first = s.signToday("2026-12-26");
     expect(await s.signToday("2026-12-26")).toBeNull();
-    reply.resolve(ok({ sign: '["2026-12-26"]', continuity: 3, first: 0 }));
+    reply.resolve(signed({ sign: '["2026-12-26"]', continuity: 3, first: 0 }));
     const out = await first;
     expect(out?.ok).toBe(true);
     expect(sign).toHaveBeenCalledTimes(1);
@@ -203,8 +207,8 @@ describe("shelf header", () => {
   });
 
   it.each([
-    ["a sign text that is not a JSON array", ok({ sign: '{"a":1}', continuity: 9 })],
-    ["a sign text that is not JSON", ok({ sign: "2026-12-26", continuity: 9 })],
+    ["a sign text that is not a JSON array", signed({ sign: '{"a":1}', continuity: 9 })],
+    ["a sign text that is not JSON", signed({ sign: "2026-12-26", continuity: 9 })],
     ["a failed request", failed()],
   ])("%s keeps the old sign-in state", async (_n, reply) => {
     const s = new BookshelfState(sources({ sign: async () => reply }));

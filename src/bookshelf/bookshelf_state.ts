@@ -1,10 +1,10 @@
 import { createStore } from "zustand/vanilla";
-import type { BaseModel } from "../http/base_model";
-import { type Outcome, readReply } from "../http/reply";
+import type { Outcome } from "../http/reply";
 import type { BookshelfModel } from "../model/bookshelf_model";
-import { type RecommendModel, readShelfRecommend } from "../model/recommend_model";
-import { TaskSignModel } from "../model/task/task_sign_model";
+import type { RecommendModel } from "../model/recommend_model";
+import type { TaskSignModel } from "../model/task/task_sign_model";
 import { ViewModel } from "../model/view_model";
+import { log } from "../utility/logger";
 
 /**
  * The progress line of a shelf tile: "未读" for a row that names no chapter at all, else the
@@ -41,10 +41,10 @@ export function todayMinutes(todayReadSeconds: number): number {
 export interface BookshelfSources {
   findAll(): Promise<BookshelfModel[]>;
   remove(bookid: number): Promise<unknown>;
-  deleteBookShelf(books: number[]): Promise<BaseModel>;
-  getSignTaskInfo(): Promise<BaseModel>;
-  getSJRecommend(): Promise<BaseModel>;
-  sign(date: string): Promise<BaseModel>;
+  deleteBookShelf(books: number[]): Promise<Outcome<void>>;
+  getSignTaskInfo(): Promise<Outcome<TaskSignModel>>;
+  getSJRecommend(): Promise<Outcome<RecommendModel | null>>;
+  sign(date: string): Promise<Outcome<TaskSignModel>>;
   signedIn(): boolean;
 }
 
@@ -129,14 +129,14 @@ export class BookshelfState {
     try {
       list = await this.sources.findAll();
     } catch (e) {
-      console.error("书架读取失败", e);
+      log.error("书架读取失败", e);
       if (mine !== this._rowsSeq || this._disposed) return false;
       // Rows already shown stay; only a shelf never read shows the error.
       if (this.rowsState !== "ready") this.set({ rowsState: "error" });
       return false;
     }
     if (mine !== this._rowsSeq || this._disposed) return true;
-    if (list.length === 0) console.log("书架为空");
+    if (list.length === 0) log.debug("书架为空");
     this.set({ rows: list.map((m) => new ViewModel(m)), rowsState: "ready" });
     return true;
   }
@@ -145,11 +145,11 @@ export class BookshelfState {
   async loadTop(): Promise<void> {
     if (!this.sources.signedIn()) return;
     const mine = ++this._topSeq;
-    const signed = readReply(await this.sources.getSignTaskInfo(), TaskSignModel.fromJson);
+    const signed = await this.sources.getSignTaskInfo();
     if (mine !== this._topSeq || this._disposed) return;
     // Both records are drawn together, once the second has come.
     const sign = signed.ok ? signed.value : this.sign;
-    const rec = readReply(await this.sources.getSJRecommend(), readShelfRecommend);
+    const rec = await this.sources.getSJRecommend();
     if (mine !== this._topSeq || this._disposed) return;
     this.set({ sign, recommend: rec.ok && rec.value ? rec.value : this.recommend });
   }
@@ -193,15 +193,13 @@ export class BookshelfState {
     for (const r of this.rows) {
       if (!r.isSelected) continue;
       ids.push(r.data.bookid);
-      this.sources.remove(r.data.bookid).catch((e: unknown) => console.error("书架删除失败", e));
+      this.sources.remove(r.data.bookid).catch((e: unknown) => log.error("书架删除失败", e));
     }
     // A reload that read the table before these removals must not bring the books back.
     this._rowsSeq++;
     this.set({ rows: this.rows.filter((r) => !r.isSelected), editing: false });
     if (ids.length > 0) {
-      void this.sources.deleteBookShelf(ids).then((res) => {
-        if (res.code === 200) console.log("success");
-      });
+      void this.sources.deleteBookShelf(ids);
     }
     return ids;
   }
@@ -215,7 +213,7 @@ export class BookshelfState {
     if (this.signing) return null;
     this.signing = true;
     try {
-      const out = readReply(await this.sources.sign(date), TaskSignModel.fromJson);
+      const out = await this.sources.sign(date);
       if (out.ok) this.set({ sign: out.value });
       return out;
     } finally {

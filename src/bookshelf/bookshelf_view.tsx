@@ -23,6 +23,7 @@ import { BookShelfHeaderView } from "./bookshelf_header_view";
 import { bookshelfSources } from "./bookshelf_sources";
 import { BookshelfState } from "./bookshelf_state";
 import "./bookshelf.css";
+import { log } from "../utility/logger";
 
 /** The history needs an account: nobody signed in goes to the login page first. */
 export function openReadHistory(): void {
@@ -111,7 +112,7 @@ export function BookshelfView() {
       // The reader just closed may have saved a newer place than the tile was drawn with.
       at = (await BookShelfTable.findAll()).find((b) => b.bookid === book.bookid) ?? book;
     } catch (e) {
-      console.error("书架读取失败", e);
+      log.error("书架读取失败", e);
     } finally {
       opening.current = false;
     }

@@ -1,5 +1,6 @@
 import { ChapterModel } from "../model/chapter_model";
 import { platform } from "../platform";
+import { log } from "../utility/logger";
 
 /** A chapter map as it is stored: the map `ChapterModel.toJson` makes. */
 export type ChapterMap = Record<string, unknown>;
@@ -41,7 +42,7 @@ export class BookCache {
     const bookId = map.bookid;
     const chapterId = map.chapterid;
     if (!isId(bookId) || !isId(chapterId)) {
-      console.error("章节缓存：书或章节的编号无效，未保存", String(bookId), String(chapterId));
+      log.error("章节缓存：书或章节的编号无效，未保存", String(bookId), String(chapterId));
       return null;
     }
     const path = BookCache.getFilePath(bookId, chapterId);
@@ -56,7 +57,7 @@ export class BookCache {
           await new Promise((r) => setTimeout(r, wait));
           continue;
         }
-        console.error("章节缓存保存失败", path, e);
+        log.error("章节缓存保存失败", path, e);
         // A half-written file would read as damaged anyway; take it away now.
         void platform.files.remove("documents", path).catch(() => undefined);
         return null;
@@ -92,7 +93,7 @@ export class BookCache {
         throw new Error("another chapter's file");
       return value as ChapterMap;
     } catch (e) {
-      console.error("章节缓存已损坏，已删除", path, e instanceof Error ? e.message : e);
+      log.error("章节缓存已损坏，已删除", path, e instanceof Error ? e.message : e);
       void platform.files.remove("documents", path).catch(() => undefined);
       return null;
     }
@@ -106,7 +107,7 @@ export class BookCache {
     try {
       await platform.files.remove("documents", BookCache.folder);
     } catch (e) {
-      console.error("章节缓存清除失败", e);
+      log.error("章节缓存清除失败", e);
     }
     return BookCache.folder;
   }

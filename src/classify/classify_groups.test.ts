@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readGroups } from "./classify_groups";
+import { readGroups } from "../model/classify_model";
 
 const cat = (id: number, typeName: string, channelid = 2) => ({ id, typeName, channelid, num: 10 });
 

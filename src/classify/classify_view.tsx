@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { HttpManager } from "../http/http_manager";
-import { type Outcome, readReply } from "../http/reply";
+import type { Outcome } from "../http/reply";
 import type { ClassifyModel } from "../model/classify_model";
 import { AppNavigator } from "../nav/app_navigator";
 import { SearchIcon } from "../shared/books/search_icon";
@@ -10,7 +10,7 @@ import { EmptyContentView } from "../widget/empty_content_view";
 import { StateView, useScreenLoad } from "../widget/screen_states";
 import { TabStrip } from "../widget/tab_strip";
 import { ClassifyChannelView } from "./classify_channel_view";
-import { classifyTabs, readGroups } from "./classify_groups";
+import { classifyTabs } from "./classify_groups";
 import "swiper/css";
 import "./classify.css";
 
@@ -60,7 +60,7 @@ export function ClassifyView() {
 
 /** The categories of the three channels, in tab order. */
 async function fetchData(): Promise<Outcome<ClassifyModel[][]>> {
-  return readReply(await HttpManager.instance.bookClassify(), readGroups);
+  return HttpManager.instance.bookClassify();
 }
 
 const classifyLabels = classifyTabs.map((t) => t.label);

@@ -3,6 +3,7 @@ import { BookDownloadModel } from "../model/book_download_model";
 import { BookshelfModel } from "../model/bookshelf_model";
 import { SearchModel } from "../model/search_model";
 import { VolumeModel } from "../model/volume_model";
+import { log } from "../utility/logger";
 import { BookDownloadTable } from "./book_download_table";
 import { BookVolumeTable } from "./book_volume_table";
 import { BookScanHistoryTable } from "./bookscan_history_table";
@@ -51,11 +52,11 @@ describe("clearing the cache", () => {
       VolumeModel.fromJson({ volumeid: 1, bookid: 1, updateTime: "", volumename: "v", chapterlist: "[]" }),
     );
 
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const notice = vi.spyOn(log, "info").mockImplementation(() => {});
     expect(await BookShelfHistoryTable.removeAll()).toBe(1);
     expect(await BookScanHistoryTable.removeAll()).toBe(1);
     expect(await BookDownloadTable.removeAll()).toBe(1);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(notice.mock.calls.map((c) => c[0])).toEqual([
       "已清空表book_shelf_history",
       "已清空表book_scan_history",
       "已清空表book_download",

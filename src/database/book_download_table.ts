@@ -1,4 +1,5 @@
 import type { BookDownloadModel } from "../model/book_download_model";
+import { log } from "../utility/logger";
 import { DataBaseHelper } from "./database_helper";
 
 /** The marks of books downloaded whole, table book_download. */
@@ -20,7 +21,7 @@ export class BookDownloadTable {
   /** Yields rows deleted. */
   static async removeAll(): Promise<number> {
     const db = await DataBaseHelper.getDataBase();
-    console.log("已清空表book_download");
+    log.info("已清空表book_download");
     return (await db.run("DELETE FROM book_download")).changes;
   }
 }

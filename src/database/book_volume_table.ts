@@ -1,4 +1,5 @@
 import { VolumeModel } from "../model/volume_model";
+import { log } from "../utility/logger";
 import { DataBaseHelper } from "./database_helper";
 
 /** Stored catalogues, table book_volume: one row per volume. */
@@ -16,7 +17,7 @@ export class BookVolumeTable {
       try {
         volumes.push(VolumeModel.fromJson(row));
       } catch (e) {
-        console.error(`book_volume: 书 ${bookid} 的目录无法读取，已删除`, e instanceof Error ? e.message : e);
+        log.error(`book_volume: 书 ${bookid} 的目录无法读取，已删除`, e instanceof Error ? e.message : e);
         await db.run("DELETE FROM book_volume WHERE bookid = ?", [bookid]);
         return [];
       }

@@ -1,3 +1,4 @@
+import { log } from "../utility/logger";
 import { DataBaseHelper } from "./database_helper";
 
 /** Table book_shelf_history: nothing writes it; the cache clearing empties it. */
@@ -5,7 +6,7 @@ export class BookShelfHistoryTable {
   /** Yields rows deleted. */
   static async removeAll(): Promise<number> {
     const db = await DataBaseHelper.getDataBase();
-    console.log("已清空表book_shelf_history");
+    log.info("已清空表book_shelf_history");
     return (await db.run("DELETE FROM book_shelf_history")).changes;
   }
 }

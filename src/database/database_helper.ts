@@ -1,5 +1,6 @@
 import { platform } from "../platform";
 import { type SqlDatabase, type SqlExecutor, setVersionSql } from "../platform/sql";
+import { log } from "../utility/logger";
 
 /** The twelve columns of the shelf and its two history tables, in their order. */
 const shelfColumns = `(
@@ -107,7 +108,7 @@ export class DataBaseHelper {
   static async _onCreate(db: SqlDatabase): Promise<void> {
     const from = await db.getVersion();
     if (from > DataBaseHelper.version) {
-      console.warn(`数据库版本 ${from} 高于应用的版本 ${DataBaseHelper.version}`);
+      log.warn(`数据库版本 ${from} 高于应用的版本 ${DataBaseHelper.version}`);
       return;
     }
     for (let v = from; v < DataBaseHelper.version; v++) {

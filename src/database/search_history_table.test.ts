@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SearchModel } from "../model/search_model";
+import { log } from "../utility/logger";
 import { DataBaseHelper } from "./database_helper";
 import { SearchHistroyTable } from "./search_history_table";
 import { TestDatabase } from "./test_support";
@@ -55,9 +56,9 @@ describe("SearchHistroyTable", () => {
 
   it("removeAll prints its notice and empties the table", async () => {
     await addAll(["a", "b"]);
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const notice = vi.spyOn(log, "info").mockImplementation(() => {});
     expect(await SearchHistroyTable.removeAll()).toBe(2);
-    expect(log).toHaveBeenCalledWith("已清空表search_history");
+    expect(notice).toHaveBeenCalledWith("已清空表search_history");
     expect(await SearchHistroyTable.findAll()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { readList } from "../model/json_read";
 import { SearchModel } from "../model/search_model";
+import { log } from "../utility/logger";
 import { DataBaseHelper } from "./database_helper";
 
 /** The words the reader searched, table search_history. */
@@ -28,7 +29,7 @@ export class SearchHistroyTable {
   /** Yields rows deleted. */
   static async removeAll(): Promise<number> {
     const db = await DataBaseHelper.getDataBase();
-    console.log("已清空表search_history");
+    log.info("已清空表search_history");
     return (await db.run("DELETE FROM search_history")).changes;
   }
 }

@@ -266,18 +266,14 @@ export async function emptyTables(): Promise<void> {
   });
 }
 
-/** Runs one case from empty tables; the console notices of the clearing operations are kept quiet. */
+/** Runs one case from empty tables. */
 export async function runTableContractCase(c: TableContractCase): Promise<TableContractResult> {
-  const log = console.log;
-  console.log = () => undefined;
   try {
     await emptyTables();
     await c.run();
     return { name: c.name, status: "passed" };
   } catch (e) {
     return { name: c.name, status: "failed", error: e instanceof Error ? e.message : String(e) };
-  } finally {
-    console.log = log;
   }
 }
 

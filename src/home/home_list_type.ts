@@ -35,8 +35,3 @@ export function channelOf(type: HomeListType): number {
 export function labelOf(type: HomeListType): string {
   return info[type].label;
 }
-
-/** "HomeListType.male" and so on. */
-export function homeListTypeText(type: HomeListType): string {
-  return `HomeListType.${type}`;
-}

@@ -1,8 +1,6 @@
 import { type ComponentType, type ReactElement, useCallback, useEffect, useRef } from "react";
 import { HttpManager } from "../http/http_manager";
-import { readReply } from "../http/reply";
 import { IonContent } from "../ionic";
-import { ChannelModel } from "../model/channel_model";
 import { Toast } from "../state/toast";
 import { MyRefresh } from "../widget/my_refresh";
 import type { PageResult } from "../widget/paged_list";
@@ -37,15 +35,14 @@ function cardShows(module: HomeModule): boolean {
 
 /** One "booklist" reply as the channel's two sections; null when the request failed. */
 export async function fetchChannel(channel: number): Promise<PageResult<HomeModule> | null> {
-  let res: Awaited<ReturnType<HttpManager["appHome"]>>;
+  let got: Awaited<ReturnType<HttpManager["appHome"]>>;
   try {
-    res = await HttpManager.instance.appHome(channel);
+    got = await HttpManager.instance.appHome(channel);
   } catch (e) {
     // The request could not even be started.
     Toast.show(e instanceof Error ? e.message : String(e));
     return null;
   }
-  const got = readReply(res, ChannelModel.fromJson);
   // A reply that does not read fails the load like a failed request; the list keeps its sections.
   if (!got.ok) return null;
   const m = got.value;

@@ -1,8 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { HttpManager } from "../http/http_manager";
-import { readReply } from "../http/reply";
-import { type RecommendModel, readRecommendList } from "../model/recommend_model";
+import type { RecommendModel } from "../model/recommend_model";
 import { platform } from "../platform";
 import { useScreenWidth } from "../shared/books/screen_width";
 import { AppConfig } from "../state/app_config";
@@ -31,7 +30,7 @@ export function prefetchFirstStoreList(): void {
 
 /** The banner list, once per run; a reply that is not a list leaves it as it was. */
 async function _fetchBannerData(): Promise<RecommendModel[] | null> {
-  const got = readReply(await HttpManager.instance.getSCRecommend(), readRecommendList);
+  const got = await HttpManager.instance.getSCRecommend();
   return got.ok ? got.value : null;
 }
 

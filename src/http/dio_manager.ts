@@ -1,6 +1,7 @@
 import { settings } from "../platform/config";
 import type { Folder } from "../platform/files";
 import { platform } from "../platform/index";
+import { log } from "../utility/logger";
 import { BaseModel } from "./base_model";
 import { compressed, type RequestMap, uncompressed } from "./json_codec";
 
@@ -30,7 +31,7 @@ export class DioManager {
     } catch (e) {
       // A value JSON cannot carry (NaN, Infinity): nothing is sent, and the caller still gets
       // its envelope, so no overlay is left up waiting for a reply that never comes.
-      console.error(`请求无法编码：${path} ${String(map.method)}`, e instanceof Error ? e.message : e);
+      log.error(`请求无法编码：${path} ${String(map.method)}`, e instanceof Error ? e.message : e);
       return BaseModel.empty();
     }
     const result = await platform.http.post({

@@ -1,12 +1,54 @@
 import { Capacitor } from "@capacitor/core";
-import type { BookshelfModel } from "../model/bookshelf_model";
+import {
+  BOOK_MALFORMED_TEXT,
+  BookModel,
+  type BookPage,
+  readBookList,
+  readSearchPage,
+  readTypePage,
+} from "../model/book_model";
+import { type BookshelfModel, readHistoryPage, readShelfSync } from "../model/bookshelf_model";
+import { ChannelModel } from "../model/channel_model";
+import { CHAPTER_MALFORMED_TEXT, type ChapterModel, readChapterOf } from "../model/chapter_model";
+import { type ClassifyModel, readGroups } from "../model/classify_model";
+import { type CommentList, readCommentList } from "../model/comment_model";
+import { type FeedBackModel, readFeedbackList, readUploadedIds } from "../model/feed_back_model";
+import { type FriendModel, readFriendPage } from "../model/friend_model";
+import { type InitModel, readInit } from "../model/init_model";
+import { MeMessageModel } from "../model/me_message_model";
+import { MeNoticeModel } from "../model/me_notice_model";
+import { type PeopleCommentModel, readPeopleComments } from "../model/people_comment_model";
+import { type RecommendModel, readRecommendList, readShelfRecommend } from "../model/recommend_model";
+import { SearchModel } from "../model/search_model";
+import { GoldDetailModel } from "../model/task/gold_detail_model";
+import {
+  MZTaskModel,
+  type MZTaskStart,
+  readMZTaskList,
+  readTaskCompleted,
+  readTaskStart,
+} from "../model/task/mz_task_model";
+import { PayModel } from "../model/task/pay_model";
+import {
+  readTaskList,
+  readTaskReward,
+  type TaskListReply,
+  type TaskRewardReply,
+} from "../model/task/task_list_reply";
+import { TaskSignModel } from "../model/task/task_sign_model";
+import { VipModel } from "../model/task/vip_model";
+import { readCashOutBalance, WithdrawalRecordModel } from "../model/task/withdrawal_record_model";
+import { readUpdateOffer, type UpdateOffer } from "../model/update_offer";
+import { type ReadTimeReply, readReadTime, UserModel } from "../model/user_model";
+import { CATALOGUE_MALFORMED_TEXT, readCatalogue, type VolumeModel } from "../model/volume_model";
 import { AppConfig } from "../state/app_config";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
 import { BaseModel, textForCode } from "./base_model";
 import type { UploadSource } from "./dio_manager";
-import { type Callback, HttpManagerBase, Path } from "./http_manager_base";
+import { type CallerHandles, HttpManagerBase, Path, type RequestOptions } from "./http_manager_base";
 import { Real, type RequestMap, type RequestValue } from "./json_codec";
+import { ignoreData, type Outcome, type ReplyReader, readReply } from "./reply";
 
 /** One book of the shelf sync: the reading position and the time of the shelf row. */
 export interface ShelfSyncItem {
@@ -41,7 +83,8 @@ export interface HttpManagerOptions {
 /**
  * The API facade: one operation per server action. Each builds its request map with
  * "method" first, its own fields in the server's order and "session" last, and leaves an
- * optional field out when it is not given.
+ * optional field out when it is not given; each reads its reply with its record's reader and
+ * yields the typed outcome.
  */
 export class HttpManager extends HttpManagerBase {
   private static _instance: HttpManager | null = null;
@@ -72,119 +115,135 @@ export class HttpManager extends HttpManagerBase {
     return m;
   }
 
-  private user(method: string, fields: Record<string, RequestValue | undefined>, success?: Callback) {
-    return this.requestHttp(Path.user, this.map(method, fields), success);
+  /** One action: its request map on `path`, its reply read by `read`. */
+  private call<T>(
+    path: string,
+    method: string,
+    fields: Record<string, RequestValue | undefined>,
+    read: ReplyReader<T>,
+    options?: RequestOptions,
+  ): Promise<Outcome<T>> {
+    return this.request(path, this.map(method, fields), read, options);
+  }
+
+  private user<T>(method: string, fields: Record<string, RequestValue | undefined>, read: ReplyReader<T>) {
+    return this.call(Path.user, method, fields, read);
   }
 
   // ---- /user: start-up and login ----
 
   /** "init": the device map with "method" last, and no session. */
-  initApp(deviceInfo: Record<string, unknown>, success?: Callback): Promise<BaseModel> {
+  initApp(deviceInfo: Record<string, unknown>): Promise<Outcome<InitModel>> {
     const m: RequestMap = {};
     for (const [k, v] of Object.entries(deviceInfo)) {
       if (k !== "method" && isRequestValue(v)) m[k] = v;
     }
     m.method = "init";
-    return this.requestHttp(Path.user, m, success);
+    return this.request(Path.user, m, readInit);
   }
 
-  autoLogin(uid: number, success?: Callback) {
-    return this.user("auto_login", { uid }, success);
+  autoLogin(uid: number): Promise<Outcome<UserModel>> {
+    return this.user("auto_login", { uid }, UserModel.fromJson);
   }
 
-  login(username: string, code: string, gender: number, success?: Callback) {
+  login(username: string, code: string, gender: number): Promise<Outcome<UserModel>> {
     return this.user(
       "login",
       { username: username.trim(), code: code.trim(), login_type: 1, gender },
-      success,
+      UserModel.fromJson,
     );
   }
 
-  wxlogin(openid: string, unionid: string, nickname: string, gender: number, success?: Callback) {
-    return this.user("login", { openid, unionid, nickname, login_type: 2, gender }, success);
+  wxlogin(openid: string, unionid: string, nickname: string, gender: number): Promise<Outcome<UserModel>> {
+    return this.user("login", { openid, unionid, nickname, login_type: 2, gender }, UserModel.fromJson);
   }
 
-  sendVerifyCode(phone: string, success?: Callback) {
-    return this.user("send_phone_code", { phone }, success);
+  sendVerifyCode(phone: string): Promise<Outcome<void>> {
+    return this.user("send_phone_code", { phone }, ignoreData);
   }
 
-  getUserInfo(success?: Callback) {
-    return this.user("get_userInfo", {}, success);
+  getUserInfo(): Promise<Outcome<UserModel>> {
+    return this.user("get_userInfo", {}, UserModel.fromJson);
   }
 
   // ---- /user: profile and account ----
 
-  updataUser(success?: Callback, values: { icon?: number; gender?: number; nickname?: string } = {}) {
+  updataUser(values: { icon?: number; gender?: number; nickname?: string } = {}): Promise<Outcome<void>> {
     return this.user(
       "update_user",
       { icon: values.icon, gender: values.gender, nickname: values.nickname },
-      success,
+      ignoreData,
     );
   }
 
   /** Steps: 1 code to the bound phone, 2 check it, 3 code to the new phone, 4 bind it. */
-  bindingPhone(step: number, success?: Callback, values: { phone?: string; code?: string } = {}) {
-    return this.user("replace_phone", { step, phone: values.phone, code: values.code, isforce: 0 }, success);
+  bindingPhone(step: number, values: { phone?: string; code?: string } = {}): Promise<Outcome<void>> {
+    return this.user(
+      "replace_phone",
+      { step, phone: values.phone, code: values.code, isforce: 0 },
+      ignoreData,
+    );
   }
 
-  delUser(uid: number, success?: Callback) {
-    return this.user("del_user", { uid }, success);
+  delUser(uid: number): Promise<Outcome<void>> {
+    return this.user("del_user", { uid }, ignoreData);
   }
 
-  logout(uid: number, success?: Callback) {
-    return this.user("exit", { uid }, success);
+  logout(uid: number): Promise<Outcome<void>> {
+    return this.user("exit", { uid }, ignoreData);
   }
 
-  bindingCode(code: string, success?: Callback) {
-    return this.user("binding_code", { code }, success);
+  bindingCode(code: string): Promise<Outcome<void>> {
+    return this.user("binding_code", { code }, ignoreData);
   }
 
-  getInvitationList(page: number, success?: Callback) {
-    return this.user("get_invitation_list", { page }, success);
+  getInvitationList(page: number): Promise<Outcome<FriendModel[]>> {
+    return this.user("get_invitation_list", { page }, readFriendPage);
   }
 
   // ---- /user: coins, VIP and payment ----
 
-  cashOut(coin: number, success?: Callback) {
-    return this.user("cash_out", { coin }, success);
+  /** Yields the balance left after the cash-out. */
+  cashOut(coin: number): Promise<Outcome<number>> {
+    return this.user("cash_out", { coin }, readCashOutBalance);
   }
 
-  getCashOutLog(success?: Callback) {
-    return this.user("get_cash_out_log", {}, success);
+  getCashOutLog(): Promise<Outcome<WithdrawalRecordModel[]>> {
+    return this.user("get_cash_out_log", {}, WithdrawalRecordModel.listFromJson);
   }
 
-  goldDetail(success?: Callback) {
-    return this.user("get_cion_history", {}, success);
+  goldDetail(): Promise<Outcome<GoldDetailModel[]>> {
+    return this.user("get_cion_history", {}, GoldDetailModel.listFromJson);
   }
 
-  getVipItems(success?: Callback) {
-    return this.user("get_vip_items", {}, success);
+  getVipItems(): Promise<Outcome<VipModel[]>> {
+    return this.user("get_vip_items", {}, VipModel.listFromJson);
   }
 
-  pay(itemId: number, success?: Callback) {
-    return this.user("pay", { pay_type: 1, item_id: itemId }, success);
+  pay(itemId: number): Promise<Outcome<PayModel>> {
+    return this.user("pay", { pay_type: 1, item_id: itemId }, PayModel.fromJson);
   }
 
-  exchangeVip(code: string, success?: Callback) {
-    return this.user("use_code", { code }, success);
+  exchangeVip(code: string): Promise<Outcome<void>> {
+    return this.user("use_code", { code }, ignoreData);
   }
 
   // ---- /user: messages, feedback and comments ----
 
-  getMsgList(success?: Callback) {
-    return this.user("get_msg_list", {}, success);
+  getMsgList(): Promise<Outcome<MeMessageModel[]>> {
+    return this.user("get_msg_list", {}, MeMessageModel.listFromJson);
   }
 
   /** Type 1 deletes the message `id`, type 2 all messages. */
-  delMsg(type: number, id: number | null | undefined, success?: Callback) {
-    return this.user("del_msg", { type, id: id ?? undefined }, success);
+  delMsg(type: number, id: number | null | undefined): Promise<Outcome<void>> {
+    return this.user("del_msg", { type, id: id ?? undefined }, ignoreData);
   }
 
-  getFeedbackList(success?: Callback) {
-    return this.user("get_questions", {}, success);
+  getFeedbackList(): Promise<Outcome<FeedBackModel[]>> {
+    return this.user("get_questions", {}, readFeedbackList);
   }
 
-  feedback(content: string, imgs: number[], phone: string, qq: string, success?: Callback) {
+  feedback(content: string, imgs: number[], phone: string, qq: string): Promise<Outcome<void>> {
     const p = phone.trim();
     const q = qq.trim();
     return this.user(
@@ -195,210 +254,215 @@ export class HttpManager extends HttpManagerBase {
         phone: p !== "" ? p : undefined,
         qq: q !== "" ? q : undefined,
       },
-      success,
+      ignoreData,
     );
   }
 
   /** One page (from 1) of a reader's comments; without a page the server sends the first. */
-  peopleCommentList(uid: number, success?: Callback, page?: number) {
-    return this.user("get_my_comment", { uid, page }, success);
+  peopleCommentList(
+    uid: number,
+    page?: number,
+  ): Promise<Outcome<{ num: number; items: PeopleCommentModel[] }>> {
+    return this.user("get_my_comment", { uid, page }, readPeopleComments);
   }
 
-  deleteComment(bcid: number, success?: Callback) {
-    return this.user("del_my_comment", { bcid }, success);
+  deleteComment(bcid: number): Promise<Outcome<void>> {
+    return this.user("del_my_comment", { bcid }, ignoreData);
   }
 
-  commentReport(bcid: number, type: number, content: string, phone: string, success?: Callback) {
+  commentReport(bcid: number, type: number, content: string, phone: string): Promise<Outcome<void>> {
     const p = phone.trim();
     return this.user(
       "comment_report",
       { bcid, type, content: content.trim(), phone: p !== "" ? p : undefined },
-      success,
+      ignoreData,
     );
   }
 
   // ---- /user: reading progress, bookshelf and history ----
 
-  updateChapter(bookid: number, chapterid: number, success?: Callback) {
-    return this.user("update_chapter", { bookid, chapterid }, success);
+  updateChapter(bookid: number, chapterid: number): Promise<Outcome<void>> {
+    return this.user("update_chapter", { bookid, chapterid }, ignoreData);
   }
 
-  /** Adds whole seconds of reading. */
-  updateUserReadTime(time: number, success?: Callback) {
-    return this.user("update_read_time", { time }, success);
+  /** Adds whole seconds of reading; yields the day's and the whole reading time the server now holds. */
+  updateUserReadTime(time: number): Promise<Outcome<ReadTimeReply>> {
+    return this.user("update_read_time", { time }, readReadTime);
   }
 
-  synBookShelf(books: ShelfSyncItem[], success?: Callback) {
+  synBookShelf(books: ShelfSyncItem[]): Promise<Outcome<{ row: BookshelfModel; created: number }[]>> {
     const items: RequestMap[] = books.map((b) => ({
       bookid: b.bookid,
       chapterid: b.chapterid,
       page: b.page,
       update_time: new Real(b.update_time),
     }));
-    return this.user("syn_bookrack", { books: items }, success);
+    return this.user("syn_bookrack", { books: items }, readShelfSync);
   }
 
-  deleteBookShelf(books: number[], success?: Callback) {
-    return this.user("del_bookrack", { books: [...books] }, success);
+  deleteBookShelf(books: number[]): Promise<Outcome<void>> {
+    return this.user("del_bookrack", { books: [...books] }, ignoreData);
   }
 
-  getHisBookShelf(page: number, success?: Callback) {
-    return this.user("get_history_bookrack", { page }, success);
+  getHisBookShelf(page: number): Promise<Outcome<{ num: number; items: BookshelfModel[] }>> {
+    return this.user("get_history_bookrack", { page }, readHistoryPage);
   }
 
-  deleteHisBookShelf(books: number[], success?: Callback) {
-    return this.user("del_history_bookrack", { books: [...books] }, success);
+  deleteHisBookShelf(books: number[]): Promise<Outcome<void>> {
+    return this.user("del_history_bookrack", { books: [...books] }, ignoreData);
   }
 
-  getReadRecord(page: number, success?: Callback) {
-    return this.user("get_read_record", { page }, success);
+  getReadRecord(page: number): Promise<Outcome<{ num: number; items: BookshelfModel[] }>> {
+    return this.user("get_read_record", { page }, readHistoryPage);
   }
 
-  deleteReadRecord(books: number[], success?: Callback) {
-    return this.user("del_read_book_record", { books: [...books] }, success);
+  deleteReadRecord(books: number[]): Promise<Outcome<void>> {
+    return this.user("del_read_book_record", { books: [...books] }, ignoreData);
   }
 
   // ---- /book ----
 
-  getBookCommentList(bookid: number, page: number, level: number, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("getBookCommentList", { bookid, page, level }), success);
+  getBookCommentList(bookid: number, page: number, level: number): Promise<Outcome<CommentList>> {
+    return this.call(Path.book, "getBookCommentList", { bookid, page, level }, readCommentList);
   }
 
-  bookComment(bookid: number, level: number, content: string, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("comment", { bookid, level, content }), success);
+  bookComment(bookid: number, level: number, content: string): Promise<Outcome<void>> {
+    return this.call(Path.book, "comment", { bookid, level, content }, ignoreData);
   }
 
-  bookCommentReply(bookid: number, bcid: number, content: string, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("reply", { bookid, bcid, content }), success);
+  bookCommentReply(bookid: number, bcid: number, content: string): Promise<Outcome<void>> {
+    return this.call(Path.book, "reply", { bookid, bcid, content }, ignoreData);
   }
 
-  bookLike(bookid: number, bcid: number, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("likes", { bookid, bcid }), success);
+  bookLike(bookid: number, bcid: number): Promise<Outcome<void>> {
+    return this.call(Path.book, "likes", { bookid, bcid }, ignoreData);
   }
 
   /** The store page of a channel: 1 精选, 2 男生, 3 女生, 4 出版. */
-  appHome(channel: number, success?: Callback, failure?: Callback) {
-    return this.requestHttp(Path.book, this.map("booklist", { channel }), success, failure);
+  appHome(channel: number, options: CallerHandles = {}): Promise<Outcome<ChannelModel>> {
+    return this.call(Path.book, "booklist", { channel }, ChannelModel.fromJson, options);
   }
 
-  booksWithType(typeid: number, page: number, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("get_type_list", { typeid, page }), success);
+  booksWithType(typeid: number, page: number): Promise<Outcome<BookPage>> {
+    return this.call(Path.book, "get_type_list", { typeid, page }, readTypePage);
   }
 
-  bookClassify(success?: Callback) {
-    return this.requestHttp(Path.book, this.map("get_book_type"), success);
+  /** The categories in the tab order of their channels. */
+  bookClassify(): Promise<Outcome<ClassifyModel[][]>> {
+    return this.call(Path.book, "get_book_type", {}, readGroups);
   }
 
-  bookSearch(page: number, key: string, success?: Callback, failure?: Callback) {
-    return this.requestHttp(Path.book, this.map("search_book", { page, key: key.trim() }), success, failure);
+  bookSearch(page: number, key: string, options: CallerHandles = {}): Promise<Outcome<BookPage>> {
+    return this.call(Path.book, "search_book", { page, key: key.trim() }, readSearchPage, options);
   }
 
-  bookHotSearch(success?: Callback) {
-    return this.requestHttp(Path.book, this.map("get_words_key"), success);
+  bookHotSearch(): Promise<Outcome<SearchModel[]>> {
+    return this.call(Path.book, "get_words_key", {}, SearchModel.listFromJson);
   }
 
-  bookDetail(bookid: number, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("get_bookinfo", { bookid }), success);
+  bookDetail(bookid: number): Promise<Outcome<BookModel>> {
+    return this.call(Path.book, "get_bookinfo", { bookid }, BookModel.fromJson, {
+      malformedText: BOOK_MALFORMED_TEXT,
+    });
   }
 
-  bookRecom(bookid: number, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("get_recom", { bookid }), success);
+  bookRecom(bookid: number): Promise<Outcome<BookModel[]>> {
+    return this.call(Path.book, "get_recom", { bookid }, readBookList);
   }
 
-  bookCatalog(bookid: number, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("get_volume", { bookid }), success);
+  bookCatalog(bookid: number): Promise<Outcome<VolumeModel[]>> {
+    return this.call(Path.book, "get_volume", { bookid }, readCatalogue, {
+      malformedText: CATALOGUE_MALFORMED_TEXT,
+    });
   }
 
-  bookChapter(bookid: number, chapterid: number, success?: Callback) {
-    return this.requestHttp(Path.book, this.map("get_chapter", { bookid, chapterid }), success);
+  /** The chapter asked for; a reply that is another chapter does not read. */
+  bookChapter(bookid: number, chapterid: number): Promise<Outcome<ChapterModel>> {
+    return this.call(
+      Path.book,
+      "get_chapter",
+      { bookid, chapterid },
+      (data) => readChapterOf(data, bookid, chapterid),
+      { malformedText: CHAPTER_MALFORMED_TEXT },
+    );
   }
 
   // ---- /app ----
 
-  checkAppVersion(success?: Callback) {
-    return this.requestHttp(
-      Path.app,
-      this.map("check_app_version", { device: this.device(), version: 6 }),
-      success,
-    );
+  /** The update the server offers, or null when it offers none. */
+  checkAppVersion(): Promise<Outcome<UpdateOffer | null>> {
+    return this.call(Path.app, "check_app_version", { device: this.device(), version: 6 }, readUpdateOffer);
   }
 
-  getNoticeList(success?: Callback) {
-    return this.requestHttp(Path.app, this.map("get_notice"), success);
+  getNoticeList(): Promise<Outcome<MeNoticeModel[]>> {
+    return this.call(Path.app, "get_notice", {}, MeNoticeModel.listFromJson);
   }
 
-  getSJRecommend(success?: Callback) {
-    return this.requestHttp(Path.app, this.map("get_sj_recommend"), success);
+  getSJRecommend(): Promise<Outcome<RecommendModel | null>> {
+    return this.call(Path.app, "get_sj_recommend", {}, readShelfRecommend);
   }
 
-  getSCRecommend(success?: Callback) {
-    return this.requestHttp(Path.app, this.map("get_sc_recommend"), success);
+  getSCRecommend(): Promise<Outcome<RecommendModel[]>> {
+    return this.call(Path.app, "get_sc_recommend", {}, readRecommendList);
   }
 
   // ---- /task ----
 
-  getSignTaskInfo(success?: Callback) {
-    return this.requestHttp(Path.task, this.map("get_sign_task_info"), success);
+  getSignTaskInfo(): Promise<Outcome<TaskSignModel>> {
+    return this.call(Path.task, "get_sign_task_info", {}, TaskSignModel.fromJson);
   }
 
   /** Signs a day given as "yyyy-MM-dd": today, or a missed day to make up. */
-  sign(date: string, success?: Callback) {
-    return this.requestHttp(Path.task, this.map("sign", { date }), success);
+  sign(date: string): Promise<Outcome<TaskSignModel>> {
+    return this.call(Path.task, "sign", { date }, TaskSignModel.fromJson);
   }
 
-  getTaskList(success?: Callback) {
-    return this.requestHttp(Path.task, this.map("get_task_list"), success);
+  getTaskList(): Promise<Outcome<TaskListReply>> {
+    return this.call(Path.task, "get_task_list", {}, readTaskList);
   }
 
-  getTaskReward(taskid: number, success?: Callback) {
-    return this.requestHttp(Path.task, this.map("update_task", { taskid }), success);
+  getTaskReward(taskid: number): Promise<Outcome<TaskRewardReply>> {
+    return this.call(Path.task, "update_task", { taskid }, readTaskReward);
   }
 
   // ---- /mztask ----
 
   /** Type 1 the task hall's list, 2 the user's own tasks. */
-  getMZTaskList(type: number, success?: Callback, options: { failure?: Callback } = {}) {
-    return this.requestHttp(
-      Path.mztask,
-      this.map("get_task_list", { type, device: this.device() }),
-      success,
-      options.failure,
-    );
+  getMZTaskList(type: number, options: CallerHandles = {}): Promise<Outcome<MZTaskModel[]>> {
+    return this.call(Path.mztask, "get_task_list", { type, device: this.device() }, readMZTaskList, options);
   }
 
-  getMZTaskInfo(tid: number, success?: Callback) {
-    return this.requestHttp(Path.mztask, this.map("get_task_info", { tid }), success);
+  getMZTaskInfo(tid: number): Promise<Outcome<MZTaskModel>> {
+    return this.call(Path.mztask, "get_task_info", { tid }, MZTaskModel.fromJson);
   }
 
-  startMZTask(tid: number, success?: Callback) {
-    return this.requestHttp(Path.mztask, this.map("start_task", { tid }), success);
+  startMZTask(tid: number): Promise<Outcome<MZTaskStart>> {
+    return this.call(Path.mztask, "start_task", { tid }, readTaskStart);
   }
 
-  completeMZTask(tid: number, imgs: number[], success?: Callback) {
-    return this.requestHttp(
-      Path.mztask,
-      this.map("complete_task", { tid, step: 1, imgs: [...imgs] }),
-      success,
-    );
+  /** Yields the task's new state. */
+  completeMZTask(tid: number, imgs: number[]): Promise<Outcome<number>> {
+    return this.call(Path.mztask, "complete_task", { tid, step: 1, imgs: [...imgs] }, readTaskCompleted);
   }
 
-  giveUpMZTask(tid: number, success?: Callback) {
-    return this.requestHttp(Path.mztask, this.map("give_up", { tid }), success);
+  giveUpMZTask(tid: number): Promise<Outcome<void>> {
+    return this.call(Path.mztask, "give_up", { tid }, ignoreData);
   }
 
   // ---- upload ----
 
   /**
-   * Uploads images as the signed-in user `uid`; the reply's data lists the stored images'
-   * ids. With nobody signed in (uid 0) nothing is sent: the overlay is hidden and the
+   * Uploads images as the signed-in user `uid`; yields the stored images' ids, one per file
+   * in order. With nobody signed in (uid 0) nothing is sent: the overlay is hidden and the
    * failure toasted.
    */
-  async uploadFiles(files: UploadSource[], uid: number, success?: Callback): Promise<BaseModel> {
+  async uploadFiles(files: UploadSource[], uid: number): Promise<Outcome<number[]>> {
+    const read = (data: unknown) => readUploadedIds(data, files.length);
     if (uid < 1) {
       MyLoading.dismiss();
       Toast.show(textForCode(0, true));
-      return new BaseModel(0, "", null);
+      return readReply(new BaseModel(0, "", null), read);
     }
-    return this.uploadFilesAs(uid, AppConfig.instance.session, files, success);
+    return this.uploadFilesAs(uid, AppConfig.instance.session, files, read);
   }
 }

@@ -3,8 +3,7 @@ import { Toast } from "../state/toast";
 import { BaseModel, textForCode } from "./base_model";
 import { DioManager, type UploadSource } from "./dio_manager";
 import type { RequestMap } from "./json_codec";
-
-export type Callback = (res: BaseModel) => unknown;
+import { failureText, MALFORMED_TEXT, type Outcome, type ReplyReader, readReply } from "./reply";
 
 /** The largest picture the upload server takes, per file. */
 export const MAX_UPLOAD_FILE_BYTES = 5 * 1024 * 1024;
@@ -18,56 +17,44 @@ export const Path = {
   mztask: "/mztask",
 } as const;
 
-function runCallback(cb: Callback | undefined, res: BaseModel): void {
-  if (!cb) return;
-  try {
-    // A callback may be async; its rejection is reported the same way.
-    const r = cb(res);
-    if (r instanceof Promise) {
-      r.catch((e: unknown) => {
-        console.error("请求回调出错", e);
-        MyLoading.dismiss();
-      });
-    }
-  } catch (e) {
-    // A callback that fails (for instance on a record it cannot read) must not leave the
-    // overlay up or the request unfinished.
-    console.error("请求回调出错", e);
-    MyLoading.dismiss();
-  }
+/** What a caller may take over from the central failure report. */
+export interface CallerHandles {
+  /**
+   * The caller acts on a 203 itself: it is neither toasted nor is the overlay hidden for it.
+   * Without this a 203 is reported like any other failure, or the overlay would stay up over
+   * every page and the reader would never learn why.
+   */
+  handles203?: boolean;
 }
 
-/** The common path of every server action: success callback, central failure report. */
+export interface RequestOptions extends CallerHandles {
+  /** What the reader is told of a 200 reply whose data does not read. */
+  malformedText?: string;
+}
+
+/** The common path of every server action: the reply read by its reader, failures reported centrally. */
 export class HttpManagerBase {
-  async requestHttp(
+  async request<T>(
     path: string,
     map: RequestMap,
-    success?: Callback,
-    failure?: Callback,
-  ): Promise<BaseModel> {
+    read: ReplyReader<T>,
+    options: RequestOptions = {},
+  ): Promise<Outcome<T>> {
     const res = await DioManager.instance.post(map, path);
-    if (res.code === 200) {
-      runCallback(success, res);
-    } else {
-      // A 203 is left to a caller that handles failures (the overlay stays up for it); with
-      // nobody to act on it, it is reported like any other failure, or the overlay would stay
-      // up over every page and the reader would never learn why.
-      if (res.code !== 203 || !failure) {
-        MyLoading.dismiss();
-        Toast.show(res.msg !== "" ? res.msg : textForCode(res.code));
-      }
-      runCallback(failure, res);
+    if (res.code !== 200 && !(res.code === 203 && options.handles203)) {
+      MyLoading.dismiss();
+      Toast.show(failureText(res));
     }
-    return res;
+    return readReply(res, read, options.malformedText ?? MALFORMED_TEXT);
   }
 
   /** Uploads images as the signed-in user; failures toast the code's own text, never msg. */
-  async uploadFilesAs(
+  async uploadFilesAs<T>(
     uid: number,
     session: string,
     files: UploadSource[],
-    success?: Callback,
-  ): Promise<BaseModel> {
+    read: ReplyReader<T>,
+  ): Promise<Outcome<T>> {
     // The server would cut a too-large picture off mid-upload and the reader would only learn
     // "网络异常"; such a file is not sent, and the reader is told which one and why.
     const big = files.findIndex((f) => f instanceof Blob && f.size > MAX_UPLOAD_FILE_BYTES);
@@ -75,15 +62,13 @@ export class HttpManagerBase {
       const msg = `${files.length > 1 ? `第${big + 1}张` : ""}图片过大（超过${MAX_UPLOAD_FILE_BYTES / 1024 / 1024}MB），无法上传，请换一张`;
       MyLoading.dismiss();
       Toast.show(msg);
-      return new BaseModel(201, msg, null);
+      return readReply(new BaseModel(201, msg, null), read);
     }
     const res = await DioManager.instance.uploadFiles(files, { uid: String(uid) }, { session });
-    if (res.code === 200) {
-      runCallback(success, res);
-    } else {
+    if (res.code !== 200) {
       MyLoading.dismiss();
       Toast.show(textForCode(res.code, true));
     }
-    return res;
+    return readReply(res, read);
   }
 }

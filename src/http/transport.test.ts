@@ -1,5 +1,6 @@
 import { createGzip, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ParseError } from "../model/json_read";
 import { overrideSettings } from "../platform/config";
 import type { HttpRequest, HttpResult } from "../platform/http";
 import { setPlatform } from "../platform/index";
@@ -9,6 +10,7 @@ import { Api } from "./api";
 import { DioManager } from "./dio_manager";
 import { HttpManagerBase, MAX_UPLOAD_FILE_BYTES } from "./http_manager_base";
 import { compressed, encodeJson, MAX_REPLY_BYTES, Real, uncompressed } from "./json_codec";
+import { ignoreData, MALFORMED_CODE, MALFORMED_TEXT } from "./reply";
 
 const b64gz = (text: string) => gzipSync(Buffer.from(text, "utf8")).toString("base64");
 const reply = (obj: unknown) => b64gz(JSON.stringify(obj));
@@ -144,6 +146,11 @@ describe("DioManager", () => {
 
 describe("HttpManager central handling", () => {
   const http = new HttpManagerBase();
+  /** A reader of a number, as a record reader is: data that is no number does not read. */
+  const readN = (d: unknown) => {
+    if (typeof d !== "number") throw new ParseError("n: not a number");
+    return d;
+  };
 
   it.each<[string, HttpResult, string]>([
     ["empty body", okText(""), "网络异常，请检查网络是否正常"],
@@ -153,59 +160,117 @@ describe("HttpManager central handling", () => {
     ["206", okText(reply({ code: 206 })), "凭证已校验"],
     ["missing code", okText(reply({})), "未知错误"],
     ["malformed", okText("!!"), "网络异常，请检查网络是否正常"],
-  ])("%s: hides the overlay, toasts, calls the failure callback", async (_n, result, toast) => {
+  ])("%s: hides the overlay, toasts, yields the failure", async (_n, result, toast) => {
     serve(result);
     MyLoading.showLoading();
-    const success = vi.fn();
-    const failure = vi.fn();
-    const env = await http.requestHttp("/book", { method: "x" }, success, failure);
-    expect(success).not.toHaveBeenCalled();
-    expect(failure).toHaveBeenCalledWith(env);
+    const got = await http.request("/book", { method: "x" }, readN);
+    expect(got.ok).toBe(false);
     expect(lastToast()).toBe(toast);
     expect(MyLoading.isShowing).toBe(false);
   });
 
-  it("203 shows no toast, keeps the overlay and still reaches the failure callback", async () => {
-    serve(okText(reply({ code: 203, msg: "账号已存在" })));
+  // What each kind of reply becomes, what is toasted for it and whether the overlay stays up
+  // for the caller.
+  it.each<{
+    name: string;
+    result: HttpResult;
+    handles203?: boolean;
+    want: unknown;
+    toasts: string[];
+    overlay: boolean;
+  }>([
+    {
+      name: "200 that reads",
+      result: okText(reply({ code: 200, msg: "已领取", data: 5 })),
+      want: { ok: true, value: 5, message: "已领取" },
+      toasts: [],
+      overlay: true,
+    },
+    {
+      name: "200 that does not read",
+      result: okText(reply({ code: 200, data: "five" })),
+      want: { ok: false, code: -2, message: "数目有误", byServer: false },
+      toasts: [],
+      overlay: true,
+    },
+    {
+      name: "201 with a message",
+      result: okText(reply({ code: 201, msg: "金币不足" })),
+      want: { ok: false, code: 201, message: "金币不足", byServer: true },
+      toasts: ["金币不足"],
+      overlay: false,
+    },
+    {
+      name: "201 without a message",
+      result: okText(reply({ code: 201 })),
+      want: { ok: false, code: 201, message: "失败", byServer: false },
+      toasts: ["失败"],
+      overlay: false,
+    },
+    {
+      name: "203 the caller handles",
+      result: okText(reply({ code: 203, msg: "账号已存在" })),
+      handles203: true,
+      want: { ok: false, code: 203, message: "账号已存在", byServer: true },
+      toasts: [],
+      overlay: true,
+    },
+    {
+      name: "203 with its message nobody handles",
+      result: okText(reply({ code: 203, msg: "该手机号已绑定其他账号" })),
+      want: { ok: false, code: 203, message: "该手机号已绑定其他账号", byServer: true },
+      toasts: ["该手机号已绑定其他账号"],
+      overlay: false,
+    },
+    {
+      name: "203 without a message nobody handles",
+      result: okText(reply({ code: 203 })),
+      want: { ok: false, code: 203, message: "未知错误", byServer: false },
+      toasts: ["未知错误"],
+      overlay: false,
+    },
+    {
+      name: "a transport failure",
+      result: { ok: false, kind: "network" },
+      want: { ok: false, code: -1, message: "网络异常，请检查网络是否正常", byServer: false },
+      toasts: ["网络异常，请检查网络是否正常"],
+      overlay: false,
+    },
+  ])("$name", async ({ result, handles203, want, toasts, overlay }) => {
+    serve(result);
+    vi.spyOn(console, "error").mockImplementation(() => {});
     MyLoading.showLoading();
-    const failure = vi.fn();
-    await http.requestHttp("/user", { method: "x" }, undefined, failure);
-    expect(failure).toHaveBeenCalledOnce();
-    expect(overlayStore.toastHistory).toEqual([]);
-    expect(MyLoading.isShowing).toBe(true);
+    const got = await http.request("/book", { method: "x" }, readN, {
+      handles203,
+      malformedText: "数目有误",
+    });
+    expect(got).toEqual(want);
+    expect(overlayStore.toastHistory).toEqual(toasts);
+    expect(MyLoading.isShowing).toBe(overlay);
   });
 
-  it.each([
-    ["its message", "该手机号已绑定其他账号", "该手机号已绑定其他账号"],
-    ["no message", "", "未知错误"],
-  ])("203 with %s and no failure callback hides the overlay and toasts", async (_n, msg, toast) => {
-    serve(okText(reply({ code: 203, msg })));
-    MyLoading.showLoading();
-    const env = await http.requestHttp("/user", { method: "x" });
-    expect(env.code).toBe(203);
-    expect(lastToast()).toBe(toast);
-    expect(MyLoading.isShowing).toBe(false);
+  it("a 200 that does not read is told with the common text when the action names none", async () => {
+    serve(okText(reply({ code: 200, data: "five" })));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const got = await http.request("/book", { method: "x" }, readN);
+    expect(got).toMatchObject({ ok: false, code: MALFORMED_CODE, message: MALFORMED_TEXT });
   });
 
-  it("200 without data reaches the success callback and leaves the overlay to the caller", async () => {
+  it("200 without data reaches the reader as null and leaves the overlay to the caller", async () => {
     serve(okText(reply({ code: 200 })));
     MyLoading.showLoading();
-    const success = vi.fn();
-    await http.requestHttp("/book", { method: "x" }, success);
-    expect(success.mock.calls[0]?.[0]).toMatchObject({ code: 200, data: null });
+    const seen: unknown[] = [];
+    await http.request("/book", { method: "x" }, (d) => seen.push(d));
+    expect(seen).toEqual([null]);
     expect(MyLoading.isShowing).toBe(true);
   });
 
-  it("a throwing success callback is printed, hides the overlay, and the request completes", async () => {
+  it("a reader's own bug is not taken for a reply that does not read", async () => {
     serve(okText(reply({ code: 200, data: {} })));
-    const err = vi.spyOn(console, "error").mockImplementation(() => {});
-    MyLoading.showLoading();
-    const env = await http.requestHttp("/book", { method: "x" }, () => {
-      throw new Error("bad record");
-    });
-    expect(env.code).toBe(200);
-    expect(err).toHaveBeenCalled();
-    expect(MyLoading.isShowing).toBe(false);
+    const read = () => {
+      throw new TypeError("bad record");
+    };
+    await expect(http.request("/book", { method: "x" }, read)).rejects.toThrow(TypeError);
   });
 });
 
@@ -214,15 +279,14 @@ describe("upload", () => {
 
   it("sends one headimg part per file, uid in the query, session in the form", async () => {
     serve(okText(JSON.stringify({ code: 200, msg: "", data: [7, 8] })));
-    const success = vi.fn();
-    await http.uploadFilesAs(5, "tok", [new Blob(["a"]), new Blob(["b"])], success);
+    const got = await http.uploadFilesAs(5, "tok", [new Blob(["a"]), new Blob(["b"])], (d) => d);
     const req = sent[0]!;
     expect(req.url).toBe("http://127.0.0.1:9/upload?uid=5");
     const form = req.body as FormData;
     expect(form.get("session")).toBe("tok");
     const files = form.getAll("file") as File[];
     expect(files.map((f) => f.name)).toEqual(["headimg", "headimg"]);
-    expect(success.mock.calls[0]?.[0].data).toEqual([7, 8]);
+    expect(got).toEqual({ ok: true, value: [7, 8], message: "" });
   });
 
   it.each<[string, HttpResult, string]>([
@@ -232,7 +296,8 @@ describe("upload", () => {
   ])("%s", async (_n, result, toast) => {
     serve(result);
     MyLoading.showLoading();
-    await http.uploadFilesAs(5, "tok", [new Blob(["a"])]);
+    const got = await http.uploadFilesAs(5, "tok", [new Blob(["a"])], ignoreData);
+    expect(got.ok).toBe(false);
     expect(lastToast()).toBe(toast);
     expect(MyLoading.isShowing).toBe(false);
   });
@@ -245,11 +310,11 @@ describe("upload", () => {
     const files = count === 1 ? [big] : [new Blob(["a"]), big];
     serve(okText(JSON.stringify({ code: 200, msg: "", data: [7, 8] })));
     MyLoading.showLoading();
-    const success = vi.fn();
-    const env = await http.uploadFilesAs(5, "tok", files, success);
+    const seen: unknown[] = [];
+    const got = await http.uploadFilesAs(5, "tok", files, (d) => seen.push(d));
     expect(sent).toEqual([]);
-    expect(success).not.toHaveBeenCalled();
-    expect(env.code).not.toBe(200);
+    expect(seen).toEqual([]);
+    expect(got).toEqual({ ok: false, code: 201, message: toast, byServer: true });
     expect(lastToast()).toBe(toast);
     expect(MyLoading.isShowing).toBe(false);
   });

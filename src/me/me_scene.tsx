@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from "react";
 import { HttpManager } from "../http/http_manager";
-import { readReply } from "../http/reply";
+import { MALFORMED_CODE } from "../http/reply";
 import { IonContent } from "../ionic";
-import { UserModel } from "../model/user_model";
+import type { UserModel } from "../model/user_model";
 import { useStackDepth } from "../nav/use_page_position";
 import { UserManager, useHeldUser } from "../services/user_manager";
 import { AppConfig } from "../state/app_config";
@@ -26,11 +26,9 @@ export function showsInvitationEntry(user: UserModel | null, now = Date.now()): 
  * that failed; the held user then stays as it was (the facade has shown the failure).
  */
 export async function reloadUser(): Promise<boolean> {
-  const res = await HttpManager.instance.getUserInfo();
-  if (res.code !== 200) return false;
-  const outcome = readReply(res, (data) => UserModel.fromJson(data));
+  const outcome = await HttpManager.instance.getUserInfo();
   if (!outcome.ok) {
-    Toast.show(outcome.message);
+    if (outcome.code === MALFORMED_CODE) Toast.show(outcome.message);
     return false;
   }
   // A reply for a reader who signed out (or was replaced) meanwhile must not come back.

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { log } from "../utility/logger";
 import type { FooterState } from "../widget/paged_list";
 
 /** One page of a list whose server reports the whole total ("num") rather than a page count. */
@@ -83,7 +84,7 @@ export class NumPagedList<T> {
     try {
       return await this.fetchPage(page);
     } catch (e) {
-      console.error("列表加载失败", e);
+      log.error("列表加载失败", e);
       return null;
     }
   }

@@ -138,3 +138,8 @@ export function readSearchPage(data: unknown): { items: BookModel[]; lastPage: n
   const items = readListWhole(r.listOr("books", []), BookModel.fromJson, "search books");
   return { items, lastPage };
 }
+
+/** A "get_type_list" reply: one page of a category's books. */
+export function readTypePage(data: unknown): BookPage {
+  return readBookPage(data, "type_list");
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { pageText } from "../reader/reader_page_agent";
 import { UserManager } from "../services/user_manager";
 import { BookModel } from "./book_model";
 import { BookshelfModel } from "./bookshelf_model";
@@ -229,7 +230,7 @@ describe("ChapterModel", () => {
   it("counts the ad page only where the reader gives the chapter one, whoever signs in", () => {
     const c = ChapterModel.fromJson(chapter());
     expect(c.pageCount).toBe(1);
-    expect(c.stringAtPageIndex(0)).toBe("");
+    expect(c.pages).toEqual([]);
     // A VIP signing in does not change the pages of a chapter the reader already shows.
     signIn(1);
     expect(c.pageCount).toBe(1);
@@ -242,13 +243,13 @@ describe("ChapterModel", () => {
       { start: 4, end: 7 },
     ];
     expect(c.pageCount).toBe(4);
-    expect([0, 1, 2, 3].map((i) => c.stringAtPageIndex(i))).toEqual(["第一", "段\n", "第二段", ""]);
+    expect(c.pages.map((p) => pageText(c.content, p))).toEqual(["第一", "段\n", "第二段"]);
   });
 
   it("reads a page with a missing end to the end of the text", () => {
     const c = ChapterModel.fromJson(chapter());
     c.pages = [{ start: 4 } as unknown as { start: number; end: number }];
-    expect(c.stringAtPageIndex(0)).toBe("第二段");
+    expect(pageText(c.content, c.pages[0]!)).toBe("第二段");
   });
 });
 

@@ -1,3 +1,4 @@
+import { log } from "../utility/logger";
 import { parseDecimal, Reader, readList } from "./json_read";
 
 /** The text columns of a shelf row; the others hold integers. */
@@ -103,7 +104,7 @@ export class BookshelfModel {
  */
 export function readShelfSync(data: unknown): { row: BookshelfModel; created: number }[] {
   if (!Array.isArray(data)) {
-    console.error("书架同步：服务器返回的书架不是列表", typeof data);
+    log.error("书架同步：服务器返回的书架不是列表", typeof data);
     return [];
   }
   const out: { row: BookshelfModel; created: number }[] = [];
@@ -112,12 +113,12 @@ export function readShelfSync(data: unknown): { row: BookshelfModel; created: nu
     try {
       row = BookshelfModel.fromJson(item);
     } catch (e) {
-      console.error(`书架同步：第 ${i} 本书无法读取，已跳过`, e instanceof Error ? e.message : e);
+      log.error(`书架同步：第 ${i} 本书无法读取，已跳过`, e instanceof Error ? e.message : e);
       return;
     }
     const created = parseDecimal(row.createTime);
     if (row.bookid < 1 || created === null) {
-      console.error(`书架同步：第 ${i} 本书缺少编号或时间，已跳过`, row.bookid, row.createTime);
+      log.error(`书架同步：第 ${i} 本书缺少编号或时间，已跳过`, row.bookid, row.createTime);
       return;
     }
     out.push({ row, created });

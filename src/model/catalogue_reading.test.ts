@@ -4,6 +4,7 @@ import { readReply } from "../http/reply";
 import { ReaderChapterLoader, type ReaderSources } from "../reader/reader_chapter_loader";
 import { DownloadManager, type DownloadServices } from "../services/download_manager";
 import { overlayStore } from "../state/overlay_store";
+import { readChapterOf } from "./chapter_model";
 import { CATALOGUE_MALFORMED_TEXT, flattenCatalog, readCatalogue, type VolumeModel } from "./volume_model";
 
 const volume = (volumeid: number, name: string, ids: unknown[]) => ({
@@ -13,6 +14,10 @@ const volume = (volumeid: number, name: string, ids: unknown[]) => ({
   updateTime: "0",
   chapterlist: JSON.stringify(ids.map((id) => ({ chapterid: id, chaptername: `章${String(id)}` }))),
 });
+
+/** One "get_volume" reply as the facade hands it to each of them. */
+const catalogueReply = (data: unknown) =>
+  readReply(new BaseModel(200, "", data), readCatalogue, CATALOGUE_MALFORMED_TEXT);
 
 /** What the catalogue page, the reader and the download make of one "get_volume" reply. */
 async function threeReadings(data: unknown) {
@@ -26,7 +31,7 @@ async function threeReadings(data: unknown) {
   const readerSources = {
     findVolumes: async () => [],
     addVolume: async (v: VolumeModel) => stored.push(v),
-    bookCatalog: async () => new BaseModel(200, "", data),
+    bookCatalog: async () => catalogueReply(data),
   } as unknown as ReaderSources;
   const loader = new ReaderChapterLoader(7, readerSources, async () => ({ pages: [] }), false);
   const reader = await loader.loadCatalogue();
@@ -36,17 +41,11 @@ async function threeReadings(data: unknown) {
 
   const asked: number[] = [];
   const downloadSources: DownloadServices = {
-    bookCatalog: async () => new BaseModel(200, "", data),
+    bookCatalog: async () => catalogueReply(data),
     bookChapter: async (b, c) => {
       asked.push(c);
-      return new BaseModel(200, "", {
-        bookid: b,
-        chapterid: c,
-        content: "正文",
-        lastId: 0,
-        nextId: 0,
-        chaptername: "章",
-      });
+      const chapter = { bookid: b, chapterid: c, content: "正文", lastId: 0, nextId: 0, chaptername: "章" };
+      return readReply(new BaseModel(200, "", chapter), (d) => readChapterOf(d, b, c));
     },
     isExist: async () => false,
     saveBookCache: async () => "ok",

@@ -80,14 +80,6 @@ export class ChapterModel {
   get pageCount(): number {
     return this.pages.length + (this.hasAdPage ? 1 : 0);
   }
-
-  /** Text of page i; the empty text for the ad page (i at or past the page table's end). */
-  stringAtPageIndex(i: number): string {
-    const p = this.pages[i];
-    if (i >= this.pages.length || p === undefined) return "";
-    const loose = p as Partial<PageRange>;
-    return this.content.slice(loose.start ?? 0, loose.end ?? this.content.length);
-  }
 }
 
 /** What the reader and the download tell of a chapter they cannot read. */

@@ -62,3 +62,8 @@ export function readUploadedIds(data: unknown, count: number): number[] {
   }
   return data as number[];
 }
+
+/** A "get_questions" reply: the reader's reports; a missing list counts as none. */
+export function readFeedbackList(data: unknown): FeedBackModel[] {
+  return data === null || data === undefined ? [] : FeedBackModel.listFromJson(data);
+}

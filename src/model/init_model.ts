@@ -1,4 +1,4 @@
-import { Reader } from "./json_read";
+import { ParseError, Reader } from "./json_read";
 
 /** The data of the start-up action "init". */
 export class InitModel {
@@ -18,4 +18,11 @@ export class InitModel {
   toJson(): Record<string, string | number> {
     return { session: this.session, init: this.init };
   }
+}
+
+/** The "init" reply; one without a session does not read, and start-up counts it a failed init. */
+export function readInit(data: unknown): InitModel {
+  const m = InitModel.fromJson(data);
+  if (m.session === "") throw new ParseError("init: no session");
+  return m;
 }

@@ -1,3 +1,4 @@
+import { log } from "../utility/logger";
 /**
  * Reading helpers shared by the records. A required key that is absent, null or of another
  * JSON type fails the reading with a `ParseError`; a key with a default yields it when absent
@@ -114,7 +115,7 @@ export function parseDecimal(text: string): number | null {
  */
 export function readList<T>(items: unknown, read: (json: unknown) => T, what = "list"): T[] {
   if (!Array.isArray(items)) {
-    console.error(`${what}: not a list`);
+    log.error(`${what}: not a list`);
     return [];
   }
   const out: T[] = [];
@@ -122,7 +123,7 @@ export function readList<T>(items: unknown, read: (json: unknown) => T, what = "
     try {
       out.push(read(item));
     } catch (e) {
-      console.error(`${what}: item ${i} skipped:`, e instanceof Error ? e.message : String(e));
+      log.error(`${what}: item ${i} skipped:`, e instanceof Error ? e.message : String(e));
     }
   });
   return out;

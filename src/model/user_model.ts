@@ -122,3 +122,16 @@ export function avatarPath(icon: number): string {
   if (Number.isInteger(icon) && icon >= 1 && icon <= 11) return `img/avatar/boy_head_${icon}.png`;
   return "img/avatar/boy_head_1.png";
 }
+
+/** What an "update_read_time" reply tells: the reader's time today and in all, where given. */
+export interface ReadTimeReply {
+  today_read: number | null;
+  read_time: number | null;
+}
+
+/** The "update_read_time" reply; a field that is not a whole number is not given. */
+export function readReadTime(data: unknown): ReadTimeReply {
+  const m = data !== null && typeof data === "object" ? (data as Record<string, unknown>) : {};
+  const int = (v: unknown) => (typeof v === "number" && Number.isInteger(v) ? v : null);
+  return { today_read: int(m.today_read), read_time: int(m.read_time) };
+}

@@ -1,3 +1,4 @@
+import { log } from "../utility/logger";
 import { CatalogModel, parseChapterId } from "./catalog_model";
 import { ParseError, Reader, readList, readListWhole } from "./json_read";
 
@@ -99,7 +100,7 @@ export function flattenCatalog(volumes: readonly VolumeModel[]): CatalogModel[] 
   for (const v of volumes) {
     for (const c of v.catalogList) {
       if (parseChapterId(c.chapterid) === null) {
-        console.error(`volume ${v.volumeid}: chapter id ${JSON.stringify(c.chapterid)} skipped`);
+        log.error(`volume ${v.volumeid}: chapter id ${JSON.stringify(c.chapterid)} skipped`);
         continue;
       }
       const entry = new CatalogModel(c.chapterid, multi ? `${v.volumename} ${c.chaptername}` : c.chaptername);

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BaseModel } from "../http/base_model";
 import type { HttpManager } from "../http/http_manager";
-import { MZTaskModel } from "../model/task/mz_task_model";
+import { ignoreData, type Outcome, type ReplyReader, readReply } from "../http/reply";
+import { readUploadedIds } from "../model/feed_back_model";
+import { MZTaskModel, readMZTaskList, readTaskCompleted, readTaskStart } from "../model/task/mz_task_model";
 import type { ImagePicker, PickedImage } from "../platform/image_picker";
 import { overlayStore } from "../state/overlay_store";
 import { TaskDetailStore } from "./task_detail_store";
-import { readTasks } from "./task_list_load";
 import { coinsAsYuan, highTasks, NEW_WITHIN_MS, newTasks, splitMine } from "./task_lists";
 
 type Json = Record<string, unknown>;
@@ -85,8 +86,10 @@ describe("hall and my-task lists", () => {
 
   it("a reply with a malformed task shows the others; data that is no list does not read", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    expect(readTasks([taskJson({ id: 1 }), { id: 2 }, taskJson({ id: 3 })]).map((t) => t.id)).toEqual([1, 3]);
-    expect(() => readTasks({ tasks: [] })).toThrow();
+    expect(readMZTaskList([taskJson({ id: 1 }), { id: 2 }, taskJson({ id: 3 })]).map((t) => t.id)).toEqual([
+      1, 3,
+    ]);
+    expect(() => readMZTaskList({ tasks: [] })).toThrow();
   });
 
   it.each([
@@ -98,25 +101,30 @@ describe("hall and my-task lists", () => {
   });
 });
 
+/** The reader the facade attaches to each bounty operation, by the operation's arguments. */
+const readers: Record<string, (args: unknown[]) => ReplyReader<unknown>> = {
+  getMZTaskInfo: () => MZTaskModel.fromJson,
+  startMZTask: () => readTaskStart,
+  uploadFiles: (args) => (d) => readUploadedIds(d, (args[0] as Blob[]).length),
+  completeMZTask: () => readTaskCompleted,
+  giveUpMZTask: () => ignoreData,
+};
+
 /** The facade's bounty operations answering from a table; "wait" leaves a reply pending. */
 function fakeApi(answers: Json) {
   const calls: { op: string; args: unknown[] }[] = [];
   const pending: Array<(r: BaseModel) => void> = [];
   const reply =
     (op: string) =>
-    (...args: unknown[]): Promise<BaseModel> => {
+    (...args: unknown[]): Promise<Outcome<unknown>> => {
       calls.push({ op, args });
+      const read = readers[op]?.(args) ?? ignoreData;
       const a = answers[op];
-      if (a === "wait") return new Promise((r) => pending.push(r));
-      if (a instanceof BaseModel) return Promise.resolve(a);
-      return Promise.resolve(new BaseModel(200, "成功", a));
+      if (a === "wait") return new Promise((r) => pending.push((res) => r(readReply(res, read))));
+      if (a instanceof BaseModel) return Promise.resolve(readReply(a, read));
+      return Promise.resolve(readReply(new BaseModel(200, "成功", a), read));
     };
-  const api = Object.fromEntries(
-    ["getMZTaskInfo", "startMZTask", "uploadFiles", "completeMZTask", "giveUpMZTask"].map((op) => [
-      op,
-      reply(op),
-    ]),
-  ) as unknown as HttpManager;
+  const api = Object.fromEntries(Object.keys(readers).map((op) => [op, reply(op)])) as unknown as HttpManager;
   return { api, calls, pending, count: (op: string) => calls.filter((c) => c.op === op).length };
 }
 

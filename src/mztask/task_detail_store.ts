@@ -1,30 +1,14 @@
 import { createStore } from "zustand/vanilla";
 import { HttpManager } from "../http/http_manager";
-import { readReply } from "../http/reply";
-import { ParseError, Reader } from "../model/json_read";
+import { answered } from "../http/reply";
 import { MZTaskModel } from "../model/task/mz_task_model";
 import { AppNavigator } from "../nav/app_navigator";
 import { type ImagePicker, imagePicker, type PickedImage } from "../platform/image_picker";
 import { UserManager } from "../services/user_manager";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 import { VLShowDialog } from "../widget/vl_show_dialog";
-
-/** The reply of "start_task": the reader's new progress. */
-function readStart(data: unknown): { state: number; startTime: string; curStep: number } {
-  const r = Reader.of(data, "start task");
-  return { state: r.int("state"), startTime: r.str("start_time"), curStep: r.int("cur_step") };
-}
-
-/** The upload's reply: one stored image id per file, in order. */
-function readImageIds(count: number) {
-  return (data: unknown): number[] => {
-    if (!Array.isArray(data) || data.length !== count || !data.every((x) => Number.isSafeInteger(x))) {
-      throw new ParseError("upload: not one image id per file");
-    }
-    return data as number[];
-  };
-}
 
 export interface TaskDetailDeps {
   api: HttpManager;
@@ -113,10 +97,9 @@ export class TaskDetailStore {
   async load(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
-    const res = await this.deps.api.getMZTaskInfo(this.taskId).finally(() => {
+    const out = await this.deps.api.getMZTaskInfo(this.taskId).finally(() => {
       this.loading = false;
     });
-    const out = readReply(res, MZTaskModel.fromJson);
     if (!this.alive) return;
     if (out.ok) {
       this.set({ task: out.value, failure: null });
@@ -165,10 +148,9 @@ export class TaskDetailStore {
     this.busy = true;
     try {
       MyLoading.showLoading();
-      const res = await this.deps.api.startMZTask(this.taskId);
-      if (res.code !== 200) return;
+      const out = await this.deps.api.startMZTask(this.taskId);
+      if (!answered(out)) return;
       MyLoading.dismiss();
-      const out = readReply(res, readStart);
       if (!out.ok) {
         Toast.show(out.message);
         return;
@@ -192,21 +174,19 @@ export class TaskDetailStore {
     this.busy = true;
     try {
       MyLoading.showLoading();
-      const up = await this.deps.api.uploadFiles(
+      const ids = await this.deps.api.uploadFiles(
         files.map((f) => f.blob),
         UserManager.instance.user?.id ?? 0,
       );
-      if (up.code !== 200) return;
-      const ids = readReply(up, readImageIds(files.length));
+      if (!answered(ids)) return;
       if (!ids.ok) {
         MyLoading.dismiss();
         Toast.show(ids.message);
         return;
       }
-      const res = await this.deps.api.completeMZTask(this.task.id, ids.value);
-      if (res.code !== 200) return;
+      const out = await this.deps.api.completeMZTask(this.task.id, ids.value);
+      if (!answered(out)) return;
       MyLoading.dismiss();
-      const out = readReply(res, (d) => Reader.of(d, "complete task").int("state"));
       if (!out.ok) {
         Toast.show(out.message);
         return;
@@ -254,7 +234,7 @@ export class TaskDetailStore {
       "温馨提示",
       "是否放弃当前任务？",
       () => void this.giveUp(),
-      () => console.log("继续任务"),
+      () => log.debug("继续任务"),
     );
   }
 
@@ -263,8 +243,8 @@ export class TaskDetailStore {
     this.busy = true;
     try {
       MyLoading.showLoading();
-      const res = await this.deps.api.giveUpMZTask(this.task.id);
-      if (res.code !== 200) return;
+      const got = await this.deps.api.giveUpMZTask(this.task.id);
+      if (!got.ok) return;
       MyLoading.dismiss();
       this.deps.close();
     } finally {

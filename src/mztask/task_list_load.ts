@@ -1,22 +1,15 @@
 import { useCallback, useEffect, useRef } from "react";
 import { HttpManager } from "../http/http_manager";
-import { type Outcome, readReply } from "../http/reply";
-import { ParseError } from "../model/json_read";
-import { MZTaskModel } from "../model/task/mz_task_model";
+import type { Outcome } from "../http/reply";
+import type { MZTaskModel } from "../model/task/mz_task_model";
 import { type ScreenState, stateOf, useScreenLoad } from "../widget/screen_states";
 
-/** A task list reply: tasks that do not read are skipped, data that is no list does not read. */
-export function readTasks(data: unknown): MZTaskModel[] {
-  if (!Array.isArray(data)) throw new ParseError("task list: not a list");
-  return MZTaskModel.listFromJson(data);
-}
-
 /** "get_task_list" on "/mztask": 1 the hall's tasks, 2 the reader's own. */
-export async function loadTasks(
+export function loadTasks(
   type: 1 | 2,
   api: HttpManager = HttpManager.instance,
 ): Promise<Outcome<MZTaskModel[]>> {
-  return readReply(await api.getMZTaskList(type), readTasks);
+  return api.getMZTaskList(type);
 }
 
 /**

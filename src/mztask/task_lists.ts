@@ -1,5 +1,6 @@
 import { parseDecimal } from "../model/json_read";
 import type { MZTaskModel } from "../model/task/mz_task_model";
+import { log } from "../utility/logger";
 
 /** A task paying this many coins or more is in the hall's "高价" tab. */
 export const HIGH_PRICE = 10_000;
@@ -18,7 +19,7 @@ export function newTasks(all: readonly MZTaskModel[], nowMs: number): MZTaskMode
   return all.filter((t) => {
     const start = parseDecimal(t.startTime);
     if (start === null) {
-      console.error(`任务 ${t.id} 的开始时间无法读取`, t.startTime);
+      log.error(`任务 ${t.id} 的开始时间无法读取`, t.startTime);
       return false;
     }
     return nowMs - start * 1000 < NEW_WITHIN_MS;

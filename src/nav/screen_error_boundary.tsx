@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { IonContent, IonPage } from "../ionic";
 import { AppColor } from "../utility/app_color";
+import { log } from "../utility/logger";
 
 const FAILED_TEXT = "页面出错了，请返回后重试";
 
@@ -25,7 +26,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error("页面绘制失败", error, info.componentStack);
+    log.error("页面绘制失败", error, info.componentStack);
   }
 
   override render(): ReactNode {

@@ -1,8 +1,8 @@
 import { createStore } from "zustand/vanilla";
 import { HttpManager } from "../http/http_manager";
-import { readReply } from "../http/reply";
+import { MALFORMED_CODE } from "../http/reply";
 import type { BookModel } from "../model/book_model";
-import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
+import type { CommentCounts, CommentModel } from "../model/comment_model";
 import { CommentRecords } from "../shared/comment/comment_records";
 import { Toast } from "../state/toast";
 import { PagedList, type PageResult } from "../widget/paged_list";
@@ -106,26 +106,22 @@ export class AllCommentController {
   }
 
   private async fetchPage(level: number, page: number): Promise<PageResult<CommentModel> | null> {
-    let out: PageResult<CommentModel> | null = null;
-    await HttpManager.instance.getBookCommentList(this.novel.bookid, page, level, (res) => {
-      const o = readReply(res, readCommentList);
-      if (!o.ok) {
-        // The facade has told of a refusal; a reply that does not read is told here.
-        Toast.show(o.message);
-        return;
-      }
-      // A reply for a level the reader has left changes nothing, its counts included.
-      if (this.list.state.key !== level) return;
-      this.store.setState({ counts: o.value.counts, countsKnown: true });
-      const shown = page === 1 ? [] : this.list.state.items;
-      const ids = new Set(shown.map((c) => c.id));
-      // A comment written between two pages moves the others down; it is not listed twice.
-      const items = CommentRecords.internAll(o.value.comments).filter((c) => !ids.has(c.id));
-      const loaded = shown.length + items.length;
-      const ended = o.value.comments.length === 0 || loaded >= this.counts.num;
-      out = { items, lastPage: ended ? page : page + 1 };
-    });
-    return out;
+    const o = await HttpManager.instance.getBookCommentList(this.novel.bookid, page, level);
+    if (!o.ok) {
+      // The facade has told of a refusal; a reply that does not read is told here.
+      if (o.code === MALFORMED_CODE) Toast.show(o.message);
+      return null;
+    }
+    // A reply for a level the reader has left changes nothing, its counts included.
+    if (this.list.state.key !== level) return null;
+    this.store.setState({ counts: o.value.counts, countsKnown: true });
+    const shown = page === 1 ? [] : this.list.state.items;
+    const ids = new Set(shown.map((c) => c.id));
+    // A comment written between two pages moves the others down; it is not listed twice.
+    const items = CommentRecords.internAll(o.value.comments).filter((c) => !ids.has(c.id));
+    const loaded = shown.length + items.length;
+    const ended = o.value.comments.length === 0 || loaded >= this.counts.num;
+    return { items, lastPage: ended ? page : page + 1 };
   }
 
   dispose(): void {

@@ -59,14 +59,16 @@ export function CommentReplyBar({ comment: given, replyMode, onReplyMode }: Comm
   const send = () => {
     if (isInputEmpty) return;
     // Anybody may send: a reply the server refuses (nobody signed in) is toasted by the facade.
-    sendOnce(() => {
+    sendOnce(async () => {
       MyLoading.showLoading();
       // The text goes as typed, blanks included. The comment keeps the replies it came with:
       // the new one shows once the lists are read again.
-      return HttpManager.instance.bookCommentReply(comment.bookid, comment.id, text, () => {
+      const got = await HttpManager.instance.bookCommentReply(comment.bookid, comment.id, text);
+      if (got.ok) {
         MyLoading.dismiss();
         closeIfTop();
-      });
+      }
+      return got;
     });
   };
 

@@ -1,11 +1,11 @@
 import { useCallback, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { HttpManager } from "../http/http_manager";
-import { readReply } from "../http/reply";
+import type { Outcome } from "../http/reply";
 import { IonContent, IonPage } from "../ionic";
 import type { BookModel } from "../model/book_model";
 import type { CatalogModel } from "../model/catalog_model";
-import { CATALOGUE_MALFORMED_TEXT, flattenCatalog, readCatalogue } from "../model/volume_model";
+import { flattenCatalog } from "../model/volume_model";
 import { AppNavigator } from "../nav/app_navigator";
 import { AppColor } from "../utility/app_color";
 import { PageBar } from "../widget/page_bar";
@@ -16,15 +16,10 @@ import { SScrollBar } from "../widget/scrollbar";
 export function NovelCatalogScene({ book }: { book: BookModel }) {
   // The order may be chosen before the catalogue came; it applies to whatever is shown.
   const [reversed, setReversed] = useState(false);
-  const load = useCallback(
-    async () =>
-      readReply(
-        await HttpManager.instance.bookCatalog(book.bookid),
-        (data) => flattenCatalog(readCatalogue(data)),
-        CATALOGUE_MALFORMED_TEXT,
-      ),
-    [book.bookid],
-  );
+  const load = useCallback(async (): Promise<Outcome<CatalogModel[]>> => {
+    const got = await HttpManager.instance.bookCatalog(book.bookid);
+    return got.ok ? { ...got, value: flattenCatalog(got.value) } : got;
+  }, [book.bookid]);
   const { state, reload } = useScreenLoad(load, (list: CatalogModel[]) => list.length === 0);
   const toggle = () => setReversed((r) => !r);
 

@@ -4,6 +4,7 @@ import { useCommentRecord } from "../shared/comment/comment_records";
 import { openCommentDetail, openPeopleComments } from "../shared/comment/comment_routes";
 import { LikeButton } from "../shared/comment/like_button";
 import { AppColor } from "../utility/app_color";
+import { log } from "../utility/logger";
 import { openReportSheet } from "./report_comment_bottom";
 
 export interface NovelCommentCellProps {
@@ -24,7 +25,7 @@ export function NovelCommentCell({ comment: given, truncate, inList }: NovelComm
   };
   const onCell = () => {
     if (inList) openCommentDetail(comment, false);
-    else console.log("已在评论详情页面");
+    else log.debug("已在评论详情页面");
   };
   return (
     <div className="comment-cell" data-testid="comment-cell" data-comment-id={comment.id} onClick={onCell}>

@@ -2,16 +2,17 @@ import { createStore } from "zustand/vanilla";
 import { BookDownloadTable } from "../database/book_download_table";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager } from "../http/http_manager";
-import { MALFORMED_CODE, readReply } from "../http/reply";
+import { MALFORMED_CODE } from "../http/reply";
 import { BookDownloadModel } from "../model/book_download_model";
-import { BOOK_MALFORMED_TEXT, BookModel, readBookList } from "../model/book_model";
-import { type CommentCounts, type CommentModel, readCommentList } from "../model/comment_model";
+import { BookModel } from "../model/book_model";
+import type { CommentCounts, CommentModel } from "../model/comment_model";
 import { DownloadManager } from "../services/download_manager";
 import { UserManager } from "../services/user_manager";
 import { CommentRecords } from "../shared/comment/comment_records";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 
 /** Top bar opacity from the body's scroll offset: 0 above the top, offset / 50 up to 1. */
 export function topBarOpacity(offset: number): number {
@@ -121,11 +122,7 @@ export class NovelDetailController {
   private async load(): Promise<void> {
     let novel = this.novel;
     if (novel.bookid < 1) {
-      const got = readReply(
-        await HttpManager.instance.bookDetail(this.bookid),
-        BookModel.fromJson,
-        BOOK_MALFORMED_TEXT,
-      );
+      const got = await HttpManager.instance.bookDetail(this.bookid);
       if (!this.alive) return;
       if (got.ok) novel = got.value;
       else {
@@ -142,7 +139,7 @@ export class NovelDetailController {
       flags = { inShelf: await BookShelfTable.isExist(id) };
       flags = { ...flags, downloaded: await BookDownloadTable.isExist(id) };
     } catch (e) {
-      console.error("书架状态读取失败", e);
+      log.error("书架状态读取失败", e);
     }
     if (!this.alive) return;
     // The book and its flags are drawn together with the comments' loading state.
@@ -153,9 +150,8 @@ export class NovelDetailController {
 
   fetchComments(): void {
     this.set({ comments: [], commentsState: "loading" });
-    void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1).then((res) => {
+    void HttpManager.instance.getBookCommentList(this.novel.bookid, 1, -1).then((got) => {
       if (!this.alive) return;
-      const got = readReply(res, readCommentList);
       // A failed list keeps the counts shown; the facade has told of a refusal, and a reply
       // that does not read is told here.
       if (!got.ok && got.code === MALFORMED_CODE) Toast.show(got.message);
@@ -178,8 +174,7 @@ export class NovelDetailController {
   }
 
   fetchRecomend(): void {
-    void HttpManager.instance.bookRecom(this.novel.bookid).then((res) => {
-      const got = readReply(res, readBookList);
+    void HttpManager.instance.bookRecom(this.novel.bookid).then((got) => {
       if (!this.alive || !got.ok) return;
       this.set({ recommends: got.value });
     });
@@ -206,7 +201,7 @@ export class NovelDetailController {
     const id = this.novel.bookid;
     BookDownloadTable.add(new BookDownloadModel(id, 1, Date.now()))
       .then(() => this.set({ downloaded: true }))
-      .catch((e: unknown) => console.error("下载标记保存失败", e));
+      .catch((e: unknown) => log.error("下载标记保存失败", e));
   }
 
   /** Adds the book where the reader's reading history has them, once however fast the taps come. */

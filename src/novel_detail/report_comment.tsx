@@ -53,14 +53,17 @@ export function ReportComment({ bcid }: { bcid: number }) {
       Toast.show(r.error);
       return;
     }
-    sendOnce(() => {
+    sendOnce(async () => {
       MyLoading.showLoading();
-      return HttpManager.instance.commentReport(bcid, r.type, r.content, r.phone, () => {
+      const got = await HttpManager.instance.commentReport(bcid, r.type, r.content, r.phone);
+      if (got.ok) {
         MyLoading.dismiss();
-        if (!alive.current) return;
-        Toast.show("提交成功,感谢您的监督");
-        closeIfTop();
-      });
+        if (alive.current) {
+          Toast.show("提交成功,感谢您的监督");
+          closeIfTop();
+        }
+      }
+      return got;
     });
   };
 

@@ -46,16 +46,18 @@ export function ShowBottomDialog({ bookid, close }: ShowBottomDialogProps) {
 
   const send = () => {
     if (isInputEmpty) return;
-    sendOnce(() => {
+    sendOnce(async () => {
       MyLoading.showLoading();
       // The text goes as typed: the server keeps the reader's own spacing.
-      return HttpManager.instance.bookComment(bookid, level, text, () => {
+      const got = await HttpManager.instance.bookComment(bookid, level, text);
+      if (got.ok) {
         MyLoading.dismiss();
         Toast.show("发送成功，审核中...");
         setTimeout(() => {
           if (alive.current) close();
         }, CLOSE_AFTER_SEND_MS);
-      });
+      }
+      return got;
     });
   };
 

@@ -1,4 +1,5 @@
 import { Clipboard } from "@capacitor/clipboard";
+import { log } from "../utility/logger";
 
 /** Puts a text on the system clipboard; false when the system refused. */
 export async function copyText(text: string): Promise<boolean> {
@@ -6,7 +7,7 @@ export async function copyText(text: string): Promise<boolean> {
     await Clipboard.write({ string: text });
     return true;
   } catch (e) {
-    console.error("复制失败", e);
+    log.error("复制失败", e);
     return false;
   }
 }

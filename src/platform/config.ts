@@ -65,6 +65,8 @@ export interface AppSettings {
   serviceQqNumber: string;
   /** Development and test mode: WeChat and QQ complete against the demo server's stand-ins. */
   sdkTestMode: boolean;
+  /** A development build (`npm run dev`), which logs everything; release builds log warnings and errors. */
+  development: boolean;
 }
 
 function build(): AppSettings {
@@ -137,6 +139,7 @@ function build(): AppSettings {
       "800000000",
     ),
     sdkTestMode: read(() => import.meta.env.VITE_SDK_TEST_MODE) === "1",
+    development: read(() => (import.meta.env.DEV ? "1" : "")) === "1",
   };
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { bytesToBase64 } from "../utility/base64";
+import { log } from "../utility/logger";
 import { chosenCapability } from "./index";
 
 /**
@@ -27,10 +28,10 @@ const nativeGallery: GallerySaver = {
       }
       // A copy in the app's private folder is one the reader could never find in the
       // gallery: without the shell's plugin the picture counts as not saved.
-      console.error("保存图片失败: 相册插件不可用");
+      log.error("保存图片失败: 相册插件不可用");
       return null;
     } catch (e) {
-      console.error("保存图片失败", e);
+      log.error("保存图片失败", e);
       return null;
     }
   },
@@ -49,7 +50,7 @@ const browserGallery: GallerySaver = {
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
       return name;
     } catch (e) {
-      console.error("保存图片失败", e);
+      log.error("保存图片失败", e);
       return null;
     }
   },

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { log } from "../utility/logger";
 import { chosenCapability, platform } from "./index";
 
 /**
@@ -128,14 +129,14 @@ export class CacheStorageImageCache implements ImageCache {
       if (blob && blob.size > 0) return this.live.put(url, blob);
     } catch (e) {
       // A storage error (quota, private mode) only costs a download.
-      console.warn("image cache read failed", e);
+      log.warn("image cache read failed", e);
     }
     const blob = await fetchOrAddress(this.fetcher, url);
     if (blob === null || typeof blob === "string") return blob;
     try {
       await cache?.put(url, new Response(blob, { headers: { "Content-Type": blob.type || "image/jpeg" } }));
     } catch (e) {
-      console.warn("image cache write failed", e);
+      log.warn("image cache write failed", e);
     }
     return this.live.put(url, blob);
   });
@@ -175,7 +176,7 @@ export class FileImageCache implements ImageCache {
       await files.writeBytes("temporary", path, new Uint8Array(await blob.arrayBuffer()));
     } catch (e) {
       // A full disk only costs the next start a download.
-      console.warn("image cache write failed", e);
+      log.warn("image cache write failed", e);
     }
     return this.live.put(url, blob);
   });

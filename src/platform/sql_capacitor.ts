@@ -1,4 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
+import { log } from "../utility/logger";
 import {
   type RunResult,
   readUserVersion,
@@ -63,7 +64,7 @@ class CapacitorSqlDatabase implements SqlDatabase {
             try {
               if ((await this.db.isTransactionActive()).result) await this.db.rollbackTransaction();
             } catch (rollbackError) {
-              console.error("事务回滚失败", rollbackError);
+              log.error("事务回滚失败", rollbackError);
             }
           },
         },

@@ -1,4 +1,5 @@
 import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
+import { log } from "../utility/logger";
 import type { FileStore } from "./files";
 import {
   type RunResult,
@@ -127,7 +128,7 @@ class SqlJsDatabase implements SqlDatabase {
       for (const job of waiting) job.resolve(job.work());
       return true;
     } catch (e) {
-      console.error("数据库文件保存失败", e);
+      log.error("数据库文件保存失败", e);
       this.dirty = true;
       for (const job of waiting) job.reject(e);
       return false;
@@ -204,7 +205,7 @@ export async function openSqlJs(
     db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database();
     db.exec("PRAGMA schema_version");
   } catch (e) {
-    console.error("数据库文件损坏，已重新创建", e);
+    log.error("数据库文件损坏，已重新创建", e);
     if (persistence && bytes) await persistence.save(`${name}.corrupt`, bytes);
     db = new SQL.Database();
   }

@@ -1,37 +1,29 @@
-import type { BaseModel } from "../http/base_model";
-import { MALFORMED_CODE, readReply } from "../http/reply";
+import { MALFORMED_CODE, type Outcome } from "../http/reply";
 import type { CatalogModel } from "../model/catalog_model";
-import {
-  CHAPTER_MALFORMED_TEXT,
-  type ChapterModel,
-  type PageRange,
-  readChapterOf,
-} from "../model/chapter_model";
-import {
-  CATALOGUE_MALFORMED_TEXT,
-  flattenCatalog,
-  readCatalogue,
-  type VolumeModel,
-} from "../model/volume_model";
+import { type ChapterModel, type PageRange, readChapterOf } from "../model/chapter_model";
+import type { ReadTimeReply } from "../model/user_model";
+import { flattenCatalog, type VolumeModel } from "../model/volume_model";
 import { Toast } from "../state/toast";
 import { afterPaint } from "../utility/after_paint";
+import { log } from "../utility/logger";
 
 /** What the reader reads and writes: the API facade, the tables and the chapter cache. */
 export interface ReaderSources {
   findVolumes(bookid: number): Promise<VolumeModel[]>;
   addVolume(volume: VolumeModel): Promise<unknown>;
-  bookCatalog(bookid: number): Promise<BaseModel>;
+  bookCatalog(bookid: number): Promise<Outcome<VolumeModel[]>>;
   cacheExists(bookid: number, chapterid: number): Promise<boolean>;
   /** The decoded chapter file, or null when it could not be read. */
   readCache(bookid: number, chapterid: number): Promise<unknown>;
   /** Stores a fetched chapter; yields null when it could not be stored. */
   saveCache(chapter: Record<string, string | number>): Promise<unknown>;
-  bookChapter(bookid: number, chapterid: number): Promise<BaseModel>;
+  /** The chapter asked for; a reply that is another chapter does not read. */
+  bookChapter(bookid: number, chapterid: number): Promise<Outcome<ChapterModel>>;
   isInBookshelf(bookid: number): Promise<boolean>;
   updateShelfChapter(bookid: number, chapterid: number, position: number): Promise<unknown>;
   updateShelfPage(bookid: number, page: number): Promise<unknown>;
-  updateChapter(bookid: number, chapterid: number): Promise<BaseModel>;
-  updateReadTime(seconds: number): Promise<BaseModel>;
+  updateChapter(bookid: number, chapterid: number): Promise<Outcome<void>>;
+  updateReadTime(seconds: number): Promise<Outcome<ReadTimeReply>>;
   /** Replaces the book's stored catalogue (a serial that grew). */
   replaceVolumes(bookid: number, volumes: VolumeModel[]): Promise<unknown>;
   /** Whether there is a network at all; offline the reader asks the server nothing it can do without. */
@@ -99,7 +91,7 @@ export class ReaderChapterLoader {
    * the writes wait: the database's save and the file's encoding would hold up that page.
    */
   private store(write: () => Promise<unknown>, failed: string): void {
-    const run = () => void write().catch((e: unknown) => console.error(failed, e));
+    const run = () => void write().catch((e: unknown) => log.error(failed, e));
     if (this.heldWrites) this.heldWrites.push(run);
     else run();
   }
@@ -147,16 +139,12 @@ export class ReaderChapterLoader {
 
   private async readCatalogue(): Promise<CatalogModel[]> {
     let volumes = await this.sources.findVolumes(this.bookid).catch((e: unknown) => {
-      console.error("目录读取失败", e);
+      log.error("目录读取失败", e);
       return [] as VolumeModel[];
     });
     this.catalogueFromStore = volumes.length > 0;
     if (volumes.length === 0) {
-      const got = readReply(
-        await this.sources.bookCatalog(this.bookid),
-        readCatalogue,
-        CATALOGUE_MALFORMED_TEXT,
-      );
+      const got = await this.sources.bookCatalog(this.bookid);
       if (got.ok) {
         volumes = got.value;
         for (const v of volumes) this.store(() => this.sources.addVolume(v), "目录保存失败");
@@ -171,17 +159,13 @@ export class ReaderChapterLoader {
    */
   async newerCatalogue(known: number): Promise<CatalogModel[] | null> {
     if (!this.sources.isOnline() || this.stopped) return null;
-    const got = readReply(
-      await this.sources.bookCatalog(this.bookid),
-      readCatalogue,
-      CATALOGUE_MALFORMED_TEXT,
-    );
+    const got = await this.sources.bookCatalog(this.bookid);
     if (!got.ok || this.stopped) return null;
     const chapters = flattenCatalog(got.value);
     if (chapters.length <= known) return null;
     await this.sources
       .replaceVolumes(this.bookid, got.value)
-      .catch((e: unknown) => console.error("目录保存失败", e));
+      .catch((e: unknown) => log.error("目录保存失败", e));
     return chapters;
   }
 
@@ -192,15 +176,15 @@ export class ReaderChapterLoader {
   async newerChapter(id: number): Promise<ChapterModel | null> {
     const chapterid = wholeId(id);
     if (chapterid === null || !this.sources.isOnline() || this.stopped) return null;
-    const res = await this.sources.bookChapter(this.bookid, chapterid);
-    if (res.code !== 200) return null;
-    const chapter = this.readChapter(res.data, chapterid);
-    if (!chapter || chapter.nextId === 0 || this.stopped) return null;
+    const got = await this.sources.bookChapter(this.bookid, chapterid);
+    if (!got.ok) return null;
+    const chapter = got.value;
+    if (chapter.nextId === 0 || this.stopped) return null;
     const saved = await this.sources.saveCache(chapter.toJson()).catch((e: unknown) => {
-      console.error("章节缓存失败", e);
+      log.error("章节缓存失败", e);
       return undefined;
     });
-    if (saved === null) console.error("章节缓存失败", this.bookid, chapterid);
+    if (saved === null) log.error("章节缓存失败", this.bookid, chapterid);
     await this.layOut(chapter);
     return this.stopped ? null : chapter;
   }
@@ -250,20 +234,16 @@ export class ReaderChapterLoader {
     }
     if (!chapter && (fileOnly || (catalogue && (await catalogue).length === 0))) return null;
     if (!chapter) {
-      const res = await this.sources.bookChapter(this.bookid, chapterid);
-      if (res.code === 200) {
-        chapter = this.readChapter(res.data, chapterid);
-        if (chapter) {
-          const json = chapter.toJson();
-          this.store(async () => {
-            // The cache has tried the write more than once; a chapter still not stored is
-            // fetched again on its next visit, and the failure shows in the log.
-            if ((await this.sources.saveCache(json)) === null) throw new Error(`${this.bookid}/${chapterid}`);
-          }, "章节缓存失败");
-        } else {
-          Toast.show(CHAPTER_MALFORMED_TEXT);
-        }
-      }
+      const got = await this.sources.bookChapter(this.bookid, chapterid);
+      if (got.ok) {
+        chapter = got.value;
+        const json = chapter.toJson();
+        this.store(async () => {
+          // The cache has tried the write more than once; a chapter still not stored is
+          // fetched again on its next visit, and the failure shows in the log.
+          if ((await this.sources.saveCache(json)) === null) throw new Error(`${this.bookid}/${chapterid}`);
+        }, "章节缓存失败");
+      } else if (got.code === MALFORMED_CODE) Toast.show(got.message);
     }
     return chapter;
   }
@@ -273,7 +253,7 @@ export class ReaderChapterLoader {
     try {
       return readChapterOf(json, this.bookid, chapterid);
     } catch (e) {
-      console.error("章节数据无法读取", e instanceof Error ? e.message : "");
+      log.error("章节数据无法读取", e instanceof Error ? e.message : "");
       return null;
     }
   }

@@ -125,14 +125,6 @@ export function CheckIcon({ color, size = 22 }: IconProps & { color: string }) {
   );
 }
 
-export function ReverseIcon({ color, size = 15 }: IconProps & { color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true">
-      <path d="M5 2v12M2 11l3 3 3-3M11 14V2M8 5l3-3 3 3" {...stroke(color)} strokeWidth={1.4} />
-    </svg>
-  );
-}
-
 /** The back arrow of the menu's top bar, in the bar's colour by day and at night. */
 export function BackIcon({ color = "#333333", size = 22 }: IconProps) {
   return (

@@ -1,5 +1,6 @@
 import type { CatalogModel } from "../model/catalog_model";
 import { UserManager } from "../services/user_manager";
+import { log } from "../utility/logger";
 import { type ReaderSources, wholeId } from "./reader_chapter_loader";
 import { ReadingClock } from "./reading_clock";
 
@@ -37,25 +38,20 @@ export class ReaderProgress {
   saveChapter(id: number, chapters: readonly CatalogModel[]): void {
     if (this.closed) return;
     if (UserManager.instance.user) {
-      this.sources
-        .updateChapter(this.bookid, id)
-        .then((res) => {
-          if (res.code === 200) console.log("success");
-        })
-        .catch((e: unknown) => console.error(e));
+      this.sources.updateChapter(this.bookid, id).catch((e: unknown) => log.error(e));
     }
     if (this.isInBookshelf) {
       const at = chapters.findIndex((c) => wholeId(c.chapterid) === id);
       this.sources
         .updateShelfChapter(this.bookid, id, at >= 0 ? at + 1 : 0)
-        .catch((e: unknown) => console.error("阅读进度保存失败", e));
+        .catch((e: unknown) => log.error("阅读进度保存失败", e));
     }
   }
 
   /** The page read within the current chapter: the shelf row only. */
   savePage(page: number): void {
     if (this.closed || !this.isInBookshelf) return;
-    this.sources.updateShelfPage(this.bookid, page).catch((e: unknown) => console.error("阅读页保存失败", e));
+    this.sources.updateShelfPage(this.bookid, page).catch((e: unknown) => log.error("阅读页保存失败", e));
   }
 
   /** Starts the reading clock and the 300-second reports. */
@@ -72,20 +68,19 @@ export class ReaderProgress {
     if (seconds <= 0) return;
     this.sources
       .updateReadTime(seconds)
-      .then((res) => {
-        if (res.code !== 200) {
+      .then((got) => {
+        if (!got.ok) {
           this.clock.giveBack(seconds);
           return;
         }
         // The reply may come after the reader closed: it still belongs to the held user.
-        const data = res.data as Record<string, unknown> | null;
         const held = UserManager.instance.user;
-        if (!held || !data || typeof data !== "object") return;
-        if (Number.isInteger(data.today_read)) held.today_read = data.today_read as number;
-        if (Number.isInteger(data.read_time)) held.read_time = data.read_time as number;
+        if (!held) return;
+        if (got.value.today_read !== null) held.today_read = got.value.today_read;
+        if (got.value.read_time !== null) held.read_time = got.value.read_time;
       })
       .catch((e: unknown) => {
-        console.error("阅读时长上报失败", e);
+        log.error("阅读时长上报失败", e);
         this.clock.giveBack(seconds);
       });
   }

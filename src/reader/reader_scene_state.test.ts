@@ -4,7 +4,7 @@ import { UserManager } from "../services/user_manager";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { overlayStore } from "../state/overlay_store";
 import { ReaderSceneState } from "./reader_scene_state";
-import { BOOK, type Deferred, FakeSources, fail, tenToAPage } from "./reader_test_kit";
+import { BOOK, catalogueReply, type Deferred, FakeSources, fail, tenToAPage } from "./reader_test_kit";
 
 let sources: FakeSources;
 let now = 0;
@@ -86,7 +86,7 @@ describe("set-up", () => {
 
   it("with no catalogue nothing opens and the server is not asked for the chapter; the retry opens it", async () => {
     const catalogue = sources.bookCatalog.bind(sources);
-    sources.bookCatalog = async () => fail();
+    sources.bookCatalog = async () => catalogueReply(fail());
     const s = await open(103, 0);
     expect(s.isReading).toBe(false);
     expect(s.showsLoading).toBe(false);

@@ -1,6 +1,8 @@
 import { BaseModel } from "../http/base_model";
-import type { PageRange } from "../model/chapter_model";
-import type { VolumeModel } from "../model/volume_model";
+import { ignoreData, type Outcome, readReply } from "../http/reply";
+import { CHAPTER_MALFORMED_TEXT, type PageRange, readChapterOf } from "../model/chapter_model";
+import { type ReadTimeReply, readReadTime } from "../model/user_model";
+import { CATALOGUE_MALFORMED_TEXT, readCatalogue, type VolumeModel } from "../model/volume_model";
 import type { ReaderSources } from "./reader_chapter_loader";
 
 /** The book of the reader's unit tests. */
@@ -22,6 +24,9 @@ export function chapterMap(id: number) {
 
 export const ok = (data: unknown) => new BaseModel(200, "", data);
 export const fail = () => new BaseModel(-1, "", null);
+
+/** A "get_volume" envelope as the facade hands it over, read by its reader. */
+export const catalogueReply = (res: BaseModel) => readReply(res, readCatalogue, CATALOGUE_MALFORMED_TEXT);
 
 export interface Deferred {
   resolve: () => void;
@@ -51,9 +56,11 @@ export class FakeSources implements ReaderSources {
   async addVolume() {}
   async bookCatalog() {
     const list = IDS.map((id, i) => ({ chapterid: id, chaptername: `第${i + 1}章` }));
-    return ok([
-      { volumeid: 1, chapterlist: JSON.stringify(list), updateTime: "0", bookid: BOOK, volumename: "正文" },
-    ]);
+    return catalogueReply(
+      ok([
+        { volumeid: 1, chapterlist: JSON.stringify(list), updateTime: "0", bookid: BOOK, volumename: "正文" },
+      ]),
+    );
   }
   async cacheExists(_b: number, c: number) {
     return this.files.has(c);
@@ -70,11 +77,12 @@ export class FakeSources implements ReaderSources {
     const held = this.hold.get(c);
     if (held) await new Promise<void>((r) => (held.resolve = r));
     const left = this.serverFailures.get(c) ?? 0;
+    let res = IDS.includes(c) ? ok(chapterMap(c)) : fail();
     if (left > 0) {
       this.serverFailures.set(c, left - 1);
-      return fail();
+      res = fail();
     }
-    return IDS.includes(c) ? ok(chapterMap(c)) : fail();
+    return readReply(res, (d) => readChapterOf(d, BOOK, c), CHAPTER_MALFORMED_TEXT);
   }
   async isInBookshelf() {
     return this.shelf;
@@ -87,7 +95,7 @@ export class FakeSources implements ReaderSources {
   }
   async updateChapter(_b: number, c: number) {
     this.calls.push(`update_chapter ${c}`);
-    return ok(null);
+    return readReply(ok(null), ignoreData);
   }
   online = true;
   isOnline() {
@@ -99,6 +107,8 @@ export class FakeSources implements ReaderSources {
   }
   updateReadTime(seconds: number) {
     this.calls.push(`read_time ${seconds}`);
-    return new Promise<BaseModel>((r) => this.readTimeReplies.push(r));
+    return new Promise<Outcome<ReadTimeReply>>((r) =>
+      this.readTimeReplies.push((res) => r(readReply(res, readReadTime))),
+    );
   }
 }

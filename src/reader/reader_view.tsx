@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { ChapterModel } from "../model/chapter_model";
 import { chromeColor, textColor } from "./reader_colors";
 import { ReaderOverlayer } from "./reader_overlayer";
+import { pageText } from "./reader_page_agent";
 import { READER_TEXT_CLASS, READER_TEXT_LANG, readerTextVars } from "./reader_text_style";
 
 /** The text box of every page: pagination's box, in CSS pixels. */
@@ -32,10 +33,10 @@ export interface ReaderViewProps {
 /** One page: the paper, the chrome, and the page's text or the chapter-end ad page. */
 export function ReaderView(props: ReaderViewProps) {
   const { chapter, pageIndex, topSafe, isNight, paperColor, box } = props;
-  const raw = chapter.stringAtPageIndex(pageIndex);
-  // A page that starts at a paragraph's line feed does not open with an empty line.
-  const text = raw.startsWith("\n") ? raw.slice(1) : raw;
-  const isAdPage = raw === "" && pageIndex >= chapter.pages.length;
+  const page = chapter.pages[pageIndex];
+  const text = page === undefined ? "" : pageText(chapter.content, page);
+  // Past the page table's end comes the chapter-end ad page.
+  const isAdPage = pageIndex >= chapter.pages.length;
   return (
     <div
       data-testid="reader-page"

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { VolumeModel } from "../model/volume_model";
 import { overlayStore } from "../state/overlay_store";
 import { wholeId } from "./reader_chapter_loader";
-import { BOOK, chapterMap, type Deferred, FakeSources, ok, tenToAPage } from "./reader_test_kit";
+import {
+  BOOK,
+  catalogueReply,
+  chapterMap,
+  type Deferred,
+  FakeSources,
+  ok,
+  tenToAPage,
+} from "./reader_test_kit";
 import { ReaderWindow } from "./reader_window";
 
 let sources: FakeSources;
@@ -349,7 +357,7 @@ describe("catalogue", () => {
   });
 
   it("stays on the error state when the catalogue reply is not a list of volumes", async () => {
-    sources.bookCatalog = async () => ok({ not: "a list" });
+    sources.bookCatalog = async () => catalogueReply(ok({ not: "a list" }));
     const w = await open(103, 0);
     expect(w.chapters).toEqual([]);
     expect(w.currentChapter).toBeNull();

@@ -1,5 +1,6 @@
 import type { CatalogModel } from "../model/catalog_model";
 import type { ChapterModel } from "../model/chapter_model";
+import { log } from "../utility/logger";
 import { type Paginated, ReaderChapterLoader, type ReaderSources, wholeId } from "./reader_chapter_loader";
 
 /** Where a window load puts the reader. */
@@ -259,7 +260,7 @@ export class ReaderWindow {
     const P = this.preCount;
     const C = this.currentCount;
     if (this.nextChapter && v >= P + C) {
-      console.log("到达下个章节了");
+      log.debug("到达下个章节了");
       this.preChapter = this.currentChapter;
       this.currentChapter = this.nextChapter;
       this.nextChapter = null;
@@ -268,7 +269,7 @@ export class ReaderWindow {
       void this.fetchNextArticle(this.currentChapter.nextId);
       this.afterSlide();
     } else if (this.preChapter && v <= P - 1) {
-      console.log("到达上个章节了");
+      log.debug("到达上个章节了");
       this.nextChapter = this.currentChapter;
       this.currentChapter = this.preChapter;
       this.preChapter = null;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { HttpManager } from "../http/http_manager";
-import { readReply } from "../http/reply";
 import { IonContent, IonPage } from "../ionic";
 import { SearchModel } from "../model/search_model";
 import { AppNavigator } from "../nav/app_navigator";
@@ -13,7 +12,7 @@ import { SearchResultView } from "./search_result_view";
 import "./search.css";
 
 async function _getHotSearchData(): Promise<SearchModel[]> {
-  const out = readReply(await HttpManager.instance.bookHotSearch(), SearchModel.listFromJson);
+  const out = await HttpManager.instance.bookHotSearch();
   return out.ok ? out.value : [];
 }
 

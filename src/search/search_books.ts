@@ -1,6 +1,6 @@
 import { HttpManager } from "../http/http_manager";
-import { MALFORMED_CODE, readReply } from "../http/reply";
-import { type BookModel, readSearchPage } from "../model/book_model";
+import { MALFORMED_CODE } from "../http/reply";
+import type { BookModel } from "../model/book_model";
 import type { PageResult } from "../widget/paged_list";
 
 /** What the last failed search page told the reader, for the error view. */
@@ -17,9 +17,8 @@ export async function fetchSearchPage(
   page: number,
   failure: SearchFailure,
 ): Promise<PageResult<BookModel> | null> {
-  const res = await HttpManager.instance.bookSearch(page, text);
-  const got = readReply(res, readSearchPage);
+  const got = await HttpManager.instance.bookSearch(page, text);
   if (got.ok) return got.value;
-  failure.message = got.code === MALFORMED_CODE || res.msg !== "" ? got.message : "搜索失败，请重试";
+  failure.message = got.code === MALFORMED_CODE || got.byServer ? got.message : "搜索失败，请重试";
   return null;
 }

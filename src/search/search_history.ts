@@ -1,5 +1,6 @@
 import { SearchHistroyTable } from "../database/search_history_table";
 import { SearchModel } from "../model/search_model";
+import { log } from "../utility/logger";
 
 /**
  * Every store, clear and read of the history, one after another, whichever page asks: two
@@ -26,7 +27,7 @@ export class SearchHistory {
         await SearchHistroyTable.remove(key);
         await SearchHistroyTable.add(new SearchModel(0, key));
       } catch (e) {
-        console.error("搜索历史保存失败", e);
+        log.error("搜索历史保存失败", e);
       }
     });
   }
@@ -36,7 +37,7 @@ export class SearchHistory {
       try {
         await SearchHistroyTable.removeAll();
       } catch (e) {
-        console.error("搜索历史清空失败", e);
+        log.error("搜索历史清空失败", e);
       }
     });
   }
@@ -47,7 +48,7 @@ export class SearchHistory {
       try {
         return await SearchHistroyTable.findAll();
       } catch (e) {
-        console.error("搜索历史读取失败", e);
+        log.error("搜索历史读取失败", e);
         return [];
       }
     });

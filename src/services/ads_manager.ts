@@ -4,6 +4,7 @@ import { AdBannerView, AdSplashView } from "../platform/ads_views";
 import { settings } from "../platform/config";
 import { AppConfig } from "../state/app_config";
 import { AppEvents, eventBus } from "../state/event_bus";
+import { log } from "../utility/logger";
 import { UserManager } from "./user_manager";
 
 /** Every request waits this long for an ad to show. */
@@ -21,12 +22,12 @@ function requestFor(slotId: string): AdRequestOptions {
 /** Events that are only printed. */
 function printed(what: string): AdEvents {
   return {
-    onShow: () => console.log(`${what}: 展示`),
-    onFail: (_c, msg) => console.log(`${what}: 加载失败 ${msg}`),
-    onClick: () => console.log(`${what}: 点击`),
-    onClose: () => console.log(`${what}: 关闭`),
-    onTimeout: () => console.log(`${what}: 超时`),
-    onAllFailed: () => console.log(`${what}: 全部失败`),
+    onShow: () => log.info(`${what}: 展示`),
+    onFail: (_c, msg) => log.info(`${what}: 加载失败 ${msg}`),
+    onClick: () => log.info(`${what}: 点击`),
+    onClose: () => log.info(`${what}: 关闭`),
+    onTimeout: () => log.info(`${what}: 超时`),
+    onAllFailed: () => log.info(`${what}: 全部失败`),
   };
 }
 
@@ -78,29 +79,29 @@ export class ADSManager {
       called = true;
       done();
     };
-    const log = printed("开屏广告");
+    const events = printed("开屏广告");
     return createElement(AdSplashView, {
       opts: requestFor(settings.splashAdSlotId),
       events: {
         onShow: (c) => {
-          log.onShow?.(c);
+          events.onShow?.(c);
           shown?.();
         },
-        onClick: log.onClick,
+        onClick: events.onClick,
         onFail: (c, m) => {
-          log.onFail?.(c, m);
+          events.onFail?.(c, m);
           once();
         },
         onClose: (c) => {
-          log.onClose?.(c);
+          events.onClose?.(c);
           once();
         },
         onTimeout: () => {
-          log.onTimeout?.();
+          events.onTimeout?.();
           once();
         },
         onAllFailed: () => {
-          log.onAllFailed?.();
+          events.onAllFailed?.();
           once();
         },
       },
@@ -126,10 +127,10 @@ export class ADSManager {
   async loadRewardAd({ extra = "reward", onComplete }: LoadRewardAdOptions = {}): Promise<void> {
     const user = UserManager.instance.user;
     if (!user) {
-      console.log("激励视频: 未登录，不请求");
+      log.info("激励视频: 未登录，不请求");
       return;
     }
-    const log = printed("激励视频");
+    const events = printed("激励视频");
     const outcome = await this.layer().loadRewardVideo(
       {
         ...requestFor(settings.rewardAdSlotId),
@@ -140,10 +141,14 @@ export class ADSManager {
         session: AppConfig.instance.session,
       },
       {
-        ...log,
+        ...events,
         onRewardVerify: (_c, verified, transId) => {
-          console.log(`激励视频: 奖励${verified ? "已验证" : "未验证"} ${transId}`);
-          if (!verified) return;
+          // A reward the server did not verify earns nothing: a warning, seen in release builds too.
+          if (!verified) {
+            log.warn(`激励视频: 奖励未验证 ${transId}`);
+            return;
+          }
+          log.info(`激励视频: 奖励已验证 ${transId}`);
           if (extra === "reward") {
             void this.refreshCoins().then((changed) => {
               if (changed) eventBus.emit(AppEvents.updateUserInfo);
@@ -151,9 +156,9 @@ export class ADSManager {
           }
           onComplete?.();
         },
-        onRewardCustom: (_c, data) => console.log("激励视频: 自定义奖励数据", data),
+        onRewardCustom: (_c, data) => log.info("激励视频: 自定义奖励数据", data),
       },
     );
-    console.log(outcome === "requested" ? "激励视频: 已发出请求" : "激励视频: 没有可请求的广告位");
+    log.info(outcome === "requested" ? "激励视频: 已发出请求" : "激励视频: 没有可请求的广告位");
   }
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BaseModel } from "../http/base_model";
+import { readReply } from "../http/reply";
 import { parseChapterId } from "../model/catalog_model";
-import type { VolumeModel } from "../model/volume_model";
+import { CHAPTER_MALFORMED_TEXT, readChapterOf } from "../model/chapter_model";
+import { CATALOGUE_MALFORMED_TEXT, readCatalogue, type VolumeModel } from "../model/volume_model";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { overlayStore } from "../state/overlay_store";
@@ -45,10 +47,14 @@ class Fake implements DownloadServices {
 
   async bookCatalog(_b: number) {
     if (this.gate) await this.gate;
-    return this.catalogue;
+    // Read as the facade reads it.
+    return readReply(this.catalogue, readCatalogue, CATALOGUE_MALFORMED_TEXT);
   }
   async bookChapter(b: number, c: number) {
     this.requests.push(c);
+    return readReply(this.chapterReply(b, c), (d) => readChapterOf(d, b, c), CHAPTER_MALFORMED_TEXT);
+  }
+  chapterReply(b: number, c: number): BaseModel {
     if (this.failChapters.has(c)) return fail();
     if (this.badChapters.has(c)) return ok({ chapterid: "x" });
     return ok(chapter(b, c));
@@ -194,7 +200,7 @@ describe("DownloadManager.startDownloadBook", () => {
   it("a reply for another chapter is not written in its place", async () => {
     const fake = new Fake();
     fake.catalogue = ok([volume(1, [4])]);
-    fake.bookChapter = async () => ok(chapter(7, 99));
+    fake.chapterReply = () => ok(chapter(7, 99));
     const dm = new DownloadManager(fake);
     await dm.startDownloadBook(7);
     expect(fake.files.size).toBe(0);

@@ -1,27 +1,23 @@
 import { BookCache } from "../cache/book_cache";
 import { BookVolumeTable } from "../database/book_volume_table";
-import type { BaseModel } from "../http/base_model";
 import { HttpManager } from "../http/http_manager";
-import { MALFORMED_CODE, readReply } from "../http/reply";
+import { MALFORMED_CODE, type Outcome } from "../http/reply";
 import { type CatalogModel, parseChapterId } from "../model/catalog_model";
-import { readChapterOf } from "../model/chapter_model";
-import {
-  CATALOGUE_MALFORMED_TEXT,
-  flattenCatalog,
-  readCatalogue,
-  type VolumeModel,
-} from "../model/volume_model";
+import type { ChapterModel } from "../model/chapter_model";
+import { flattenCatalog, type VolumeModel } from "../model/volume_model";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 
 /**
  * What a whole-book download needs: the two server actions (failures already reported by
  * the API facade), the chapter-file cache and the stored catalogues.
  */
 export interface DownloadServices {
-  bookCatalog(bookid: number): Promise<BaseModel>;
-  bookChapter(bookid: number, chapterid: number): Promise<BaseModel>;
+  bookCatalog(bookid: number): Promise<Outcome<VolumeModel[]>>;
+  /** The chapter asked for; a reply that is another chapter does not read. */
+  bookChapter(bookid: number, chapterid: number): Promise<Outcome<ChapterModel>>;
   isExist(bookid: number, chapterid: number): Promise<boolean>;
   /** Writes a chapter file; null when it could not be written. */
   saveBookCache(chapter: Record<string, string | number>): Promise<string | null>;
@@ -100,7 +96,7 @@ export class DownloadManager {
 
   private async run(b: number): Promise<void> {
     const services = this.services;
-    const got = readReply(await services.bookCatalog(b), readCatalogue, CATALOGUE_MALFORMED_TEXT);
+    const got = await services.bookCatalog(b);
     if (!got.ok) {
       // A failed request: the facade has hidden the overlay and toasted. A catalogue we cannot
       // read ends the run the same way: nothing is stored.
@@ -119,7 +115,7 @@ export class DownloadManager {
     try {
       await this.storeCatalogue(services, b, volumes);
     } catch (e) {
-      console.error("目录保存失败", e);
+      log.error("目录保存失败", e);
       catalogueStored = false;
     }
 
@@ -162,17 +158,16 @@ export class DownloadManager {
   private async storeChapter(services: DownloadServices, b: number, entry: CatalogModel): Promise<boolean> {
     const c = parseChapterId(entry.chapterid);
     if (c === null) {
-      console.error("章节编号有误", entry.chapterid);
+      log.error("章节编号有误", entry.chapterid);
       return false;
     }
     try {
       if (await services.isExist(b, c)) return true;
-      const res = await services.bookChapter(b, c);
-      if (res.code !== 200) return false;
-      const chapter = readChapterOf(res.data, b, c);
-      return (await services.saveBookCache(chapter.toJson())) !== null;
+      const got = await services.bookChapter(b, c);
+      if (!got.ok) return false;
+      return (await services.saveBookCache(got.value.toJson())) !== null;
     } catch (e) {
-      console.error("章节下载失败", c, e);
+      log.error("章节下载失败", c, e);
       return false;
     }
   }

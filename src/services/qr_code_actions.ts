@@ -4,6 +4,7 @@ import { platform } from "../platform/index";
 import { wechatSdk } from "../platform/wechat";
 import { Toast } from "../state/toast";
 import { base64ToBytes } from "../utility/base64";
+import { log } from "../utility/logger";
 import { isWebAddress } from "../utility/web_address";
 
 /** The capture area named by a QR screen's key. */
@@ -35,7 +36,7 @@ export async function saveImage(captureKey: string): Promise<boolean | null> {
     Toast.show("保存成功");
     return true;
   } catch (e) {
-    console.error("保存二维码出错", e);
+    log.error("保存二维码出错", e);
     return null;
   }
 }
@@ -47,11 +48,11 @@ export async function launchWechat(captureKey: string): Promise<void> {
     .isInstalled()
     .catch(() => false);
   if (canOpen && (await platform.system.openExternal("weixin://"))) return;
-  console.log("打开微信扫一扫失败");
+  log.warn("打开微信扫一扫失败");
 }
 
 /** Opens the code's text in the browser; only http and https addresses are opened. */
 export async function launchURL(url: string): Promise<void> {
   if (isWebAddress(url) && (await platform.system.openExternal(url.trim()))) return;
-  console.log("不能访问");
+  log.warn("不能访问");
 }

@@ -10,6 +10,7 @@ import {
   wechatWebApiGet,
 } from "../platform/wechat";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 
 /** The user information a WeChat login hands to the login page. */
 export interface WechatUserInfo {
@@ -65,7 +66,7 @@ function errcodeOf(m: Record<string, unknown> | null): string {
 }
 
 function logShareFailure(what: string, r: SdkResult): void {
-  if (!r.ok) console.warn(`${what}失败: ${r.error}`);
+  if (!r.ok) log.warn(`${what}失败: ${r.error}`);
 }
 
 /** The shown text when the build has no WeChat app secret. */
@@ -111,7 +112,7 @@ export class ShareManager {
       r = { ok: false, error: e instanceof Error ? e.message : String(e) };
     }
     if (!r.ok) {
-      console.error(`微信注册失败: ${r.error}`);
+      log.error(`微信注册失败: ${r.error}`);
       return;
     }
     if (this.subscribed) return;
@@ -126,7 +127,7 @@ export class ShareManager {
       .register(settings.qqAppId)
       .then(
         (r) => logShareFailure("QQ注册", r),
-        (e: unknown) => console.error("QQ注册失败", e),
+        (e: unknown) => log.error("QQ注册失败", e),
       );
   }
 
@@ -142,7 +143,7 @@ export class ShareManager {
     this.loginCallback = callback;
     if (settings.wechatAppSecret === "") {
       // Without the secret the code could never be exchanged: say so instead of opening WeChat.
-      console.error("微信登录失败: 未配置 wechatAppSecret");
+      log.error("微信登录失败: 未配置 wechatAppSecret");
       Toast.show(NO_SECRET_MESSAGE);
       return;
     }
@@ -154,7 +155,7 @@ export class ShareManager {
       .catch((e: unknown): SdkResult => ({ ok: false, error: String(e) }));
     if (!r.ok) {
       this.pendingState = null;
-      console.warn(`微信授权请求未发出: ${r.error}`);
+      log.warn(`微信授权请求未发出: ${r.error}`);
     }
   }
 
@@ -167,12 +168,12 @@ export class ShareManager {
     if (repeated && resp.kind !== "pay") return;
     if (resp.kind === "auth") {
       if (this.pendingState === null || resp.state !== this.pendingState) {
-        console.warn("微信授权回应的 state 不符，已忽略");
+        log.warn("微信授权回应的 state 不符，已忽略");
         return;
       }
       this.pendingState = null;
       if (resp.errCode !== 0 || !resp.code) {
-        console.log(`微信授权未完成 (errCode ${resp.errCode})`);
+        log.info(`微信授权未完成 (errCode ${resp.errCode})`);
         return;
       }
       void this.getAccessToken(resp.code);
@@ -187,7 +188,7 @@ export class ShareManager {
   /** Exchanges the authorisation code for an access token, then reads the user. */
   async getAccessToken(code: string): Promise<void> {
     if (code === "" || settings.wechatAppSecret === "") {
-      console.error("微信登录失败: 缺少授权码或 AppSecret");
+      log.error("微信登录失败: 缺少授权码或 AppSecret");
       return;
     }
     const r = await this.deps.webApiGet("/sns/oauth2/access_token", [
@@ -197,12 +198,12 @@ export class ShareManager {
       ["grant_type", "authorization_code"],
     ]);
     if (!r.ok) {
-      console.error(`微信登录失败: access_token 请求出错 ${r.error}`);
+      log.error(`微信登录失败: access_token 请求出错 ${r.error}`);
       return;
     }
     const m = parseObject(r.text);
     if (!m || typeof m.access_token !== "string" || typeof m.openid !== "string") {
-      console.error(`微信登录失败: access_token 回复无效${errcodeOf(m)}`);
+      log.error(`微信登录失败: access_token 回复无效${errcodeOf(m)}`);
       return;
     }
     await this.getAuthInfo(m.access_token, m.openid);
@@ -216,12 +217,12 @@ export class ShareManager {
       ["lang", "zh_CN"],
     ]);
     if (!r.ok) {
-      console.error(`微信登录失败: userinfo 请求出错 ${r.error}`);
+      log.error(`微信登录失败: userinfo 请求出错 ${r.error}`);
       return;
     }
     const m = parseObject(r.text);
     if (!m || typeof m.unionid !== "string") {
-      console.error(`微信登录失败: userinfo 回复无效${errcodeOf(m)}`);
+      log.error(`微信登录失败: userinfo 回复无效${errcodeOf(m)}`);
       return;
     }
     const info: WechatUserInfo = {
@@ -253,7 +254,7 @@ export class ShareManager {
       .catch((e: unknown): SdkResult => ({ ok: false, error: String(e) }));
     if (!r.ok) {
       // No WeChat to pay with: the user is told, as for a refused payment.
-      console.warn(`微信支付未发出: ${r.error}`);
+      log.warn(`微信支付未发出: ${r.error}`);
       Toast.show("支付失败");
     }
   }
@@ -267,7 +268,7 @@ export class ShareManager {
     const guard = (p: Promise<SdkResult>, what: string) =>
       p.then(
         (r) => logShareFailure(what, r),
-        (e: unknown) => console.warn(`${what}失败`, e),
+        (e: unknown) => log.warn(`${what}失败`, e),
       );
     const uri = /^[a-z][a-z0-9+.-]*:/i.test(file) ? file : `file://${file}`;
     switch (type) {

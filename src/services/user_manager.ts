@@ -2,14 +2,15 @@ import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import { BookShelfTable } from "../database/bookshelf_table";
 import { HttpManager, shelfSyncItem } from "../http/http_manager";
-import { readReply } from "../http/reply";
-import { BookModel } from "../model/book_model";
-import { type BookshelfModel, readShelfSync } from "../model/bookshelf_model";
+import type { Outcome } from "../http/reply";
+import type { BookModel } from "../model/book_model";
+import type { BookshelfModel } from "../model/bookshelf_model";
 import { UserModel } from "../model/user_model";
 import { AppConfig } from "../state/app_config";
 import { AppEvents, eventBus } from "../state/event_bus";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 
 /** The signed-in user (or none), drawn afresh whenever it or its record changes. */
 export function useHeldUser(): UserModel | null {
@@ -65,14 +66,19 @@ export class UserManager {
     try {
       user = UserModel.fromJson(map);
     } catch (e) {
-      console.error("用户数据无法读取", e instanceof Error ? e.message : "");
+      log.error("用户数据无法读取", e instanceof Error ? e.message : "");
       return false;
     }
+    this.hold(user);
+    return true;
+  }
+
+  /** Holds a signed-in user: remembered for the next start, announced, and the shelf synced. */
+  hold(user: UserModel): void {
     this.user = user;
     AppConfig.instance.setLastUid(user.id);
     eventBus.emit(AppEvents.userLogin);
     void this.synchBookShelf();
-    return true;
   }
 
   /**
@@ -81,8 +87,7 @@ export class UserManager {
    * reader now holds. Resolves true when the held user changed.
    */
   async refreshCoins(api: HttpManager = HttpManager.instance): Promise<boolean> {
-    const res = await api.getUserInfo();
-    const out = readReply(res, UserModel.fromJson);
+    const out = await api.getUserInfo();
     const user = this.user;
     if (!out.ok || !user || user.id !== out.value.id) return false;
     user.coin = out.value.coin;
@@ -108,29 +113,28 @@ export class UserManager {
     try {
       snapshot = await BookShelfTable.findAll();
     } catch (e) {
-      console.error("书架同步：读取本地书架失败", e);
+      log.error("书架同步：读取本地书架失败", e);
       return;
     }
-    let merged: Promise<void> = Promise.resolve();
-    await HttpManager.instance.synBookShelf(
+    const got = await HttpManager.instance.synBookShelf(
       snapshot.map((row) => shelfSyncItem(row, row.updateTime)),
-      (res) => {
-        merged = this.mergeShelf(snapshot, res.data);
-      },
     );
-    await merged;
+    if (got.ok) await this.mergeShelf(snapshot, got.value);
   }
 
-  private async mergeShelf(snapshot: BookshelfModel[], data: unknown): Promise<void> {
+  private async mergeShelf(
+    snapshot: BookshelfModel[],
+    rows: { row: BookshelfModel; created: number }[],
+  ): Promise<void> {
     const writes: Promise<unknown>[] = [];
-    for (const { row, created } of readShelfSync(data)) {
+    for (const { row, created } of rows) {
       const local = snapshot.find((r) => r.bookid === row.bookid);
       // A tie keeps the local row.
       if (local && local.updateTime / 1000 >= created) continue;
       // Remove and insert in one transaction: a failed insert keeps the local row and its progress.
       writes.push(
         BookShelfTable.replace(row).catch((e: unknown) => {
-          console.error(`书架同步：写入书 ${row.bookid} 失败`, e);
+          log.error(`书架同步：写入书 ${row.bookid} 失败`, e);
         }),
       );
     }
@@ -146,11 +150,11 @@ export class UserManager {
    */
   async takeReadingPlace(model: BookshelfModel): Promise<void> {
     if (!this.user) return;
-    let got: ReturnType<typeof readReply<BookModel>>;
+    let got: Outcome<BookModel>;
     try {
-      got = readReply(await HttpManager.instance.bookDetail(model.bookid), BookModel.fromJson);
+      got = await HttpManager.instance.bookDetail(model.bookid);
     } catch (e) {
-      console.error("阅读记录读取失败", e);
+      log.error("阅读记录读取失败", e);
       return;
     }
     if (!got.ok || got.value.bookid !== model.bookid || got.value.cur_chapterid < 1) return;
@@ -172,7 +176,7 @@ export class UserManager {
     try {
       rowId = await BookShelfTable.replace(model);
     } catch (e) {
-      console.error("加入书架失败", e);
+      log.error("加入书架失败", e);
       Toast.show("加入书架失败");
       return;
     } finally {
@@ -183,7 +187,7 @@ export class UserManager {
     if (this.user) {
       MyLoading.showLoading();
       void HttpManager.instance
-        .synBookShelf([shelfSyncItem(model, Date.now())], () => MyLoading.dismiss())
+        .synBookShelf([shelfSyncItem(model, Date.now())])
         .finally(() => MyLoading.dismiss());
     }
     Toast.show("添加成功");

@@ -1,5 +1,6 @@
 import { platform } from "../platform/index";
 import { Prefs } from "../platform/prefs";
+import { log } from "../utility/logger";
 
 /** The settings that survive a restart, plus the server's in-memory `init` switch. */
 export class AppConfig {
@@ -37,7 +38,7 @@ export class AppConfig {
 
   private write(job: (p: Prefs) => Promise<void>): void {
     if (!this.prefs) return;
-    job(this.prefs).catch((e: unknown) => console.error("偏好设置写入失败", e));
+    job(this.prefs).catch((e: unknown) => log.error("偏好设置写入失败", e));
   }
 
   setSession(session: string): void {

@@ -1,5 +1,6 @@
 import type { SearchModel } from "../model/search_model";
 import type { TaskSignModel } from "../model/task/task_sign_model";
+import { log } from "../utility/logger";
 
 /** The app's event names. */
 export const AppEvents = {
@@ -115,7 +116,7 @@ export class EventBus<M extends object = AppEventPayloads> {
         f(arg);
       } catch (e) {
         // One failing screen must not silence the others.
-        console.error(`listener of ${String(eventName)} failed`, e);
+        log.error(`listener of ${String(eventName)} failed`, e);
       }
     }
   }

@@ -1,5 +1,6 @@
 import type { Prefs } from "../platform/prefs";
 import { argbToCss } from "../utility/app_color";
+import { log } from "../utility/logger";
 import { AppConfig } from "./app_config";
 
 /** Paper colours by paperType (ARGB); any other type paints as type 3. */
@@ -66,7 +67,7 @@ export class ReaderConfig {
       if (!touched.has("spacing")) this.spacing = spacing;
       if (!touched.has("paperType")) this.paperType = paperType;
       if (!touched.has("isNight")) this.isNight = isNight;
-    })().catch((e: unknown) => console.error("阅读设置读取失败", e));
+    })().catch((e: unknown) => log.error("阅读设置读取失败", e));
     return this.loaded;
   }
 
@@ -74,9 +75,7 @@ export class ReaderConfig {
     this.touched.add(key);
     const prefs = AppConfig.instance.prefs;
     if (!prefs) return;
-    this.writes = this.writes
-      .then(() => job(prefs))
-      .catch((e: unknown) => console.error("阅读设置写入失败", e));
+    this.writes = this.writes.then(() => job(prefs)).catch((e: unknown) => log.error("阅读设置写入失败", e));
   }
 
   setFontSize(v: number): void {

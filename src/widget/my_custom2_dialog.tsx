@@ -1,4 +1,5 @@
 import { AppColor } from "../utility/app_color";
+import { log } from "../utility/logger";
 import { dialogStore } from "./dialog_store";
 
 export interface MyCustom2DialogOptions {
@@ -14,7 +15,7 @@ function runSafely(f: (() => void) | null | undefined, what: string): void {
   try {
     f();
   } catch (e) {
-    console.error(`${what} failed`, e);
+    log.error(`${what} failed`, e);
   }
 }
 

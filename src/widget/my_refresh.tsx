@@ -3,6 +3,7 @@ import { IonSpinner, isPlatform, type RefresherEventDetail } from "../ionic";
 import { resolveLocale } from "../l10n/messages";
 import type { FooterState } from "./paged_list";
 import "./list_pieces.css";
+import { log } from "../utility/logger";
 
 /** How long "刷新成功" / "刷新失败" stay before the header goes back to idle. */
 export const REFRESH_RESULT_MS = 600;
@@ -90,7 +91,7 @@ export function MyRefreshHeader({ onRefresh, disabled }: MyRefreshHeaderProps) {
       try {
         ok = (await onRefresh()) !== false;
       } catch (err) {
-        console.error("refresh failed", err);
+        log.error("refresh failed", err);
         ok = false;
       }
       if (!mounted.current) return;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { imageCache } from "../platform/image_cache";
 import "./list_pieces.css";
+import { log } from "../utility/logger";
 
 /** Empties the cache the covers are kept in (the settings page's "clear cache"). */
 export { clearImageCache } from "../platform/image_cache";
@@ -29,7 +30,7 @@ export function NovelCoverImage({ url, width, height }: NovelCoverImageProps) {
       .then((s) => {
         if (live) setSrc(s);
       })
-      .catch((e: unknown) => console.warn("cover load failed", e));
+      .catch((e: unknown) => log.warn("cover load failed", e));
     return () => {
       live = false;
     };

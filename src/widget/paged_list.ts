@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { log } from "../utility/logger";
 
 /**
  * The page bookkeeping every paged list of the app shares: which page is in, when the end
@@ -191,7 +192,7 @@ export class PagedList<K, T> {
     try {
       return await this._fetch(key, page);
     } catch (e) {
-      console.error("列表加载失败", e);
+      log.error("列表加载失败", e);
       return null;
     }
   }

@@ -5,6 +5,7 @@ import { AppNavigator } from "../nav/app_navigator";
 import { launchURL, launchWechat, saveImage } from "../services/qr_code_actions";
 import { AppColor, cssVars } from "../utility/app_color";
 import "./qr_code_image_screen.css";
+import { log } from "../utility/logger";
 
 /** Press this long for the action sheet; shorter is a tap, which closes the screen. */
 const LONG_PRESS_MS = 500;
@@ -31,7 +32,7 @@ export function QrCodeView({ text, size, margin = 10 }: { text: string; size: nu
       }
       return { d, n };
     } catch (e) {
-      console.error("二维码生成失败", e);
+      log.error("二维码生成失败", e);
       return null;
     }
   }, [text]);

@@ -15,21 +15,21 @@ describe("readReply", () => {
     return d;
   };
   it.each([
-    { name: "success", res: new BaseModel(200, "成功", 3), want: { ok: true, value: 3 } },
+    { name: "success", res: new BaseModel(200, "成功", 3), want: { ok: true, value: 3, message: "成功" } },
     {
       name: "server message",
       res: new BaseModel(201, "已签到", null),
-      want: { ok: false, code: 201, message: "已签到" },
+      want: { ok: false, code: 201, message: "已签到", byServer: true },
     },
     {
       name: "code text when no message",
       res: new BaseModel(-1, "", null),
-      want: { ok: false, code: -1, message: "网络异常，请检查网络是否正常" },
+      want: { ok: false, code: -1, message: "网络异常，请检查网络是否正常", byServer: false },
     },
     {
       name: "malformed data",
       res: new BaseModel(200, "成功", "x"),
-      want: { ok: false, code: -2, message: "数据异常，请稍后重试" },
+      want: { ok: false, code: -2, message: "数据异常，请稍后重试", byServer: false },
     },
   ])("$name", ({ res, want }) => {
     expect(readReply(res, readN)).toEqual(want);
@@ -76,15 +76,15 @@ describe("StateView with useScreenLoad", () => {
     const second = deferred<Outcome<string[]>>();
     render(<Probe loads={[first.promise, second.promise]} />);
     expect(screen.getByTestId("loading-view")).toBeTruthy();
-    await act(async () => first.resolve({ ok: false, code: -1, message: "网络异常" }));
+    await act(async () => first.resolve({ ok: false, code: -1, message: "网络异常", byServer: false }));
     expect(screen.getByText("网络异常")).toBeTruthy();
     fireEvent.click(screen.getByText("重新加载"));
-    await act(async () => second.resolve({ ok: true, value: ["甲"] }));
+    await act(async () => second.resolve({ ok: true, value: ["甲"], message: "" }));
     expect(screen.getByText("甲")).toBeTruthy();
   });
 
   it("draws the empty text for an empty value", async () => {
-    render(<Probe loads={[Promise.resolve({ ok: true, value: [] })]} />);
+    render(<Probe loads={[Promise.resolve({ ok: true, value: [], message: "" })]} />);
     expect(await screen.findByText("空")).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import type { Outcome } from "../http/reply";
 import { EmptyContentView } from "./empty_content_view";
 import { LoadingView } from "./loading_view";
 import "./list_pieces.css";
+import { log } from "../utility/logger";
 
 /** The four states every screen (or every independently loaded part of one) draws. */
 export type ScreenState<T> =
@@ -99,7 +100,7 @@ export function useScreenLoad<T>(
         if (mine === seq.current) setState(stateOf(outcome, emptyRef.current));
       },
       (e: unknown) => {
-        console.error("加载失败", e);
+        log.error("加载失败", e);
         if (mine === seq.current) setState({ status: "error", message: LOAD_FAILED_TEXT });
       },
     );

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./list_pieces.css";
+import { log } from "../utility/logger";
 
 /**
  * The thumb's top for a view H high: the scrolled fraction of the free height, never
@@ -72,7 +73,7 @@ export function SScrollBar({
     endTimer.current = null;
     if (!scrolling.current) return;
     scrolling.current = false;
-    console.log("滚动停止");
+    log.debug("滚动停止");
     if (fadeWhenIdle) setOpacity(0);
   }, [fadeWhenIdle]);
 
@@ -84,10 +85,10 @@ export function SScrollBar({
       if (!(target instanceof Element)) return;
       if (!scrolling.current) {
         scrolling.current = true;
-        console.log("开始滚动");
+        log.debug("开始滚动");
         setOpacity(1);
       }
-      console.log("正在滚动");
+      log.debug("正在滚动");
       setFraction(scrollFraction(target.scrollTop, target.scrollHeight - target.clientHeight));
       if (endTimer.current) clearTimeout(endTimer.current);
       endTimer.current = setTimeout(end, SCROLL_END_FALLBACK_MS);

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import type { BaseModel } from "../http/base_model";
+import type { Outcome } from "../http/reply";
 
 /**
  * The tap handler of a button that sends: a tap while its request is on its way sends
@@ -9,14 +9,14 @@ import type { BaseModel } from "../http/base_model";
  * it so that the reader can send again. Without it, the button takes taps again as soon as
  * any reply is in (the like, which toggles).
  */
-export function useSendOnce(spentAfterSuccess: boolean): (send: () => Promise<BaseModel>) => boolean {
+export function useSendOnce(spentAfterSuccess: boolean): (send: () => Promise<Outcome<unknown>>) => boolean {
   const state = useRef<"ready" | "sending" | "spent">("ready");
   return (send) => {
     if (state.current !== "ready") return false;
     state.current = "sending";
     send().then(
-      (res) => {
-        state.current = spentAfterSuccess && res.code === 200 ? "spent" : "ready";
+      (got) => {
+        state.current = spentAfterSuccess && got.ok ? "spent" : "ready";
       },
       () => {
         state.current = "ready";

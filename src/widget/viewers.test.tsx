@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "../nav/app_navigator";
@@ -7,6 +8,7 @@ import { setSdkTestMode } from "../platform/sdk_test_mode";
 import { FakeSystem } from "../platform/system";
 import { launchURL, launchWechat, saveImage } from "../services/qr_code_actions";
 import { overlayStore } from "../state/overlay_store";
+import { log } from "../utility/logger";
 import { QrCodeView } from "./qr_code_image_screen";
 import { frameSandbox, progressLineValue, WebScene } from "./web_scene";
 
@@ -20,7 +22,7 @@ beforeEach(() => {
   system = new FakeSystem();
   setPlatform({ system });
   logs = [];
-  vi.spyOn(console, "log").mockImplementation((m: unknown) => void logs.push(String(m)));
+  vi.spyOn(log, "warn").mockImplementation((m: unknown) => void logs.push(String(m)));
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {

@@ -2,6 +2,7 @@ import { alertController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-alert.js";
 import { isPlatform } from "../ionic";
 import { onBackAction } from "../nav/back_action";
+import { log } from "../utility/logger";
 
 type Action = (() => void) | null | undefined;
 
@@ -10,7 +11,7 @@ function run(f: Action): void {
   try {
     f();
   } catch (e) {
-    console.error("alert action failed", e);
+    log.error("alert action failed", e);
   }
 }
 

@@ -25,16 +25,12 @@ export function PhoneBinding() {
       return;
     }
     if (countdown.seconds >= 1) return;
-    step(() => {
+    step(async () => {
       MyLoading.showLoading();
-      return HttpManager.instance.bindingPhone(
-        3,
-        () => {
-          MyLoading.dismiss();
-          if (mounted.current) countdown.start();
-        },
-        { phone },
-      );
+      const got = await HttpManager.instance.bindingPhone(3, { phone });
+      if (!got.ok) return;
+      MyLoading.dismiss();
+      if (mounted.current) countdown.start();
     });
   };
 
@@ -44,19 +40,15 @@ export function PhoneBinding() {
       return;
     }
     const number = phone;
-    step(() => {
+    step(async () => {
       MyLoading.showLoading();
-      return HttpManager.instance.bindingPhone(
-        4,
-        () => {
-          MyLoading.dismiss();
-          const held = UserManager.instance.user;
-          if (held) held.phone = number;
-          Toast.show("绑定成功");
-          if (mounted.current) void AppNavigator.popIfTop(position);
-        },
-        { phone: number, code },
-      );
+      const got = await HttpManager.instance.bindingPhone(4, { phone: number, code });
+      if (!got.ok) return;
+      MyLoading.dismiss();
+      const held = UserManager.instance.user;
+      if (held) held.phone = number;
+      Toast.show("绑定成功");
+      if (mounted.current) void AppNavigator.popIfTop(position);
     });
   };
 

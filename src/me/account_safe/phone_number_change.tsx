@@ -7,6 +7,7 @@ import type { PhoneNumberChangeProps } from "../../nav/screen_registry";
 import { usePagePosition } from "../../nav/use_page_position";
 import { MyLoading } from "../../state/my_loading";
 import { AppColor } from "../../utility/app_color";
+import { log } from "../../utility/logger";
 import { MePageFrame } from "../me_page_frame";
 import { ChangeButton, CodeInput, Diriver, SendLabel, usePhoneChangeState } from "./phone_change_parts";
 
@@ -18,33 +19,29 @@ export function PhoneNumberChange({ phone }: PhoneNumberChangeProps) {
   const codeComplete = code.length === 4;
 
   const getVerifyCode = () => {
-    console.log("获取验证码");
+    log.debug("获取验证码");
     if (countdown.seconds >= 1) return;
-    step(() => {
+    step(async () => {
       MyLoading.showLoading();
-      return HttpManager.instance.bindingPhone(1, () => {
-        MyLoading.dismiss();
-        if (mounted.current) countdown.start();
-      });
+      const got = await HttpManager.instance.bindingPhone(1);
+      if (!got.ok) return;
+      MyLoading.dismiss();
+      if (mounted.current) countdown.start();
     });
   };
 
   const checkVerifyCode = () => {
     if (!codeComplete) {
-      console.log("请输入验证码");
+      log.debug("请输入验证码");
       return;
     }
-    step(() => {
+    step(async () => {
       MyLoading.showLoading();
-      return HttpManager.instance.bindingPhone(
-        2,
-        () => {
-          MyLoading.dismiss();
-          if (mounted.current && AppNavigator.depth() === position)
-            void AppNavigator.pushNamed("PhoneBinding", {});
-        },
-        { code },
-      );
+      const got = await HttpManager.instance.bindingPhone(2, { code });
+      if (!got.ok) return;
+      MyLoading.dismiss();
+      if (mounted.current && AppNavigator.depth() === position)
+        void AppNavigator.pushNamed("PhoneBinding", {});
     });
   };
 

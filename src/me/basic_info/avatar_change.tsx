@@ -90,18 +90,17 @@ export function AvatarChange({ avatar }: AvatarChangeProps) {
     sending.current = true;
     MyLoading.showLoading();
     void HttpManager.instance
-      .updataUser(
-        () => {
-          MyLoading.dismiss();
-          // Said only once the server has taken the avatar.
-          Toast.show("头像设置成功");
-          const held = UserManager.instance.user;
-          if (held) held.icon = icon;
-          UserManager.instance.userChanged();
-          eventBus.emit(AppEvents.avatarChange);
-        },
-        { icon },
-      )
+      .updataUser({ icon })
+      .then((got) => {
+        if (!got.ok) return;
+        MyLoading.dismiss();
+        // Said only once the server has taken the avatar.
+        Toast.show("头像设置成功");
+        const held = UserManager.instance.user;
+        if (held) held.icon = icon;
+        UserManager.instance.userChanged();
+        eventBus.emit(AppEvents.avatarChange);
+      })
       .finally(() => {
         sending.current = false;
       });

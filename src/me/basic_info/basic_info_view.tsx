@@ -13,15 +13,6 @@ import { MePageFrame } from "../me_page_frame";
 import { showNickNameDialog } from "./nickname_dialog";
 import { showSexSheet } from "./sex_sheet";
 
-/** The kinds of row, in page order. */
-export const CellType = {
-  Portrait: "Portrait",
-  NickName: "NickName",
-  Sex: "Sex",
-  Invitate_Code: "Invitate_Code",
-  Binding_Code: "Binding_Code",
-} as const;
-
 /** "男生" for gender 1, "女生" for anything else. */
 export function sexText(gender: number): string {
   return gender === 1 ? "男生" : "女生";
@@ -77,12 +68,13 @@ export function BasicInfoView() {
 
   const update = (values: { nickname?: string; gender?: number }, apply: (u: UserModel) => void) => {
     MyLoading.showLoading();
-    void HttpManager.instance.updataUser(() => {
+    void HttpManager.instance.updataUser(values).then((got) => {
+      if (!got.ok) return;
       MyLoading.dismiss();
       const held = UserManager.instance.user;
       if (held) apply(held);
       UserManager.instance.userChanged();
-    }, values);
+    });
   };
 
   const updateUserNickname = (name: string) =>
@@ -112,7 +104,9 @@ export function BasicInfoView() {
       deleting.current = true;
       MyLoading.showLoading();
       void HttpManager.instance
-        .delUser(held.id, () => {
+        .delUser(held.id)
+        .then((got) => {
+          if (!got.ok) return;
           MyLoading.dismiss();
           const onTop = mounted.current && AppNavigator.depth() === position;
           // The account is gone whatever page is showing; the pages close only from here.

@@ -23,8 +23,8 @@ async function _buidDeleteBottom(onDelete: () => void): Promise<void> {
 }
 
 function _onDelete(model: PeopleCommentModel): void {
-  void HttpManager.instance.deleteComment(model.id, () => {
-    eventBus.emit(AppEvents.deleteOneComment, model.id);
+  void HttpManager.instance.deleteComment(model.id).then((got) => {
+    if (got.ok) eventBus.emit(AppEvents.deleteOneComment, model.id);
   });
 }
 

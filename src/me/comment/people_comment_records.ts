@@ -1,6 +1,5 @@
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
-import { type PeopleCommentModel, readPeopleComments } from "../../model/people_comment_model";
+import type { PeopleCommentModel } from "../../model/people_comment_model";
 import { CommentRecords } from "../../shared/comment/comment_records";
 import type { NumPage } from "../num_paged_list";
 
@@ -9,10 +8,7 @@ export async function fetchPeopleComments(
   uid: number,
   page: number,
 ): Promise<NumPage<PeopleCommentModel> | null> {
-  const out = readReply(
-    await HttpManager.instance.peopleCommentList(uid, undefined, page),
-    readPeopleComments,
-  );
+  const out = await HttpManager.instance.peopleCommentList(uid, page);
   if (!out.ok) return null;
   // The rows' likes are drawn from the shared records, as the book's comment pages draw theirs.
   return { num: out.value.num, items: CommentRecords.internAll(out.value.items) };

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
+import { MALFORMED_CODE } from "../../http/reply";
 import { IonContent, IonPage } from "../../ionic";
 import { countText } from "../../model/display_text";
-import { readCashOutBalance } from "../../model/task/withdrawal_record_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { UserManager } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
@@ -12,6 +11,7 @@ import { TitleBar } from "../../widget/title_bar";
 import { yuanText } from "../welfare/welfare_center_controller";
 import { CASH_TIERS, type CashTier, confirmCashOut, showShortOfCoins } from "./cash_out_dialogs";
 import "./gold.css";
+import { log } from "../../utility/logger";
 
 function TierTile({ tier, coin, onTap }: { tier: CashTier; coin: number; onTap: () => void }) {
   const covered = coin >= tier.coins;
@@ -55,14 +55,12 @@ export function GoldExchangeView() {
     if (sending.current) return;
     sending.current = true;
     try {
-      const res = await HttpManager.instance.cashOut(tier.coins);
-      if (res.code !== 200) return;
-      const out = readReply(res, readCashOutBalance);
+      const out = await HttpManager.instance.cashOut(tier.coins);
       if (!out.ok) {
-        Toast.show(out.message);
+        if (out.code === MALFORMED_CODE) Toast.show(out.message);
         return;
       }
-      console.log("提现成功");
+      log.info("提现成功");
       // The held user carries what is left, so the me tab and the coin page show it too.
       const user = UserManager.instance.user;
       if (user) user.coin = out.value;

@@ -1,8 +1,7 @@
 import { useCallback } from "react";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
 import { IonContent, IonPage } from "../../ionic";
-import { GoldDetailModel } from "../../model/task/gold_detail_model";
+import type { GoldDetailModel } from "../../model/task/gold_detail_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { useHeldUser } from "../../services/user_manager";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
@@ -29,10 +28,7 @@ function HistoryRow({ row }: { row: GoldDetailModel }) {
 export function MyGoldView() {
   // A cash-out changes the held user's balance; the card follows it when the reader comes back.
   const user = useHeldUser();
-  const load = useCallback(
-    async () => readReply(await HttpManager.instance.goldDetail(), GoldDetailModel.listFromJson),
-    [],
-  );
+  const load = useCallback(() => HttpManager.instance.goldDetail(), []);
   const { state, reload } = useScreenLoad(load, (rows) => rows.length === 0);
 
   return (

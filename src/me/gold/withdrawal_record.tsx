@@ -1,8 +1,7 @@
 import { useCallback } from "react";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
 import { IonContent, IonPage } from "../../ionic";
-import { WithdrawalRecordModel } from "../../model/task/withdrawal_record_model";
+import type { WithdrawalRecordModel } from "../../model/task/withdrawal_record_model";
 import { UserManager } from "../../services/user_manager";
 import { MyRefresh } from "../../widget/my_refresh";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
@@ -32,10 +31,7 @@ function RecordRow({ record, nickname }: { record: WithdrawalRecordModel; nickna
 
 /** "提现记录": the reader's withdrawal requests and their review states, as the server lists them. */
 export function WithDrawalRecord() {
-  const load = useCallback(
-    async () => readReply(await HttpManager.instance.getCashOutLog(), WithdrawalRecordModel.listFromJson),
-    [],
-  );
+  const load = useCallback(() => HttpManager.instance.getCashOutLog(), []);
   const { state, reload } = useScreenLoad(load, (rows) => rows.length === 0);
   const nickname = UserManager.instance.user?.nickname ?? "";
   return (

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BaseModel } from "../../http/base_model";
+import { ignoreData, readReply } from "../../http/reply";
+import { readUploadedIds } from "../../model/feed_back_model";
 import type { PickedImage } from "../../platform/image_picker";
 import { FeedbackForm, type FeedbackSources, MAX_IMAGES } from "./feedback_form";
 
@@ -13,18 +15,19 @@ function fake(replies: { upload?: BaseModel[]; send?: BaseModel[] } = {}) {
   const sources: FeedbackSources = {
     upload: async (files) => {
       uploads.push(files.length);
-      return (
+      const reply =
         replies.upload?.shift() ??
         new BaseModel(
           200,
           "",
           files.map(() => next++),
-        )
-      );
+        );
+      // Read as the facade reads an upload's reply.
+      return readReply(reply, (d) => readUploadedIds(d, files.length));
     },
     send: async (content, imgs, phone, qq) => {
       sent.push({ content, imgs, phone, qq });
-      return replies.send?.shift() ?? new BaseModel(200, "", null);
+      return readReply(replies.send?.shift() ?? new BaseModel(200, "", null), ignoreData);
     },
     toast: (t) => toasts.push(t),
     showLoading: () => {},

@@ -1,16 +1,17 @@
-import type { BaseModel } from "../../http/base_model";
-import { MALFORMED_CODE, readReply } from "../../http/reply";
-import { readUploadedIds } from "../../model/feed_back_model";
+import { MALFORMED_CODE, type Outcome } from "../../http/reply";
 import type { PickedImage } from "../../platform/image_picker";
 
 /** At most this many screenshots go with a report. */
 export const MAX_IMAGES = 6;
 /** The description's length limit. */
 export const CONTENT_MAX = 200;
+/** What the reader is told of an upload answered without one id per screenshot. */
+export const UPLOAD_MALFORMED_TEXT = "图片上传失败，请重试";
 
 export interface FeedbackSources {
-  upload(files: Blob[]): Promise<BaseModel>;
-  send(content: string, imgs: number[], phone: string, qq: string): Promise<BaseModel>;
+  /** The stored ids of the screenshots, one per file in order. */
+  upload(files: Blob[]): Promise<Outcome<number[]>>;
+  send(content: string, imgs: number[], phone: string, qq: string): Promise<Outcome<void>>;
   toast(text: string): void;
   showLoading(): void;
   dismiss(): void;
@@ -64,13 +65,12 @@ export class FeedbackForm {
       const pending = this.images.filter((i) => !this._ids.has(i));
       if (pending.length > 0) {
         this.sources.showLoading();
-        const res = await this.sources.upload(pending.map((i) => i.blob));
-        const got = readReply(res, (d) => readUploadedIds(d, pending.length), "图片上传失败，请重试");
+        const got = await this.sources.upload(pending.map((i) => i.blob));
         if (!got.ok) {
           // A refusal was told by the facade; an answer without the ids is told here.
           if (got.code === MALFORMED_CODE) {
             this.sources.dismiss();
-            this.sources.toast(got.message);
+            this.sources.toast(UPLOAD_MALFORMED_TEXT);
           }
           return false;
         }
@@ -80,8 +80,8 @@ export class FeedbackForm {
       }
       const imgs = this.images.map((i) => this._ids.get(i)).filter((v): v is number => v !== undefined);
       this.sources.showLoading();
-      const res = await this.sources.send(text, imgs, p, q);
-      if (res.code !== 200) return false;
+      const sent = await this.sources.send(text, imgs, p, q);
+      if (!sent.ok) return false;
       this.sources.dismiss();
       return true;
     } finally {

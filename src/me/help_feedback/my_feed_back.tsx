@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
 import { IonContent, IonPage } from "../../ionic";
-import { FEEDBACK_ANSWERED, FeedBackModel } from "../../model/feed_back_model";
+import { FEEDBACK_ANSWERED, type FeedBackModel } from "../../model/feed_back_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { MyRefresh } from "../../widget/my_refresh";
 import { PageBar } from "../../widget/page_bar";
@@ -11,10 +10,7 @@ import { MyFeedBackDetail } from "./my_feed_back_detail";
 import "./help_feedback.css";
 
 async function _fetchData() {
-  // A missing list counts as none.
-  return readReply(await HttpManager.instance.getFeedbackList(), (data) =>
-    data === null || data === undefined ? [] : FeedBackModel.listFromJson(data),
-  );
+  return HttpManager.instance.getFeedbackList();
 }
 
 const isEmpty = (list: FeedBackModel[]) => list.length === 0;

@@ -1,6 +1,7 @@
 import { ParseError, Reader } from "../../model/json_read";
 import { ViewModel } from "../../model/view_model";
 import { readAssetText } from "../../platform/assets";
+import { log } from "../../utility/logger";
 
 export interface HelpEntry {
   header: string;
@@ -21,7 +22,7 @@ export function readUserHelp(text: string): ViewModel<HelpEntry>[] {
       const r = Reader.of(item, "userhelp entry");
       return new ViewModel({ header: r.str("header"), explain: r.str("explain") });
     } catch (e) {
-      console.error(`userhelp: entry ${i} unreadable`, e instanceof Error ? e.message : e);
+      log.error(`userhelp: entry ${i} unreadable`, e instanceof Error ? e.message : e);
       return new ViewModel({ header: "", explain: "" });
     }
   });
@@ -34,7 +35,7 @@ export async function loadUserHelp(): Promise<ViewModel<HelpEntry>[] | null> {
   try {
     return readUserHelp(text);
   } catch (e) {
-    console.error("帮助内容无法读取", e instanceof Error ? e.message : e);
+    log.error("帮助内容无法读取", e instanceof Error ? e.message : e);
     return null;
   }
 }

@@ -1,7 +1,6 @@
 import dayjs from "dayjs";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
-import { type BookshelfModel, readHistoryPage } from "../../model/bookshelf_model";
+import type { BookshelfModel } from "../../model/bookshelf_model";
 import { parseDecimal } from "../../model/json_read";
 import { ViewModel } from "../../model/view_model";
 import type { NumPage } from "../num_paged_list";
@@ -27,8 +26,7 @@ export async function fetchHistory(
   localShelf: Promise<readonly BookshelfModel[]>,
 ): Promise<NumPage<ViewModel<BookshelfModel>> | null> {
   const http = HttpManager.instance;
-  const res = kind === "read" ? await http.getReadRecord(page) : await http.getHisBookShelf(page);
-  const out = readReply(res, readHistoryPage);
+  const out = kind === "read" ? await http.getReadRecord(page) : await http.getHisBookShelf(page);
   if (!out.ok) return null;
   const shelf = await localShelf;
   return {

@@ -22,6 +22,7 @@ import { fetchHistory, type HistoryKind } from "./history_records";
 import { HistoryRow } from "./history_row";
 import "swiper/css";
 import "./read_history.css";
+import { log } from "../../utility/logger";
 
 type Row = ViewModel<BookshelfModel>;
 
@@ -37,7 +38,7 @@ const keyOf = (r: Row) => r.data.bookid;
 export function ReadHistoryView() {
   const [localShelf] = useState(() =>
     BookShelfTable.findAll().catch((e: unknown) => {
-      console.error("书架读取失败", e);
+      log.error("书架读取失败", e);
       return [] as BookshelfModel[];
     }),
   );
@@ -65,8 +66,8 @@ export function ReadHistoryView() {
   ) => {
     const ids = list.items.filter((r) => r.isSelected).map(keyOf);
     MyLoading.showLoading();
-    void send(ids).then((res) => {
-      if (res.code !== 200) return;
+    void send(ids).then((got) => {
+      if (!got.ok) return;
       MyLoading.dismiss();
       list.remove((r) => ids.includes(r.data.bookid) && r.isSelected);
       setEdit(false);

@@ -33,7 +33,9 @@ export function FillInInvitationCode() {
     // The code goes as typed; the server decides whether it may be bound.
     const sent = code;
     void HttpManager.instance
-      .bindingCode(sent, () => {
+      .bindingCode(sent)
+      .then((got) => {
+        if (!got.ok) return;
         MyLoading.dismiss();
         const user = UserManager.instance.user;
         if (user) user.binding_code = sent;

@@ -1,6 +1,6 @@
 import { HttpManager } from "../../http/http_manager";
-import { MALFORMED_CODE, readReply } from "../../http/reply";
-import { type FriendModel, readFriendPage } from "../../model/friend_model";
+import { MALFORMED_CODE } from "../../http/reply";
+import type { FriendModel } from "../../model/friend_model";
 import { avatarPath } from "../../model/user_model";
 import { Toast } from "../../state/toast";
 import type { PagedListOptions, PageResult } from "../../widget/paged_list";
@@ -18,7 +18,7 @@ export function friendsPager(friendNum: number): PagedListOptions<number, Friend
   return {
     key: 0,
     fetchPage: async (_key, page): Promise<PageResult<FriendModel> | null> => {
-      const got = readReply(await HttpManager.instance.getInvitationList(page), readFriendPage);
+      const got = await HttpManager.instance.getInvitationList(page);
       if (!got.ok) {
         // A refusal was toasted by the facade; a reply that does not read is told here.
         if (got.code === MALFORMED_CODE) Toast.show(got.message);

@@ -1,6 +1,7 @@
 import { toPng } from "html-to-image";
 import { platform } from "../../platform/index";
 import { ShareManager } from "../../services/share_manager";
+import { log } from "../../utility/logger";
 
 export const SHARE_IMAGE = "shareImage.png";
 
@@ -29,11 +30,11 @@ export async function capturePng(poster: HTMLElement | null, type: number): Prom
     if (bytes.length === 0) throw new Error("the poster rendered to no bytes");
     await platform.files.writeBytes("temporary", SHARE_IMAGE, bytes);
     const file = await platform.files.fileUri("temporary", SHARE_IMAGE);
-    console.log(file);
+    log.debug(file);
     void ShareManager.instance.shareToImage(type, file);
     return file;
   } catch (e) {
-    console.error("分享图片生成失败", e);
+    log.error("分享图片生成失败", e);
     return null;
   }
 }

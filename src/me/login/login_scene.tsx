@@ -1,9 +1,9 @@
 import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
 import { useReducer, useRef, useState } from "react";
-import type { BaseModel } from "../../http/base_model";
 import { HttpManager } from "../../http/http_manager";
-import { MALFORMED_TEXT } from "../../http/reply";
+import { MALFORMED_CODE, type Outcome } from "../../http/reply";
 import { IonContent, IonIcon, IonPage } from "../../ionic";
+import type { UserModel } from "../../model/user_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { usePagePosition } from "../../nav/use_page_position";
 import { settings } from "../../platform/config";
@@ -23,13 +23,19 @@ export const AGREEMENT_TOAST = "请阅读并同意《隐私政策》和《用户
 
 /**
  * Holds the user of a successful login reply. A reply whose user cannot be read signs nobody
- * in and says so; returns whether someone is signed in now.
+ * in and says so (a refusal the facade has told); returns whether someone is signed in now.
  */
-function holdUser(res: BaseModel): boolean {
+function holdUser(got: Outcome<UserModel>): boolean {
+  if (!got.ok) {
+    if (got.code === MALFORMED_CODE) {
+      MyLoading.dismiss();
+      Toast.show(got.message);
+    }
+    return false;
+  }
   MyLoading.dismiss();
-  if (UserManager.instance.login(res.data)) return true;
-  Toast.show(MALFORMED_TEXT);
-  return false;
+  UserManager.instance.hold(got.value);
+  return true;
 }
 
 /** The agreement line at the bottom of the page. */
@@ -104,8 +110,8 @@ export function LoginScene() {
   );
 
   /** After a login the page closes, but only while it is the top page. */
-  const finish = (res: BaseModel) => {
-    if (!holdUser(res)) return;
+  const finish = (got: Outcome<UserModel>) => {
+    if (!holdUser(got)) return;
     if (mounted.current) void AppNavigator.popIfTop(position);
   };
 
@@ -120,10 +126,11 @@ export function LoginScene() {
     sending.current = true;
     MyLoading.showLoading();
     try {
-      await HttpManager.instance.sendVerifyCode(number, () => {
+      const got = await HttpManager.instance.sendVerifyCode(number);
+      if (got.ok) {
         MyLoading.dismiss();
         countdown.start();
-      });
+      }
     } catch (e) {
       MyLoading.dismiss();
       Toast.show(e instanceof Error ? e.message : String(e));
@@ -132,11 +139,11 @@ export function LoginScene() {
     }
   };
 
-  const run = async (send: (done: (res: BaseModel) => void) => Promise<unknown>) => {
+  const run = async (send: () => Promise<Outcome<UserModel>>) => {
     loggingIn.current = true;
     MyLoading.showLoading();
     try {
-      await send(finish);
+      finish(await send());
     } finally {
       loggingIn.current = false;
     }
@@ -149,14 +156,12 @@ export function LoginScene() {
     const sms = code.trim();
     if (number === "") return Toast.show("请输入手机号");
     if (sms === "") return Toast.show("请输入验证码");
-    void run((done) => HttpManager.instance.login(number, sms, AppConfig.instance.favorite, done));
+    void run(() => HttpManager.instance.login(number, sms, AppConfig.instance.favorite));
   };
 
   const wxlogin = (info: WechatUserInfo) => {
     if (loggingIn.current) return;
-    void run((done) =>
-      HttpManager.instance.wxlogin(info.openid, info.unionid, info.nickname, info.sex, done),
-    );
+    void run(() => HttpManager.instance.wxlogin(info.openid, info.unionid, info.nickname, info.sex));
   };
 
   const wechatAuth = () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
-import { MeMessageModel } from "../../model/me_message_model";
+import type { MeMessageModel } from "../../model/me_message_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { AppEvents, eventBus } from "../../state/event_bus";
 import { MyLoading } from "../../state/my_loading";
@@ -16,7 +15,9 @@ type Load = { status: "loading" } | { status: "error"; message: string } | { sta
 
 function _clearMsg(type: 1 | 2, id?: number): void {
   MyLoading.showLoading();
-  void HttpManager.instance.delMsg(type, id, () => MyLoading.dismiss());
+  void HttpManager.instance.delMsg(type, id).then((got) => {
+    if (got.ok) MyLoading.dismiss();
+  });
 }
 
 /** The reader's personal messages; a row swiped either way is deleted, "清空" deletes them all. */
@@ -29,7 +30,7 @@ export function MeMessageController() {
 
   const _onRefresh = async () => {
     setLoad({ status: "loading" });
-    const out = readReply(await HttpManager.instance.getMsgList(), MeMessageModel.listFromJson);
+    const out = await HttpManager.instance.getMsgList();
     if (!live.current) return;
     if (out.ok) {
       setMessages(out.value);

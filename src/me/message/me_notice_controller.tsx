@@ -1,13 +1,11 @@
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
-import { MeNoticeModel } from "../../model/me_notice_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { StateView, useScreenLoad } from "../../widget/screen_states";
 import { MeMsgDetailController } from "./me_msg_detail_controller";
 import { MsgRow } from "./msg_row";
 
 async function _onRefresh() {
-  return readReply(await HttpManager.instance.getNoticeList(), MeNoticeModel.listFromJson);
+  return HttpManager.instance.getNoticeList();
 }
 
 /** The app's notices to everybody. */

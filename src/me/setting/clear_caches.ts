@@ -4,6 +4,7 @@ import { BookScanHistoryTable } from "../../database/bookscan_history_table";
 import { BookShelfHistoryTable } from "../../database/bookshelf_history_table";
 import { clearImageCache } from "../../platform/image_cache";
 import { DownloadManager } from "../../services/download_manager";
+import { log } from "../../utility/logger";
 
 export interface CacheClearing {
   /** A whole-book download is running: its files and its "downloaded" mark would outlive the clearing. */
@@ -37,7 +38,7 @@ export async function clearCaches(c: CacheClearing = appCacheClearing): Promise<
   results.forEach((r, i) => {
     if (r.status === "rejected") {
       failed = true;
-      console.error(`清理缓存失败: ${c.steps[i]?.[0]}`, r.reason);
+      log.error(`清理缓存失败: ${c.steps[i]?.[0]}`, r.reason);
     }
   });
   return failed ? "failed" : "cleared";

@@ -8,6 +8,7 @@ import { MyLoading } from "../../state/my_loading";
 import { ReaderConfig } from "../../state/reader_config";
 import { Toast } from "../../state/toast";
 import { AppColor } from "../../utility/app_color";
+import { log } from "../../utility/logger";
 import { VLShowDialog } from "../../widget/vl_show_dialog";
 import { MePageFrame } from "../me_page_frame";
 import { clearCaches } from "./clear_caches";
@@ -31,7 +32,7 @@ function askClearCaches(): void {
         else if (outcome === "failed") Toast.show("部分缓存清理失败，请稍后重试");
       });
     },
-    () => console.log("取消缓存"),
+    () => log.debug("取消缓存"),
   );
 }
 
@@ -61,7 +62,9 @@ export function SettingScene() {
     loggingOut.current = true;
     MyLoading.showLoading();
     void HttpManager.instance
-      .logout(held.id, () => {
+      .logout(held.id)
+      .then((got) => {
+        if (!got.ok) return;
         MyLoading.dismiss();
         if (mounted.current) void AppNavigator.popIfTop(position);
         UserManager.instance.logout();

@@ -32,8 +32,8 @@ export function VipExchange() {
     sending.current = true;
     try {
       // Sent as typed: the server decides what a code is.
-      const res = await HttpManager.instance.exchangeVip(code);
-      if (res.code !== 200) return;
+      const got = await HttpManager.instance.exchangeVip(code);
+      if (!got.ok) return;
       // The code is spent: the field clears and the reader is told, whatever the reload does.
       if (alive.current) setCode("");
       Toast.show("兑换成功");

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
 import { IonContent, IonPage } from "../../ionic";
-import { VipModel } from "../../model/task/vip_model";
+import type { VipModel } from "../../model/task/vip_model";
 import { AppNavigator } from "../../nav/app_navigator";
 import { UserManager } from "../../services/user_manager";
 import { LoadingView } from "../../widget/loading_view";
@@ -58,7 +57,7 @@ export function VipMemberView() {
   const alive = useRef(true);
   const paying = useRef(false);
   const load = useCallback(async () => {
-    const out = readReply(await HttpManager.instance.getVipItems(), VipModel.listFromJson);
+    const out = await HttpManager.instance.getVipItems();
     if (out.ok && alive.current) setSelected(initialSelection(out.value));
     return out;
   }, []);

@@ -1,6 +1,5 @@
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
-import { PayModel } from "../../model/task/pay_model";
+import { answered, MALFORMED_CODE } from "../../http/reply";
 import type { VipModel } from "../../model/task/vip_model";
 import { ShareManager } from "../../services/share_manager";
 import { UserManager } from "../../services/user_manager";
@@ -35,12 +34,10 @@ export async function takeNewMembership(onMember: (isVip: boolean) => void): Pro
  */
 export async function startPay(item: VipModel, onMember: (isVip: boolean) => void): Promise<void> {
   MyLoading.showLoading();
-  const res = await HttpManager.instance.pay(item.id);
-  if (res.code !== 200) return;
-  const order = readReply(res, PayModel.fromJson);
-  MyLoading.dismiss();
+  const order = await HttpManager.instance.pay(item.id);
+  if (answered(order)) MyLoading.dismiss();
   if (!order.ok) {
-    Toast.show(order.message);
+    if (order.code === MALFORMED_CODE) Toast.show(order.message);
     return;
   }
   await ShareManager.instance.wxpay(order.value, () => void takeNewMembership(onMember));

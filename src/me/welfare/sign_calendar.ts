@@ -20,11 +20,6 @@ export function calendarStart(now: Date): Date {
   return addDays(now, -(isoWeekday(now) + 6));
 }
 
-/** The fourteen days shown, last week's Monday to this week's Sunday. */
-export function calendarDays(start: Date): Date[] {
-  return Array.from({ length: 14 }, (_, i) => addDays(start, i));
-}
-
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

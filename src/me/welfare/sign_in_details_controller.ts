@@ -1,7 +1,7 @@
 import { createStore } from "zustand/vanilla";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
-import { TaskSignModel } from "../../model/task/task_sign_model";
+import { answered } from "../../http/reply";
+import type { TaskSignModel } from "../../model/task/task_sign_model";
 import { ADSManager } from "../../services/ads_manager";
 import { UserManager } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
@@ -81,10 +81,8 @@ export class SignInDetailsController {
     this.inFlight.add(date);
     try {
       MyLoading.showLoading();
-      const res = await this.api.sign(date);
-      if (res.code !== 200) return;
-      MyLoading.dismiss();
-      const out = readReply(res, TaskSignModel.fromJson);
+      const out = await this.api.sign(date);
+      if (answered(out)) MyLoading.dismiss();
       if (!out.ok) return;
       // A reply after the page closed touches nothing.
       if (this.alive) this.store.setState({ model: out.value });

@@ -1,8 +1,7 @@
 import { createStore } from "zustand/vanilla";
 import { HttpManager } from "../../http/http_manager";
-import { readReply } from "../../http/reply";
+import { answered } from "../../http/reply";
 import type { TaskEverydayModel } from "../../model/task/task_everyday_model";
-import { readTaskList, readTaskReward } from "../../model/task/task_list_reply";
 import type { TaskNeophyteModel } from "../../model/task/task_neophyte_model";
 import { TaskSignModel } from "../../model/task/task_sign_model";
 import type { UserModel } from "../../model/user_model";
@@ -131,10 +130,9 @@ export class WelfareCenterController {
   private async load(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
-    const res = await this.api.getTaskList().finally(() => {
+    const out = await this.api.getTaskList().finally(() => {
       this.loading = false;
     });
-    const out = readReply(res, readTaskList);
     if (!this.alive) return;
     if (out.ok) {
       const v = out.value;
@@ -195,10 +193,8 @@ export class WelfareCenterController {
     this.claiming.add(key);
     try {
       MyLoading.showLoading();
-      const res = await this.api.getTaskReward(task.id);
-      if (res.code !== 200) return;
-      MyLoading.dismiss();
-      const out = readReply(res, readTaskReward);
+      const out = await this.api.getTaskReward(task.id);
+      if (answered(out)) MyLoading.dismiss();
       if (!out.ok) return;
       const r = out.value;
       const list: TaskRow[] = this[kind];
@@ -228,10 +224,8 @@ export class WelfareCenterController {
     this.signing = true;
     try {
       MyLoading.showLoading();
-      const res = await this.api.sign(MyTimeFormat.yMd(this.now()));
-      if (res.code !== 200) return;
-      MyLoading.dismiss();
-      const out = readReply(res, TaskSignModel.fromJson);
+      const out = await this.api.sign(MyTimeFormat.yMd(this.now()));
+      if (answered(out)) MyLoading.dismiss();
       if (!out.ok) return;
       this.set({ sign: out.value });
       this.announce(out.value);

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseModel } from "../../http/base_model";
 import type { HttpManager } from "../../http/http_manager";
-import { readTaskList } from "../../model/task/task_list_reply";
+import { type Outcome, type ReplyReader, readReply } from "../../http/reply";
+import { readTaskList, readTaskReward } from "../../model/task/task_list_reply";
 import { TaskSignModel } from "../../model/task/task_sign_model";
 import { UserModel } from "../../model/user_model";
 import { UserManager } from "../../services/user_manager";
 import { AppEvents, eventBus } from "../../state/event_bus";
 import { overlayStore } from "../../state/overlay_store";
 import { MyTimeFormat } from "../../utility/my_time_format";
-import { calendarDays, calendarStart, nextMilestoneIndex, parseDay, stripOffset } from "./sign_calendar";
+import { addDays, calendarStart, nextMilestoneIndex, parseDay, stripOffset } from "./sign_calendar";
 import { SignInDetailsController } from "./sign_in_details_controller";
 import { signRewardDialog, WelfareCenterController, yuanText } from "./welfare_center_controller";
 
@@ -27,6 +28,9 @@ afterEach(() => {
   eventBus.reset();
 });
 
+/** The fourteen days the calendar draws from its first day (two rows of a week). */
+const fortnight = (start: Date): Date[] => Array.from({ length: 14 }, (_, i) => addDays(start, i));
+
 describe("sign-in calendar", () => {
   it.each([
     ["a Monday", new Date(2024, 2, 4, 9, 30), 7],
@@ -38,7 +42,7 @@ describe("sign-in calendar", () => {
     expect(MyTimeFormat.yMd(start)).toBe(
       MyTimeFormat.yMd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)),
     );
-    const days = calendarDays(start);
+    const days = fortnight(start);
     expect(days).toHaveLength(14);
     // The fortnight ends with this week's Sunday, which holds today when opened on a Sunday.
     expect(days[13]?.getDay()).toBe(0);
@@ -51,7 +55,7 @@ describe("sign-in calendar", () => {
     try {
       // Clocks went forward on 31 March 2024: that day has 23 hours.
       const now = new Date(2024, 3, 1, 0, 30);
-      const days = calendarDays(calendarStart(now)).map((d) => MyTimeFormat.yMd(d));
+      const days = fortnight(calendarStart(now)).map((d) => MyTimeFormat.yMd(d));
       expect(days[0]).toBe("2024-03-25");
       expect(new Set(days).size).toBe(14);
       expect(days).toContain("2024-03-31");
@@ -135,18 +139,28 @@ describe("welfare centre reading", () => {
   });
 });
 
+/** The reader the facade attaches to each of these actions. */
+const readers: Record<"getTaskList" | "getTaskReward" | "sign" | "getUserInfo", ReplyReader<unknown>> = {
+  getTaskList: readTaskList,
+  getTaskReward: readTaskReward,
+  sign: TaskSignModel.fromJson,
+  getUserInfo: UserModel.fromJson,
+};
+/** An envelope as the facade hands it over: read by the action's reader. */
+const outcome = (op: keyof typeof readers, res: BaseModel): Outcome<unknown> => readReply(res, readers[op]);
+
 /** A stand-in for the API facade: each action answers from the table, or waits to be answered. */
-function fakeApi(
-  answers: Partial<Record<"getTaskList" | "getTaskReward" | "sign" | "getUserInfo", unknown>>,
-) {
+function fakeApi(answers: Partial<Record<keyof typeof readers, unknown>>) {
   const calls: { op: string; arg?: unknown }[] = [];
   const pending: Array<(res: BaseModel) => void> = [];
-  const answer = (op: keyof typeof answers, arg?: unknown): Promise<BaseModel> => {
+  const answer = (op: keyof typeof answers, arg?: unknown): Promise<Outcome<unknown>> => {
     calls.push({ op, arg });
     const a = answers[op];
-    if (a === "wait") return new Promise((r) => pending.push(r));
-    if (a instanceof BaseModel) return Promise.resolve(a);
-    return Promise.resolve(ok(typeof a === "function" ? (a as (x: unknown) => unknown)(arg) : a));
+    if (a === "wait") return new Promise((r) => pending.push((res) => r(outcome(op, res))));
+    if (a instanceof BaseModel) return Promise.resolve(outcome(op, a));
+    return Promise.resolve(
+      outcome(op, ok(typeof a === "function" ? (a as (x: unknown) => unknown)(arg) : a)),
+    );
   };
   const api = {
     getTaskList: () => answer("getTaskList"),
@@ -289,8 +303,8 @@ describe("WelfareCenterController", () => {
     holdUser(0);
     const replies = [new BaseModel(-1, "", null), ok(taskList())];
     const api = {
-      getTaskList: async () => replies.shift(),
-      getUserInfo: async () => new BaseModel(201, "", null),
+      getTaskList: async () => outcome("getTaskList", replies.shift() ?? new BaseModel(-1, "", null)),
+      getUserInfo: async () => outcome("getUserInfo", new BaseModel(201, "", null)),
     } as unknown as HttpManager;
     const ctl = new WelfareCenterController(hooks, api);
     await ctl.setup();

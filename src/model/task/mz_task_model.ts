@@ -1,4 +1,4 @@
-import { Reader, readList } from "../json_read";
+import { ParseError, Reader, readList } from "../json_read";
 import { MZTaskStateModel } from "./mz_task_state_model";
 import { MZTaskStepModel } from "./mz_task_step_model";
 
@@ -82,4 +82,28 @@ export class MZTaskModel {
   get canRepeat(): boolean {
     return this.mRepeat >= 1;
   }
+}
+
+/** A task list reply: tasks that do not read are skipped, data that is no list does not read. */
+export function readMZTaskList(data: unknown): MZTaskModel[] {
+  if (!Array.isArray(data)) throw new ParseError("task list: not a list");
+  return MZTaskModel.listFromJson(data);
+}
+
+/** The reader's new progress on a task just taken. */
+export interface MZTaskStart {
+  state: number;
+  startTime: string;
+  curStep: number;
+}
+
+/** The reply of "start_task". */
+export function readTaskStart(data: unknown): MZTaskStart {
+  const r = Reader.of(data, "start task");
+  return { state: r.int("state"), startTime: r.str("start_time"), curStep: r.int("cur_step") };
+}
+
+/** The reply of "complete_task": the task's new state. */
+export function readTaskCompleted(data: unknown): number {
+  return Reader.of(data, "complete task").int("state");
 }

@@ -1,3 +1,4 @@
+import { log } from "../../utility/logger";
 import { asMap, ParseError, Reader } from "../json_read";
 import { TaskEverydayModel } from "./task_everyday_model";
 import { TaskNeophyteModel } from "./task_neophyte_model";
@@ -25,14 +26,14 @@ export function readTaskList(data: unknown): TaskListReply {
     sign = TaskSignModel.fromJson(m.sign);
   } catch (e) {
     if (!(e instanceof ParseError)) throw e;
-    console.error("签到数据无法读取", e.message);
+    log.error("签到数据无法读取", e.message);
   }
   let taskHall = 0;
   try {
     taskHall = new Reader(m, "task list").intOr("task_hall", 0);
   } catch (e) {
     if (!(e instanceof ParseError)) throw e;
-    console.error("任务大厅开关无法读取", e.message);
+    log.error("任务大厅开关无法读取", e.message);
   }
   return {
     sign,

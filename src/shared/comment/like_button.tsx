@@ -45,14 +45,16 @@ export function LikeButton({ bookid, bcid, isLike, likes }: LikeButtonProps) {
     // Anybody may like: a like the server refuses (nobody signed in) is toasted by the facade.
     // Computed from the record as it stood when tapped.
     const next = likedAfter(isLike, likes);
-    const sent = sendOnce(() => {
+    const sent = sendOnce(async () => {
       MyLoading.showLoading();
-      return HttpManager.instance.bookLike(bookid, bcid, () => {
+      const got = await HttpManager.instance.bookLike(bookid, bcid);
+      if (got.ok) {
         MyLoading.dismiss();
         // The new state is set on the comment's one record, which every page draws.
         CommentRecords.setLike(bcid, next.likes, next.isLike);
         eventBus.emit(AppEvents.updateOneComment, { id: bcid, likes: next.likes, isLike: next.isLike });
-      });
+      }
+      return got;
     });
     if (!sent) return;
     pulsing.current = true;
