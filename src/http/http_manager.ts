@@ -8,39 +8,29 @@ import {
   readTypePage,
 } from "../model/book_model";
 import { type BookshelfModel, readHistoryPage, readShelfSync } from "../model/bookshelf_model";
-import { ChannelModel } from "../model/channel_model";
-import { CHAPTER_MALFORMED_TEXT, type ChapterModel, readChapterOf } from "../model/chapter_model";
-import { type ClassifyModel, readGroups } from "../model/classify_model";
-import { type CommentList, readCommentList } from "../model/comment_model";
-import { type FeedBackModel, readFeedbackList, readUploadedIds } from "../model/feed_back_model";
-import { type FriendModel, readFriendPage } from "../model/friend_model";
+import type { ChannelModel } from "../model/channel_model";
+import type { ChapterModel } from "../model/chapter_model";
+import type { ClassifyModel } from "../model/classify_model";
+import type { CommentList } from "../model/comment_model";
+import type { FeedBackModel } from "../model/feed_back_model";
+import type { FriendModel } from "../model/friend_model";
 import { type InitModel, readInit } from "../model/init_model";
-import { MeMessageModel } from "../model/me_message_model";
-import { MeNoticeModel } from "../model/me_notice_model";
-import { type PeopleCommentModel, readPeopleComments } from "../model/people_comment_model";
-import { type RecommendModel, readRecommendList, readShelfRecommend } from "../model/recommend_model";
-import { SearchModel } from "../model/search_model";
-import { GoldDetailModel } from "../model/task/gold_detail_model";
-import {
-  MZTaskModel,
-  type MZTaskStart,
-  readMZTaskList,
-  readTaskCompleted,
-  readTaskStart,
-} from "../model/task/mz_task_model";
-import { PayModel } from "../model/task/pay_model";
-import {
-  readTaskList,
-  readTaskReward,
-  type TaskListReply,
-  type TaskRewardReply,
-} from "../model/task/task_list_reply";
-import { TaskSignModel } from "../model/task/task_sign_model";
-import { VipModel } from "../model/task/vip_model";
-import { readCashOutBalance, WithdrawalRecordModel } from "../model/task/withdrawal_record_model";
+import type { MeMessageModel } from "../model/me_message_model";
+import type { MeNoticeModel } from "../model/me_notice_model";
+import type { PeopleCommentModel } from "../model/people_comment_model";
+import type { RecommendModel } from "../model/recommend_model";
+import type { SearchModel } from "../model/search_model";
+import type { GoldDetailModel } from "../model/task/gold_detail_model";
+import type { MZTaskModel, MZTaskStart } from "../model/task/mz_task_model";
+import type { PayModel } from "../model/task/pay_model";
+import type { TaskListReply, TaskRewardReply } from "../model/task/task_list_reply";
+import type { TaskSignModel } from "../model/task/task_sign_model";
+import type { VipModel } from "../model/task/vip_model";
+import type { WithdrawalRecordModel } from "../model/task/withdrawal_record_model";
 import { readUpdateOffer, type UpdateOffer } from "../model/update_offer";
+import { readUploadedIds } from "../model/uploaded_ids";
 import { type ReadTimeReply, readReadTime, UserModel } from "../model/user_model";
-import { CATALOGUE_MALFORMED_TEXT, readCatalogue, type VolumeModel } from "../model/volume_model";
+import type { VolumeModel } from "../model/volume_model";
 import { AppConfig } from "../state/app_config";
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
@@ -48,7 +38,7 @@ import { BaseModel, textForCode } from "./base_model";
 import type { UploadSource } from "./dio_manager";
 import { type CallerHandles, HttpManagerBase, Path, type RequestOptions } from "./http_manager_base";
 import { Real, type RequestMap, type RequestValue } from "./json_codec";
-import { ignoreData, type Outcome, type ReplyReader, readReply } from "./reply";
+import { ignoreData, type LaterReader, type Outcome, type ReplyReader, readReply } from "./reply";
 
 /** One book of the shelf sync: the reading position and the time of the shelf row. */
 export interface ShelfSyncItem {
@@ -73,6 +63,18 @@ function isRequestValue(v: unknown): v is RequestValue {
   if (Array.isArray(v)) return v.every(isRequestValue);
   if (v !== null && typeof v === "object") return Object.values(v).every(isRequestValue);
   return false;
+}
+
+/**
+ * A reader of the module `load` fetches, which starts as the request goes out and is in by the
+ * time the reply is. Records that start-up never reads come this way, so that the start
+ * bundle holds the facade without them.
+ */
+function later<M, T>(
+  load: Promise<M>,
+  pick: (m: M) => { read: ReplyReader<T>; malformedText?: string },
+): LaterReader<T> {
+  return load.then(pick);
 }
 
 export interface HttpManagerOptions {
@@ -120,13 +122,17 @@ export class HttpManager extends HttpManagerBase {
     path: string,
     method: string,
     fields: Record<string, RequestValue | undefined>,
-    read: ReplyReader<T>,
+    read: ReplyReader<T> | LaterReader<T>,
     options?: RequestOptions,
   ): Promise<Outcome<T>> {
     return this.request(path, this.map(method, fields), read, options);
   }
 
-  private user<T>(method: string, fields: Record<string, RequestValue | undefined>, read: ReplyReader<T>) {
+  private user<T>(
+    method: string,
+    fields: Record<string, RequestValue | undefined>,
+    read: ReplyReader<T> | LaterReader<T>,
+  ) {
     return this.call(Path.user, method, fields, read);
   }
 
@@ -198,30 +204,56 @@ export class HttpManager extends HttpManagerBase {
   }
 
   getInvitationList(page: number): Promise<Outcome<FriendModel[]>> {
-    return this.user("get_invitation_list", { page }, readFriendPage);
+    return this.user(
+      "get_invitation_list",
+      { page },
+      later(import("../model/friend_model"), (m) => ({ read: m.readFriendPage })),
+    );
   }
 
   // ---- /user: coins, VIP and payment ----
 
   /** Yields the balance left after the cash-out. */
   cashOut(coin: number): Promise<Outcome<number>> {
-    return this.user("cash_out", { coin }, readCashOutBalance);
+    return this.user(
+      "cash_out",
+      { coin },
+      later(import("../model/task/withdrawal_record_model"), (m) => ({ read: m.readCashOutBalance })),
+    );
   }
 
   getCashOutLog(): Promise<Outcome<WithdrawalRecordModel[]>> {
-    return this.user("get_cash_out_log", {}, WithdrawalRecordModel.listFromJson);
+    return this.user(
+      "get_cash_out_log",
+      {},
+      later(import("../model/task/withdrawal_record_model"), (m) => ({
+        read: m.WithdrawalRecordModel.listFromJson,
+      })),
+    );
   }
 
   goldDetail(): Promise<Outcome<GoldDetailModel[]>> {
-    return this.user("get_cion_history", {}, GoldDetailModel.listFromJson);
+    return this.user(
+      "get_cion_history",
+      {},
+      later(import("../model/task/gold_detail_model"), (m) => ({ read: m.GoldDetailModel.listFromJson })),
+    );
   }
 
   getVipItems(): Promise<Outcome<VipModel[]>> {
-    return this.user("get_vip_items", {}, VipModel.listFromJson);
+    return this.user(
+      "get_vip_items",
+      {},
+      later(import("../model/task/vip_model"), (m) => ({ read: m.VipModel.listFromJson })),
+    );
   }
 
   pay(itemId: number): Promise<Outcome<PayModel>> {
-    return this.user("pay", { pay_type: 1, item_id: itemId }, PayModel.fromJson);
+    return this.user(
+      "pay",
+      { pay_type: 1, item_id: itemId },
+      later(import("../model/task/pay_model"), (m) => ({ read: m.PayModel.fromJson })),
+    );
   }
 
   exchangeVip(code: string): Promise<Outcome<void>> {
@@ -231,7 +263,11 @@ export class HttpManager extends HttpManagerBase {
   // ---- /user: messages, feedback and comments ----
 
   getMsgList(): Promise<Outcome<MeMessageModel[]>> {
-    return this.user("get_msg_list", {}, MeMessageModel.listFromJson);
+    return this.user(
+      "get_msg_list",
+      {},
+      later(import("../model/me_message_model"), (m) => ({ read: m.MeMessageModel.listFromJson })),
+    );
   }
 
   /** Type 1 deletes the message `id`, type 2 all messages. */
@@ -240,7 +276,11 @@ export class HttpManager extends HttpManagerBase {
   }
 
   getFeedbackList(): Promise<Outcome<FeedBackModel[]>> {
-    return this.user("get_questions", {}, readFeedbackList);
+    return this.user(
+      "get_questions",
+      {},
+      later(import("../model/feed_back_model"), (m) => ({ read: m.readFeedbackList })),
+    );
   }
 
   feedback(content: string, imgs: number[], phone: string, qq: string): Promise<Outcome<void>> {
@@ -263,7 +303,11 @@ export class HttpManager extends HttpManagerBase {
     uid: number,
     page?: number,
   ): Promise<Outcome<{ num: number; items: PeopleCommentModel[] }>> {
-    return this.user("get_my_comment", { uid, page }, readPeopleComments);
+    return this.user(
+      "get_my_comment",
+      { uid, page },
+      later(import("../model/people_comment_model"), (m) => ({ read: m.readPeopleComments })),
+    );
   }
 
   deleteComment(bcid: number): Promise<Outcome<void>> {
@@ -323,7 +367,12 @@ export class HttpManager extends HttpManagerBase {
   // ---- /book ----
 
   getBookCommentList(bookid: number, page: number, level: number): Promise<Outcome<CommentList>> {
-    return this.call(Path.book, "getBookCommentList", { bookid, page, level }, readCommentList);
+    return this.call(
+      Path.book,
+      "getBookCommentList",
+      { bookid, page, level },
+      later(import("../model/comment_model"), (m) => ({ read: m.readCommentList })),
+    );
   }
 
   bookComment(bookid: number, level: number, content: string): Promise<Outcome<void>> {
@@ -340,7 +389,13 @@ export class HttpManager extends HttpManagerBase {
 
   /** The store page of a channel: 1 精选, 2 男生, 3 女生, 4 出版. */
   appHome(channel: number, options: CallerHandles = {}): Promise<Outcome<ChannelModel>> {
-    return this.call(Path.book, "booklist", { channel }, ChannelModel.fromJson, options);
+    return this.call(
+      Path.book,
+      "booklist",
+      { channel },
+      later(import("../model/channel_model"), (m) => ({ read: m.ChannelModel.fromJson })),
+      options,
+    );
   }
 
   booksWithType(typeid: number, page: number): Promise<Outcome<BookPage>> {
@@ -349,7 +404,12 @@ export class HttpManager extends HttpManagerBase {
 
   /** The categories in the tab order of their channels. */
   bookClassify(): Promise<Outcome<ClassifyModel[][]>> {
-    return this.call(Path.book, "get_book_type", {}, readGroups);
+    return this.call(
+      Path.book,
+      "get_book_type",
+      {},
+      later(import("../model/classify_model"), (m) => ({ read: m.readGroups })),
+    );
   }
 
   bookSearch(page: number, key: string, options: CallerHandles = {}): Promise<Outcome<BookPage>> {
@@ -357,7 +417,12 @@ export class HttpManager extends HttpManagerBase {
   }
 
   bookHotSearch(): Promise<Outcome<SearchModel[]>> {
-    return this.call(Path.book, "get_words_key", {}, SearchModel.listFromJson);
+    return this.call(
+      Path.book,
+      "get_words_key",
+      {},
+      later(import("../model/search_model"), (m) => ({ read: m.SearchModel.listFromJson })),
+    );
   }
 
   bookDetail(bookid: number): Promise<Outcome<BookModel>> {
@@ -371,9 +436,15 @@ export class HttpManager extends HttpManagerBase {
   }
 
   bookCatalog(bookid: number): Promise<Outcome<VolumeModel[]>> {
-    return this.call(Path.book, "get_volume", { bookid }, readCatalogue, {
-      malformedText: CATALOGUE_MALFORMED_TEXT,
-    });
+    return this.call(
+      Path.book,
+      "get_volume",
+      { bookid },
+      later(import("../model/volume_model"), (m) => ({
+        read: m.readCatalogue,
+        malformedText: m.CATALOGUE_MALFORMED_TEXT,
+      })),
+    );
   }
 
   /** The chapter asked for; a reply that is another chapter does not read. */
@@ -382,8 +453,10 @@ export class HttpManager extends HttpManagerBase {
       Path.book,
       "get_chapter",
       { bookid, chapterid },
-      (data) => readChapterOf(data, bookid, chapterid),
-      { malformedText: CHAPTER_MALFORMED_TEXT },
+      later(import("../model/chapter_model"), (m) => ({
+        read: (data) => m.readChapterOf(data, bookid, chapterid),
+        malformedText: m.CHAPTER_MALFORMED_TEXT,
+      })),
     );
   }
 
@@ -395,54 +468,110 @@ export class HttpManager extends HttpManagerBase {
   }
 
   getNoticeList(): Promise<Outcome<MeNoticeModel[]>> {
-    return this.call(Path.app, "get_notice", {}, MeNoticeModel.listFromJson);
+    return this.call(
+      Path.app,
+      "get_notice",
+      {},
+      later(import("../model/me_notice_model"), (m) => ({ read: m.MeNoticeModel.listFromJson })),
+    );
   }
 
   getSJRecommend(): Promise<Outcome<RecommendModel | null>> {
-    return this.call(Path.app, "get_sj_recommend", {}, readShelfRecommend);
+    return this.call(
+      Path.app,
+      "get_sj_recommend",
+      {},
+      later(import("../model/recommend_model"), (m) => ({ read: m.readShelfRecommend })),
+    );
   }
 
   getSCRecommend(): Promise<Outcome<RecommendModel[]>> {
-    return this.call(Path.app, "get_sc_recommend", {}, readRecommendList);
+    return this.call(
+      Path.app,
+      "get_sc_recommend",
+      {},
+      later(import("../model/recommend_model"), (m) => ({ read: m.readRecommendList })),
+    );
   }
 
   // ---- /task ----
 
   getSignTaskInfo(): Promise<Outcome<TaskSignModel>> {
-    return this.call(Path.task, "get_sign_task_info", {}, TaskSignModel.fromJson);
+    return this.call(
+      Path.task,
+      "get_sign_task_info",
+      {},
+      later(import("../model/task/task_sign_model"), (m) => ({ read: m.TaskSignModel.fromJson })),
+    );
   }
 
   /** Signs a day given as "yyyy-MM-dd": today, or a missed day to make up. */
   sign(date: string): Promise<Outcome<TaskSignModel>> {
-    return this.call(Path.task, "sign", { date }, TaskSignModel.fromJson);
+    return this.call(
+      Path.task,
+      "sign",
+      { date },
+      later(import("../model/task/task_sign_model"), (m) => ({ read: m.TaskSignModel.fromJson })),
+    );
   }
 
   getTaskList(): Promise<Outcome<TaskListReply>> {
-    return this.call(Path.task, "get_task_list", {}, readTaskList);
+    return this.call(
+      Path.task,
+      "get_task_list",
+      {},
+      later(import("../model/task/task_list_reply"), (m) => ({ read: m.readTaskList })),
+    );
   }
 
   getTaskReward(taskid: number): Promise<Outcome<TaskRewardReply>> {
-    return this.call(Path.task, "update_task", { taskid }, readTaskReward);
+    return this.call(
+      Path.task,
+      "update_task",
+      { taskid },
+      later(import("../model/task/task_list_reply"), (m) => ({ read: m.readTaskReward })),
+    );
   }
 
   // ---- /mztask ----
 
   /** Type 1 the task hall's list, 2 the user's own tasks. */
   getMZTaskList(type: number, options: CallerHandles = {}): Promise<Outcome<MZTaskModel[]>> {
-    return this.call(Path.mztask, "get_task_list", { type, device: this.device() }, readMZTaskList, options);
+    return this.call(
+      Path.mztask,
+      "get_task_list",
+      { type, device: this.device() },
+      later(import("../model/task/mz_task_model"), (m) => ({ read: m.readMZTaskList })),
+      options,
+    );
   }
 
   getMZTaskInfo(tid: number): Promise<Outcome<MZTaskModel>> {
-    return this.call(Path.mztask, "get_task_info", { tid }, MZTaskModel.fromJson);
+    return this.call(
+      Path.mztask,
+      "get_task_info",
+      { tid },
+      later(import("../model/task/mz_task_model"), (m) => ({ read: m.MZTaskModel.fromJson })),
+    );
   }
 
   startMZTask(tid: number): Promise<Outcome<MZTaskStart>> {
-    return this.call(Path.mztask, "start_task", { tid }, readTaskStart);
+    return this.call(
+      Path.mztask,
+      "start_task",
+      { tid },
+      later(import("../model/task/mz_task_model"), (m) => ({ read: m.readTaskStart })),
+    );
   }
 
   /** Yields the task's new state. */
   completeMZTask(tid: number, imgs: number[]): Promise<Outcome<number>> {
-    return this.call(Path.mztask, "complete_task", { tid, step: 1, imgs: [...imgs] }, readTaskCompleted);
+    return this.call(
+      Path.mztask,
+      "complete_task",
+      { tid, step: 1, imgs: [...imgs] },
+      later(import("../model/task/mz_task_model"), (m) => ({ read: m.readTaskCompleted })),
+    );
   }
 
   giveUpMZTask(tid: number): Promise<Outcome<void>> {

@@ -1,9 +1,18 @@
 import { MyLoading } from "../state/my_loading";
 import { Toast } from "../state/toast";
+import { log } from "../utility/logger";
 import { BaseModel, textForCode } from "./base_model";
 import { DioManager, type UploadSource } from "./dio_manager";
 import type { RequestMap } from "./json_codec";
-import { failureText, MALFORMED_TEXT, type Outcome, type ReplyReader, readReply } from "./reply";
+import {
+  failedRequest,
+  failureText,
+  type LaterReader,
+  MALFORMED_TEXT,
+  type Outcome,
+  type ReplyReader,
+  readReply,
+} from "./reply";
 
 /** The largest picture the upload server takes, per file. */
 export const MAX_UPLOAD_FILE_BYTES = 5 * 1024 * 1024;
@@ -32,20 +41,41 @@ export interface RequestOptions extends CallerHandles {
   malformedText?: string;
 }
 
+function unread(): never {
+  throw new Error("a failed reply has no data to read");
+}
+
 /** The common path of every server action: the reply read by its reader, failures reported centrally. */
 export class HttpManagerBase {
   async request<T>(
     path: string,
     map: RequestMap,
-    read: ReplyReader<T>,
+    read: ReplyReader<T> | LaterReader<T>,
     options: RequestOptions = {},
   ): Promise<Outcome<T>> {
+    // A reader still loading is awaited only once the reply is in; until then its failure
+    // must not count as unhandled.
+    if (typeof read !== "function") read.catch(() => undefined);
     const res = await DioManager.instance.post(map, path);
     if (res.code !== 200 && !(res.code === 203 && options.handles203)) {
       MyLoading.dismiss();
       Toast.show(failureText(res));
     }
-    return readReply(res, read, options.malformedText ?? MALFORMED_TEXT);
+    if (typeof read === "function") return readReply(res, read, options.malformedText ?? MALFORMED_TEXT);
+    // A failed envelope has no data to read.
+    if (res.code !== 200) return readReply<T>(res, unread);
+    let loaded: Awaited<LaterReader<T>>;
+    try {
+      loaded = await read;
+    } catch (e) {
+      // The reader's module could not be fetched (a web build gone offline): to the reader
+      // that is a failed request, not a crash of the screen waiting for it.
+      log.error("回复读取模块无法加载", e);
+      MyLoading.dismiss();
+      Toast.show(failedRequest().message);
+      return failedRequest();
+    }
+    return readReply(res, loaded.read, loaded.malformedText ?? options.malformedText ?? MALFORMED_TEXT);
   }
 
   /** Uploads images as the signed-in user; failures toast the code's own text, never msg. */

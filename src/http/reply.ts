@@ -13,6 +13,14 @@ export type Outcome<T> =
 /** Reads a reply's data into a typed value; throws `ParseError` for data that does not read. */
 export type ReplyReader<T> = (data: unknown) => T;
 
+/**
+ * A reader in a module of its own that loads while the request is out, with the text for a
+ * reply that does not read when its record has one. The facade takes most readers this way, so
+ * that the start bundle carries the facade without every record (and the date library behind
+ * several of them); see `later` in `http_manager.ts`.
+ */
+export type LaterReader<T> = Promise<{ read: ReplyReader<T>; malformedText?: string }>;
+
 /** The reader of an action whose data the app does not use. */
 export const ignoreData: ReplyReader<void> = () => undefined;
 

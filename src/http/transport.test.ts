@@ -265,6 +265,50 @@ describe("HttpManager central handling", () => {
     expect(MyLoading.isShowing).toBe(true);
   });
 
+  describe("a reader that loads while the request is out", () => {
+    const later = (read: Promise<typeof readN>) => read.then((r) => ({ read: r, malformedText: "数目有误" }));
+    it.each<{ name: string; body: unknown; load: () => Promise<typeof readN>; want: object; toast?: string }>(
+      [
+        {
+          name: "loaded, reads",
+          body: { code: 200, data: 5 },
+          load: async () => readN,
+          want: { ok: true, value: 5 },
+        },
+        {
+          name: "loaded, its own malformed text",
+          body: { code: 200, data: "five" },
+          load: async () => readN,
+          want: { ok: false, code: MALFORMED_CODE, message: "数目有误" },
+        },
+        {
+          name: "a failed reply does not wait on it",
+          body: { code: 201, msg: "不行" },
+          load: () => new Promise<never>(() => {}),
+          want: { ok: false, code: 201, message: "不行" },
+          toast: "不行",
+        },
+        {
+          name: "its module failed to load: a failed request, told and the overlay down",
+          body: { code: 200, data: 5 },
+          load: async () => {
+            throw new TypeError("Failed to fetch dynamically imported module");
+          },
+          want: { ok: false, code: -1, message: "网络异常，请检查网络是否正常" },
+          toast: "网络异常，请检查网络是否正常",
+        },
+      ],
+    )("$name", async ({ body, load, want, toast }) => {
+      serve(okText(reply(body)));
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      MyLoading.showLoading();
+      const got = await http.request("/book", { method: "x" }, later(load()));
+      expect(got).toMatchObject(want);
+      expect(lastToast()).toBe(toast);
+      expect(MyLoading.isShowing).toBe(toast === undefined);
+    });
+  });
+
   it("a reader's own bug is not taken for a reply that does not read", async () => {
     serve(okText(reply({ code: 200, data: {} })));
     const read = () => {

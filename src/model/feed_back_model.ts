@@ -1,5 +1,5 @@
 import { FeedBackReplyModel } from "./feed_back_reply_model";
-import { ParseError, Reader, readList } from "./json_read";
+import { Reader, readList } from "./json_read";
 import { dateTimeOfSeconds } from "./time_text";
 
 /** State of an answered feedback entry. */
@@ -52,15 +52,6 @@ export class FeedBackModel {
   getTimeStr(): string {
     return dateTimeOfSeconds(this.createTime);
   }
-}
-
-/** An "upload" reply: the stored ids, one whole positive number per file sent, in order. */
-export function readUploadedIds(data: unknown, count: number): number[] {
-  if (!Array.isArray(data) || data.length !== count) throw new ParseError("upload ids: not one per file");
-  if (!data.every((v) => typeof v === "number" && Number.isSafeInteger(v) && v > 0)) {
-    throw new ParseError("upload ids: not whole positive numbers");
-  }
-  return data as number[];
 }
 
 /** A "get_questions" reply: the reader's reports; a missing list counts as none. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BaseModel } from "../../http/base_model";
 import { ignoreData, readReply } from "../../http/reply";
-import { readUploadedIds } from "../../model/feed_back_model";
+import { readUploadedIds } from "../../model/uploaded_ids";
 import type { PickedImage } from "../../platform/image_picker";
 import { FeedbackForm, type FeedbackSources, MAX_IMAGES } from "./feedback_form";
 
