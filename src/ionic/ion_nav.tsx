@@ -19,9 +19,10 @@ import React, {
   useLayoutEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
+import { useStore } from "zustand";
+import { createStore, type StoreApi } from "zustand/vanilla";
 
 const NavElement: StencilReactComponent<
   ElementClass,
@@ -45,21 +46,10 @@ interface DelegateWithPreparing extends FrameworkDelegate {
 }
 
 /** Whether the page has been opened; a page drawn ahead is not until it slides in. */
-class Opened {
-  private listeners = new Set<() => void>();
-  constructor(public value: boolean) {}
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly get = () => this.value;
-  open(): void {
-    this.value = true;
-    for (const l of this.listeners) l();
-  }
-}
+type Opened = StoreApi<{ opened: boolean }>;
+const openedStore = (opened: boolean): Opened => createStore(() => ({ opened }));
 
-const PageOpened = createContext(new Opened(true));
+const PageOpened = createContext(openedStore(true));
 
 /**
  * Whether the page drawing this has been opened. Always true but on a page drawn ahead
@@ -67,8 +57,7 @@ const PageOpened = createContext(new Opened(true));
  * until it slides in.
  */
 export function usePageOpened(): boolean {
-  const opened = useContext(PageOpened);
-  return useSyncExternalStore(opened.subscribe, opened.get, opened.get);
+  return useStore(useContext(PageOpened), (s) => s.opened);
 }
 
 /** Reports the first commit of the page it closes. */
@@ -101,7 +90,7 @@ function reactDelegate(
       const drawn = new Promise<void>((resolve) => {
         done = resolve;
       });
-      const opened = new Opened(false);
+      const opened = openedStore(false);
       const portal = createPortal(
         <PageOpened.Provider value={opened}>
           {component(undefined)}
@@ -125,7 +114,7 @@ function reactDelegate(
           div.style.removeProperty("visibility");
           div.inert = false;
           div.removeAttribute("aria-hidden");
-          ahead.opened.open();
+          ahead.opened.setState({ opened: true });
           return div;
         });
       }
