@@ -57,8 +57,9 @@ describe("sign-in", () => {
       // 02:00 in Shanghai is still the day before on a host in UTC or in New York.
       ["UTC", "2026-03-02T02:00:00+08:00"],
       ["America/New_York", "2026-03-02T00:00:00+08:00"],
-      // 23:59 in Shanghai is already the next day on a host east of it.
-      ["Pacific/Auckland", "2026-03-02T23:59:59+08:00"],
+      // 23:00 in Shanghai is already the next day on a host east of it. The server's clock
+      // runs on from here, so the moment keeps well clear of the readers' midnight.
+      ["Pacific/Auckland", "2026-03-02T23:00:00+08:00"],
     ])("the first sign-in takes the readers' date on a host in %s at %s", async (zone, at) => {
       process.env.TZ = zone;
       clockAt(server, at);
