@@ -61,19 +61,21 @@ export class HttpManagerBase {
       MyLoading.dismiss();
       Toast.show(failureText(res));
     }
-    if (typeof read === "function") return readReply(res, read, options.malformedText ?? MALFORMED_TEXT);
     // A failed envelope has no data to read.
     if (res.code !== 200) return readReply<T>(res, unread);
     let loaded: Awaited<LaterReader<T>>;
-    try {
-      loaded = await read;
-    } catch (e) {
-      // The reader's module could not be fetched (a web build gone offline): to the reader
-      // that is a failed request, not a crash of the screen waiting for it.
-      log.error("回复读取模块无法加载", e);
-      MyLoading.dismiss();
-      Toast.show(failedRequest().message);
-      return failedRequest();
+    if (typeof read === "function") loaded = { read };
+    else {
+      try {
+        loaded = await read;
+      } catch (e) {
+        // The reader's module could not be fetched (a web build gone offline): to the reader
+        // that is a failed request, not a crash of the screen waiting for it.
+        log.error("回复读取模块无法加载", e);
+        MyLoading.dismiss();
+        Toast.show(failedRequest().message);
+        return failedRequest();
+      }
     }
     return readReply(res, loaded.read, loaded.malformedText ?? options.malformedText ?? MALFORMED_TEXT);
   }

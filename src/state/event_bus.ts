@@ -49,8 +49,6 @@ export interface AppEventPayloads {
   [AppEvents.userAgree]: undefined;
 }
 
-export type AppEventName = keyof AppEventPayloads;
-
 /**
  * A listener takes the event's one payload. A listener is kept as given, so passing the
  * same function to `off` removes exactly what `on` added.

@@ -36,21 +36,26 @@ export const CommentRecords = {
 
   /** Keeps `fresh` as the comment's record (a newer fetch has the fresher fields) and returns it. */
   intern<C extends CommentModel>(fresh: C): C {
+    CommentRecords.internAll([fresh]);
+    return fresh;
+  },
+
+  /** `intern` for a fetched page of comments, as one change of the store. */
+  internAll<C extends CommentModel>(list: readonly C[]): C[] {
+    if (list.length === 0) return [];
     const byId = new Map(store.getState().byId);
-    // Most recently used last, so that the oldest are the ones let go.
-    byId.delete(fresh.id);
-    byId.set(fresh.id, fresh);
+    for (const fresh of list) {
+      // Most recently used last, so that the oldest are the ones let go.
+      byId.delete(fresh.id);
+      byId.set(fresh.id, fresh);
+    }
     while (byId.size > KEEP) {
       const oldest = byId.keys().next().value;
       if (oldest === undefined) break;
       byId.delete(oldest);
     }
     store.setState({ byId });
-    return fresh;
-  },
-
-  internAll<C extends CommentModel>(list: readonly C[]): C[] {
-    return list.map((c) => CommentRecords.intern(c));
+    return [...list];
   },
 
   get(id: number): CommentModel | undefined {
@@ -79,12 +84,4 @@ export const CommentRecords = {
  */
 export function useCommentRecord<C extends CommentModel>(comment: C): CommentModel {
   return useStore(store, (s) => s.byId.get(comment.id) ?? comment);
-}
-
-/** The payload of "Update_One_Comment_Event", or null when it is not one. */
-export function likeChangeOf(payload: unknown): { id: number; likes: number; isLike: boolean } | null {
-  if (payload === null || typeof payload !== "object") return null;
-  const p = payload as { id?: unknown; likes?: unknown; isLike?: unknown };
-  if (typeof p.id !== "number" || typeof p.likes !== "number" || typeof p.isLike !== "boolean") return null;
-  return { id: p.id, likes: p.likes, isLike: p.isLike };
 }
