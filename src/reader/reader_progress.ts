@@ -78,6 +78,7 @@ export class ReaderProgress {
         if (!held) return;
         if (got.value.today_read !== null) held.today_read = got.value.today_read;
         if (got.value.read_time !== null) held.read_time = got.value.read_time;
+        UserManager.instance.userChanged();
       })
       .catch((e: unknown) => {
         log.error("阅读时长上报失败", e);

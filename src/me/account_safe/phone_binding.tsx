@@ -46,7 +46,10 @@ export function PhoneBinding() {
       if (!got.ok) return;
       MyLoading.dismiss();
       const held = UserManager.instance.user;
-      if (held) held.phone = number;
+      if (held) {
+        held.phone = number;
+        UserManager.instance.userChanged();
+      }
       Toast.show("绑定成功");
       if (mounted.current) void AppNavigator.popIfTop(position);
     });
