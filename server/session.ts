@@ -28,20 +28,14 @@ export const SESSION_IDLE_SECONDS = 30 * 24 * 3600;
 /** A session's last use is written at most this often, not on every request. */
 const TOUCH_SECONDS = 3600;
 
-/**
- * The live session of a token, or null when there is none or it went stale. `now` is the server
- * clock (tests move it); a caller that has none gets the session without the staleness check.
- */
-export function findSession(db: Database, token: string, now?: number): SessionInfo | null {
+/** The live session of a token, or null when there is none or it went stale; `now` is the server clock. */
+export function findSession(db: Database, token: string, now: number): SessionInfo | null {
   const row = db
     .prepare("SELECT token, device_id, uid, last_used FROM sessions WHERE token = ?")
     .get(token) as { token: string; device_id: string; uid: number; last_used: number } | undefined;
-  if (!row) return null;
-  if (now !== undefined) {
-    if (now - row.last_used > SESSION_IDLE_SECONDS) return null;
-    if (now - row.last_used >= TOUCH_SECONDS) {
-      db.prepare("UPDATE sessions SET last_used = ? WHERE token = ?").run(now, token);
-    }
+  if (!row || now - row.last_used > SESSION_IDLE_SECONDS) return null;
+  if (now - row.last_used >= TOUCH_SECONDS) {
+    db.prepare("UPDATE sessions SET last_used = ? WHERE token = ?").run(now, token);
   }
   return { token: row.token, deviceId: row.device_id, uid: row.uid };
 }

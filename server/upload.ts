@@ -57,6 +57,13 @@ defineSchema((db) => {
 /** An upload's stored name: 32 hex digits. Nothing else ever reaches a file path. */
 const NAME = /^[0-9a-f]{32}$/;
 
+const MIME = { jpg: "image/jpeg", png: "image/png", gif: "image/gif", webp: "image/webp" } as const;
+/** The stored pictures' extensions, as a regular expression's alternatives. */
+const EXTS = Object.keys(MIME).join("|");
+/** A file stored under its row id (before its name was given) and the named file of a picture. */
+const ID_FILE = new RegExp(`^(\\d{1,12})\\.(${EXTS})$`);
+const NAMED_IMAGE = new RegExp(`^u/([0-9a-f]{32})\\.(${EXTS})$`);
+
 function newName(): string {
   return randomBytes(16).toString("hex");
 }
@@ -94,7 +101,7 @@ function renameCountedUploads(db: Database): void {
   if (!existsSync(dir)) return;
   const byId = db.prepare("SELECT name, ext FROM uploads WHERE id = ?");
   for (const f of readdirSync(dir)) {
-    const m = /^(\d{1,12})\.(jpg|png|gif|webp)$/.exec(f);
+    const m = ID_FILE.exec(f);
     if (!m) continue;
     const row = byId.get(Number(m[1])) as { name: string | null; ext: string } | undefined;
     if (row?.name && NAME.test(row.name) && row.ext === m[2])
@@ -152,8 +159,6 @@ export function imageExt(data: Buffer): "jpg" | "png" | "gif" | "webp" | null {
   return null;
 }
 
-const MIME = { jpg: "image/jpeg", png: "image/png", gif: "image/gif", webp: "image/webp" } as const;
-
 function uploadDir(db: Database): string {
   return join(dirname(db.name), "uploads");
 }
@@ -181,7 +186,7 @@ export function ownedImageNames(db: Database, uid: number, ids: number[]): strin
  */
 export function releaseImageNames(db: Database, uid: number, names: string[]): void {
   for (const n of names) {
-    const m = /^u\/([0-9a-f]{32})\.(jpg|png|gif|webp)$/.exec(n);
+    const m = NAMED_IMAGE.exec(n);
     if (m) db.prepare("UPDATE uploads SET used = MAX(used - 1, 0) WHERE uid = ? AND name = ?").run(uid, m[1]);
   }
 }
@@ -450,10 +455,9 @@ function store(
 }
 
 defineRoute("/image/u/", (req, res, { db, url }) => {
-  const m = /^\/image\/u\/([0-9a-f]{32})\.(jpg|png|gif|webp)$/.exec(url.pathname);
-  const name = m?.[1] ?? "";
+  const m = NAMED_IMAGE.exec(url.pathname.slice("/image/".length));
   const ext = (m?.[2] ?? "") as keyof typeof MIME;
-  const file = NAME.test(name) && MIME[ext] ? join(uploadDir(db), `${name}.${ext}`) : "";
+  const file = m ? join(uploadDir(db), `${m[1]}.${ext}`) : "";
   if (!file || (req.method !== "GET" && req.method !== "HEAD") || !existsSync(file)) {
     res.writeHead(404).end();
     return;
