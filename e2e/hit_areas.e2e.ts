@@ -3,7 +3,7 @@ import { expect, test } from "./fixtures";
 import { CommentsPage, commentedBook, signIn } from "./pages/comments_page";
 import { NavigatorHarness } from "./pages/navigator_harness";
 import { demoBook, ReaderPage } from "./pages/reader_page";
-import { atRest } from "./pages/touch";
+import { atRest, topmostAt } from "./pages/touch";
 
 type Side = "below" | "above" | "left" | "right";
 
@@ -43,14 +43,7 @@ async function tapBeside(
   // A touch tap would not do: Chromium moves a touch onto the nearest control within the
   // finger's reach, so a tap beside a control without a hit area would still land on it. The
   // pointer hits exactly where it is put.
-  const hit = await control.evaluate(
-    (el, [x, y]) => {
-      const top = document.elementFromPoint(x ?? 0, y ?? 0);
-      return !!top && (el === top || el.contains(top) || (el.shadowRoot?.contains(top) ?? false));
-    },
-    [point.x, point.y],
-  );
-  expect(hit, "the control is what lies at that point").toBe(true);
+  expect(await topmostAt(control, point), "the control is what lies at that point").toBe(true);
   await page.mouse.click(point.x, point.y);
 }
 

@@ -3,7 +3,7 @@ import { expect, test } from "./fixtures";
 import { LaunchPage } from "./pages/launch_page";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { StorePage } from "./pages/store_page";
-import { restingBox } from "./pages/touch";
+import { dragFrom, restingBox, topmostAt } from "./pages/touch";
 
 /**
  * Taps the control with a real touch at its centre, once it lies wholly inside the window and
@@ -19,15 +19,51 @@ async function tapReachable(page: Page, control: Locator): Promise<void> {
   expect(box.y + box.height).toBeLessThanOrEqual(view.height + 0.5);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const hit = await control.evaluate(
-    (el, [px, py]) => {
-      const top = document.elementFromPoint(px as number, py as number);
-      return top !== null && (el === top || el.contains(top));
-    },
-    [x, y],
-  );
-  expect(hit, `${control} is the topmost element at its centre`).toBe(true);
+  expect(await topmostAt(control, { x, y }), `${control} is the topmost element at its centre`).toBe(true);
   await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Drags the list with a finger, a short slow drag at a time, until the element lies wholly
+ * inside the window, and waits for the list to stop.
+ */
+async function dragIntoWindow(page: Page, list: Locator, element: Locator): Promise<void> {
+  const view = page.viewportSize();
+  if (!view) throw new Error("no viewport");
+  const scrollTop = () =>
+    list.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const cdp = await page.context().newCDPSession(page);
+  await expect
+    .poll(
+      async () => {
+        const box = await element.boundingBox();
+        if (!box) return "not shown";
+        const below = box.y + box.height - view.height;
+        if (box.y >= 0 && below <= 0) return "inside";
+        const area = await restingBox(list);
+        const at = { x: area.x + area.width / 2, y: Math.min(area.y + area.height, view.height) / 2 };
+        // Each drag goes past the few pixels a finger moves before the list follows it.
+        const by = (d: number) => Math.max(40, Math.min(80, d + 20));
+        await dragFrom(cdp, at, 0, below > 0 ? -by(below) : by(-box.y), 16);
+        return "outside";
+      },
+      { message: `${element} is dragged into the window`, intervals: [200] },
+    )
+    .toBe("inside");
+  await cdp.detach();
+  // A drag may leave the list gliding on: the box is read once it has stopped.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await scrollTop();
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { message: "the list comes to a stop", intervals: [150] },
+    )
+    .toBe(true);
 }
 
 test.describe("a phone held sideways", () => {
@@ -37,9 +73,7 @@ test.describe("a phone held sideways", () => {
     page,
     server,
   }) => {
-    const app = new LaunchPage(page, server.url);
-    await app.open();
-    await expect(app.consentDialog).toBeVisible();
+    const app = await LaunchPage.openToConsent(page, server.url);
 
     await tapReachable(page, app.consentDialog.getByRole("button", { name: "同意" }));
     await expect(app.rootScreen).toBeVisible();
@@ -54,8 +88,8 @@ test.describe("a phone held sideways", () => {
     const store = new StorePage(page);
     const cover = store.covers("男生").first();
     await expect(cover).toBeVisible();
-    // The store's list scrolls: the reader scrolls a book up into the short window.
-    await cover.evaluate((el) => el.scrollIntoView({ block: "end" }));
+    // The store's list scrolls: the reader drags a book up into the short window with a finger.
+    await dragIntoWindow(page, store.list("男生"), cover);
     await tapReachable(page, cover);
     const detail = new NovelDetailPage(page);
     await expect(detail.toolbarButton("加入书架")).toBeVisible();
@@ -73,9 +107,7 @@ test.describe("a desktop browser", () => {
   test.use({ viewport: { width: 1280, height: 900 }, hasTouch: false, isMobile: false });
 
   test("frames the app at phone size", async ({ page, server }) => {
-    const app = new LaunchPage(page, server.url);
-    await app.open();
-    await expect(app.consentDialog).toBeVisible();
+    await LaunchPage.openToConsent(page, server.url);
     const root = await page.locator("#root").boundingBox();
     expect(root?.width).toBe(390);
     expect(root?.height).toBe(844);

@@ -6,9 +6,7 @@ test.describe("start-up", () => {
     page,
     server,
   }) => {
-    const app = new LaunchPage(page, server.url);
-    await app.open();
-    await expect(app.consentDialog).toBeVisible();
+    const app = await LaunchPage.openToConsent(page, server.url);
     await expect(app.consentDialog).toContainText("感谢您选择墨舟阅读App！");
     // Back does nothing on the consent dialog, and nothing has gone to the server.
     await app.pressBack();

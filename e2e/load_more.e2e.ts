@@ -1,11 +1,13 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import type { DemoServer } from "../server/app";
+import { tableColumns } from "../server/registry";
 import { expect, test } from "./fixtures";
 import { CommentsPage, commentedBook } from "./pages/comments_page";
 import { actionOf } from "./pages/demo_api";
 import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
 import { ShelfPage } from "./pages/shelf_page";
 import { launchApp } from "./pages/store_page";
+import { dragFrom, phoneCpu, restingBox } from "./pages/touch";
 
 /** The page numbers of every request of the action the page sends, with its level where it has one. */
 function pagesAsked(page: Page, method: string): { page: number; level?: number }[] {
@@ -20,21 +22,87 @@ function pagesAsked(page: Page, method: string): { page: number; level?: number 
   return asked;
 }
 
-/** Slows the page's CPU as a phone's is; returns the undo. */
-async function phoneCpu(page: Page): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return async () => {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await cdp.detach();
+/** Holds every request of one action the page sends until let go. */
+async function holdReplies(page: Page, method: string) {
+  const held: Route[] = [];
+  await page.route(
+    (url) => /^\/(book|user|app|task)$/.test(url.pathname),
+    async (route) => {
+      if (actionOf(route.request())?.method === method) held.push(route);
+      else await route.continue();
+    },
+  );
+  return {
+    /** How many requests are held now. */
+    waiting: () => held.length,
+    /** Lets the requests held now go on to the server. */
+    release: async () => {
+      for (const r of held.splice(0)) await r.continue();
+    },
   };
 }
 
-/** Waits until the footer has stopped loading and stays so: whatever one pull-up asks for has been asked. */
-async function footerAtRest(page: Page, footer: Locator): Promise<void> {
+type Held = Awaited<ReturnType<typeof holdReplies>>;
+
+/** Waits until the list's scroll has stayed put for a run of frames: a fling has run out. */
+async function listStill(content: Locator): Promise<void> {
+  await content.evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    let last = scroller.scrollTop;
+    for (let still = 0; still < 10; ) {
+      await new Promise(requestAnimationFrame);
+      still = scroller.scrollTop === last ? still + 1 : 0;
+      last = scroller.scrollTop;
+    }
+  });
+}
+
+/**
+ * One pull-up as a finger makes it: quick upward drags on the list, each leaving it flinging on,
+ * until the footer comes into the window (or has already asked for a page).
+ */
+async function pullUp(page: Page, content: Locator, footer: Locator, held: Held): Promise<void> {
+  const view = page.viewportSize();
+  if (!view) throw new Error("no viewport");
+  const footerShown = async () => {
+    const box = await footer.boundingBox();
+    return !!box && box.y < view.height;
+  };
+  const cdp = await page.context().newCDPSession(page);
+  await expect
+    .poll(
+      async () => {
+        if (held.waiting() > 0 || (await footerShown())) return true;
+        const box = await restingBox(content);
+        const bottom = Math.min(box.y + box.height, view.height);
+        await dragFrom(cdp, { x: box.x + box.width / 2, y: bottom - 40 }, 0, -(bottom - box.y - 160), 6);
+        return false;
+      },
+      { message: "the pull-ups reach the footer", intervals: [100] },
+    )
+    .toBe(true);
+  await cdp.detach();
+}
+
+/**
+ * What one step asked for, held until the list is still: exactly one request waits. Once it is
+ * let go, its rows are drawn, the footer is idle and the list is still, no further one waits.
+ */
+async function oneRequestThenRest(
+  held: Held,
+  content: Locator,
+  footer: Locator,
+  rows: Locator,
+  count: number,
+): Promise<void> {
+  await expect.poll(held.waiting, { message: "the step asks for a page" }).toBeGreaterThan(0);
+  await listStill(content);
+  expect(held.waiting(), "one request for the step").toBe(1);
+  await held.release();
+  await expect(rows).toHaveCount(count);
   await expect(footer).not.toHaveAttribute("data-state", "loading");
-  await page.waitForTimeout(1500);
-  await expect(footer).not.toHaveAttribute("data-state", "loading");
+  await listStill(content);
+  expect(held.waiting(), "nothing asked once the page is drawn").toBe(0);
 }
 
 /** Copies rows of a table with a new id, `times` times over, changing the given columns. */
@@ -47,9 +115,7 @@ function copyRows(
   times: number,
   ...params: unknown[]
 ): void {
-  const cols = (server.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])
-    .map((c) => c.name)
-    .filter((c) => c !== id);
+  const cols = [...tableColumns(server.db, table)].filter((c) => c !== id);
   const values = cols.map((c) => changed[c] ?? c);
   const sql = `INSERT INTO ${table} (${cols.join(", ")}) SELECT ${values.join(", ")} FROM ${table} WHERE ${where}`;
   for (let i = 0; i < times; i++) server.db.prepare(sql).run(...params);
@@ -72,16 +138,16 @@ test.describe("one page per pull-up", () => {
     await shelf.show();
     const search = await shelf.openSearch();
     const asked = pagesAsked(page, "search_book");
+    const held = await holdReplies(page, "search_book");
+    const content = search.root.locator("ion-content");
     const undo = await phoneCpu(page);
     await search.search(word);
-    await expect(search.results).toHaveCount(10);
-    await footerAtRest(page, search.footer);
+    await oneRequestThenRest(held, content, search.footer, search.results, 10);
     expect(asked.map((a) => a.page)).toEqual([1]);
 
     for (const upTo of [2, 3]) {
-      await search.scrollToEnd();
-      await expect(search.results).toHaveCount(upTo * 10);
-      await footerAtRest(page, search.footer);
+      await pullUp(page, content, search.footer, held);
+      await oneRequestThenRest(held, content, search.footer, search.results, upTo * 10);
       expect(
         asked.map((a) => a.page),
         "one page for the pull-up",
@@ -102,21 +168,35 @@ test.describe("one page per pull-up", () => {
       const c = new CommentsPage(harness, nav);
       await c.openBook(book.bookid);
       const asked = pagesAsked(harness, "getBookCommentList");
+      const held = await holdReplies(harness, "getBookCommentList");
       await c.bookComments.getByRole("button", { name: /查看全部\d+条评论/ }).click();
       await expect(c.listCells()).toHaveCount(20);
-      return { c, asked, footer: c.list.getByTestId("my-refresh-footer") };
+      return {
+        c,
+        asked,
+        held,
+        footer: c.list.getByTestId("my-refresh-footer"),
+        content: c.list.locator("ion-content"),
+      };
+    }
+
+    /** The list opened, with the phone's CPU, once it has stopped: nothing asked, nothing held. */
+    async function openAtRest(harness: Page, server: DemoServer) {
+      const opened = await openList(harness, server);
+      const undo = await phoneCpu(harness);
+      await expect(opened.footer).not.toHaveAttribute("data-state", "loading");
+      await listStill(opened.content);
+      // The list opens with the first page the book page already had.
+      expect(opened.asked).toEqual([]);
+      expect(opened.held.waiting()).toBe(0);
+      return { ...opened, undo };
     }
 
     test("a scroll to the end asks for the next page only", async ({ harness, harnessServer }) => {
-      const { c, asked, footer } = await openList(harness, harnessServer);
-      const undo = await phoneCpu(harness);
-      await footerAtRest(harness, footer);
-      // The list opens with the first page the book page already had.
-      expect(asked).toEqual([]);
+      const { c, asked, held, footer, content, undo } = await openAtRest(harness, harnessServer);
       for (const upTo of [2, 3]) {
-        await footer.scrollIntoViewIfNeeded();
-        await expect(c.listCells()).toHaveCount(upTo * 20);
-        await footerAtRest(harness, footer);
+        await pullUp(harness, content, footer, held);
+        await oneRequestThenRest(held, content, footer, c.listCells(), upTo * 20);
         const pages = [...Array(upTo - 1).keys()].map((i) => i + 2);
         expect(
           asked.map((a) => a.page),
@@ -128,19 +208,15 @@ test.describe("one page per pull-up", () => {
     });
 
     test("tapping the chosen level chip loads its first page only", async ({ harness, harnessServer }) => {
-      const { c, asked, footer } = await openList(harness, harnessServer);
-      const undo = await phoneCpu(harness);
-      await footerAtRest(harness, footer);
+      const { c, asked, held, footer, content, undo } = await openAtRest(harness, harnessServer);
       // Read to the end of the second page, then the chosen chip again.
-      await footer.scrollIntoViewIfNeeded();
-      await expect(c.listCells()).toHaveCount(40);
-      await footerAtRest(harness, footer);
+      await pullUp(harness, content, footer, held);
+      await oneRequestThenRest(held, content, footer, c.listCells(), 40);
       asked.length = 0;
       const chosen = c.chip(c.list, "全部");
       await expect(chosen).toHaveAttribute("aria-pressed", "true");
       await chosen.click();
-      await expect(c.listCells()).toHaveCount(20);
-      await footerAtRest(harness, footer);
+      await oneRequestThenRest(held, content, footer, c.listCells(), 20);
       expect(asked).toEqual([{ page: 1, level: -1 }]);
       await expect(c.listCells()).toHaveCount(20);
 
@@ -148,11 +224,9 @@ test.describe("one page per pull-up", () => {
       const good = c.chip(c.list, /^好评/);
       await good.click();
       await expect(good).toHaveAttribute("aria-pressed", "true");
-      await expect(c.listCells()).toHaveCount(20);
-      await footerAtRest(harness, footer);
+      await oneRequestThenRest(held, content, footer, c.listCells(), 20);
       await good.click();
-      await expect(c.listCells()).toHaveCount(20);
-      await footerAtRest(harness, footer);
+      await oneRequestThenRest(held, content, footer, c.listCells(), 20);
       expect(asked).toEqual([
         { page: 1, level: 0 },
         { page: 1, level: 0 },

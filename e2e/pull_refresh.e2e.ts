@@ -3,18 +3,11 @@ import { expect, test } from "./fixtures";
 import { MePage, signInThroughApi } from "./pages/account_page";
 import { ShelfPage } from "./pages/shelf_page";
 import { launchApp } from "./pages/store_page";
-import { restingBox } from "./pages/touch";
+import { restingBox, topmostAt } from "./pages/touch";
 
-/** Runs in the page: whether the element is what a touch at its centre would meet first, i.e. drawn on top there. */
-function onTopAtCentre(el: Element): boolean {
-  const header = el.closest("ion-refresher") as HTMLElement | null;
-  // The header takes no touches, so hit testing skips it: let it take them for the one look.
-  const before = header?.style.pointerEvents ?? "";
-  if (header) header.style.pointerEvents = "auto";
-  const r = el.getBoundingClientRect();
-  const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-  if (header) header.style.pointerEvents = before;
-  return top !== null && (top === el || el.contains(top));
+/** Whether the element is drawn on top at its centre, the refresh header taking touches for the look. */
+function onTopAtCentre(el: Locator): Promise<boolean> {
+  return topmostAt(el, undefined, { through: "ion-refresher" });
 }
 
 /** A finger put down on the target and moved down, still held: `to(dy)` moves it on. */
@@ -48,7 +41,7 @@ async function expectTabBarInPlace(page: Page): Promise<void> {
   const view = page.viewportSize();
   expect(box && view && Math.round(box.y + box.height)).toBe(view?.height);
   for (const tab of await bar.getByRole("tab").all()) {
-    expect(await tab.evaluate(onTopAtCentre), "a tab is not covered by the pulled page").toBe(true);
+    expect(await onTopAtCentre(tab), "a tab is not covered by the pulled page").toBe(true);
   }
 }
 
@@ -117,7 +110,7 @@ test.describe("pull to refresh on a root tab", () => {
       await expect(root.locator("ion-refresher.refresher-ready")).toHaveCount(1);
       const drop = header.locator(".my-refresh-header__drop");
       await expect(drop).toBeVisible();
-      expect(await drop.evaluate(onTopAtCentre), "the drop is drawn over the tab's ground").toBe(true);
+      expect(await onTopAtCentre(drop), "the drop is drawn over the tab's ground").toBe(true);
       const dropBox = await drop.boundingBox();
       expect(dropBox?.y ?? -1).toBeGreaterThanOrEqual(0);
       await expectTabBarInPlace(page);
@@ -135,13 +128,13 @@ test.describe("pull to refresh on a root tab", () => {
         await expect(header).toHaveAttribute("data-phase", "refreshing");
         const spinner = header.getByLabel("refreshing");
         await expect(spinner).toBeVisible();
-        expect(await spinner.evaluate(onTopAtCentre)).toBe(true);
+        expect(await onTopAtCentre(spinner)).toBe(true);
         await expectTabBarInPlace(page);
         await page.screenshot({ path: "test-results/pull-me-refreshing.png" });
       }
       release();
       await expect(header.getByText("刷新成功")).toBeVisible();
-      expect(await header.getByText("刷新成功").evaluate(onTopAtCentre)).toBe(true);
+      expect(await onTopAtCentre(header.getByText("刷新成功"))).toBe(true);
       await expectTabBarInPlace(page);
       await expect(header).toHaveAttribute("data-phase", "idle");
       await expect(root.locator("ion-refresher.refresher-active")).toHaveCount(0);

@@ -4,7 +4,7 @@ import { MePage, signInThroughApi } from "./pages/account_page";
 import { NovelDetailPage } from "./pages/novel_detail_page";
 import { ReaderPage } from "./pages/reader_page";
 import { launchApp } from "./pages/store_page";
-import { dragFrom, stackAtRest } from "./pages/touch";
+import { dragFrom, phoneCpu, stackAtRest } from "./pages/touch";
 import { pressBack } from "./pages/welfare_page";
 
 /**
@@ -34,12 +34,6 @@ async function dragOnceInPlace(page: Page, cdp: CDPSession, root: Locator, targe
   await dragFrom(cdp, (await handle.jsonValue()) as { x: number; y: number }, dx, 0, 8);
 }
 
-async function slowCpu(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return cdp;
-}
-
 // Each swipe races the end of the stack's transition: a few rounds make a lost one show.
 const ROUNDS = 3;
 
@@ -49,7 +43,8 @@ test.describe("a swipe the moment a page has slid in, with the CPU slowed", () =
     await signInThroughApi(page, server.url);
     const me = new MePage(page);
     await me.open();
-    const cdp = await slowCpu(page);
+    await phoneCpu(page);
+    const cdp = await page.context().newCDPSession(page);
     const history = page.getByTestId("read-history");
     for (let round = 1; round <= ROUNDS; round++) {
       await stackAtRest(page);
@@ -74,7 +69,8 @@ test.describe("a swipe the moment a page has slid in, with the CPU slowed", () =
     }
     const me = new MePage(page);
     await me.open();
-    const cdp = await slowCpu(page);
+    await phoneCpu(page);
+    const cdp = await page.context().newCDPSession(page);
     const center = page.getByTestId("msg-center");
     const rows = center.getByTestId("msg-row");
     // One welcome message comes with every new account.
@@ -91,7 +87,8 @@ test.describe("a swipe the moment a page has slid in, with the CPU slowed", () =
 
   test("the reader turns its page", async ({ page, server }) => {
     const store = await launchApp(page, server.url);
-    const cdp = await slowCpu(page);
+    await phoneCpu(page);
+    const cdp = await page.context().newCDPSession(page);
     const scene = page.getByTestId("reader-scene");
     // A book of its own each round, so that each opens on its first page.
     for (let round = 1; round <= ROUNDS; round++) {
@@ -118,7 +115,8 @@ test.describe("a swipe the moment a page has slid in, with the CPU slowed", () =
   test("the store's channels change once a page over them has slid away", async ({ page, server }) => {
     const store = await launchApp(page, server.url, 1);
     await expect(store.covers("男生").first()).toBeVisible();
-    const cdp = await slowCpu(page);
+    await phoneCpu(page);
+    const cdp = await page.context().newCDPSession(page);
     const steps: Array<[from: "男生" | "女生", dx: number, to: "男生" | "女生"]> = [
       ["男生", -250, "女生"],
       ["女生", 250, "男生"],

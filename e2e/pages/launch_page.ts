@@ -83,6 +83,14 @@ export class LaunchPage {
     return this.page.evaluate(() => document.body.dataset.appExited === "1");
   }
 
+  /** A first start, up to the consent dialog shown. */
+  static async openToConsent(page: Page, serverUrl: string): Promise<LaunchPage> {
+    const app = new LaunchPage(page, serverUrl);
+    await app.open();
+    await expect(app.consentDialog).toBeVisible();
+    return app;
+  }
+
   /** The first start up to the root screen: agree, then wait for the book store. */
   async startAndAgree(): Promise<void> {
     await this.open();

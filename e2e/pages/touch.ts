@@ -150,3 +150,38 @@ export async function touchDrag(
   await dragFrom(cdp, { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 3) }, dx, dy, steps);
   await cdp.detach();
 }
+
+/** Slows the page's CPU as a phone's is; returns the undo. */
+export async function phoneCpu(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return async () => {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await cdp.detach();
+  };
+}
+
+/**
+ * Whether the element (or what its shadow root holds) is what a touch at the point, its centre
+ * unless given, meets first: drawn on top there. `through` names an ancestor that takes no
+ * touches, which hit testing would skip: it is made to take them for the one look.
+ */
+export function topmostAt(
+  target: Locator,
+  at?: { x: number; y: number },
+  opts: { through?: string } = {},
+): Promise<boolean> {
+  return target.evaluate(
+    (el, [point, through]) => {
+      const holder = through ? (el.closest(through) as HTMLElement | null) : null;
+      const before = holder?.style.pointerEvents ?? "";
+      if (holder) holder.style.pointerEvents = "auto";
+      const r = el.getBoundingClientRect();
+      const p = point ?? { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      const top = document.elementFromPoint(p.x, p.y);
+      if (holder) holder.style.pointerEvents = before;
+      return !!top && (el === top || el.contains(top) || (el.shadowRoot?.contains(top) ?? false));
+    },
+    [at ?? null, opts.through ?? null] as const,
+  );
+}
