@@ -1,17 +1,10 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import type { DemoServer } from "../server/app";
 import { expect, test } from "./fixtures";
-import { answerTo, CommentsPage, commentedBook, doubleTap, holdAction, signIn } from "./pages/comments_page";
+import { answerTo, CommentsPage, commentedBook, holdAction, signIn } from "./pages/comments_page";
 import { recordActions } from "./pages/demo_api";
-import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
 import { NovelDetailPage } from "./pages/novel_detail_page";
-
-async function start(page: Page) {
-  await serveAppImages(page);
-  const nav = new NavigatorHarness(page);
-  await nav.startApp();
-  return new CommentsPage(page, nav);
-}
+import { doubleTap, phoneCpu } from "./pages/touch";
 
 interface SendCase {
   /** The action the button sends. */
@@ -26,8 +19,12 @@ interface SendCase {
   rows(server: DemoServer, uid: number, bcid: number): number;
 }
 
-const count = (server: DemoServer, sql: string, ...args: unknown[]) =>
-  (server.db.prepare(sql).get(...args) as { n: number }).n;
+/** How many rows of a table the server holds with the given column values. */
+function rowsOf(server: DemoServer, table: string, where: Record<string, unknown>): number {
+  const on = Object.keys(where).map((column) => `${column} = ?`);
+  const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE ${on.join(" AND ")}`;
+  return (server.db.prepare(sql).get(...Object.values(where)) as { n: number }).n;
+}
 
 const cases: Record<string, SendCase> = {
   "the write sheet's 发表": {
@@ -44,31 +41,24 @@ const cases: Record<string, SendCase> = {
       await expect(c.toast("发送成功，审核中...")).toBeVisible();
       await expect(c.page.getByTestId("write-comment-sheet")).toHaveCount(0);
     },
-    rows: (s, uid) => count(s, "SELECT COUNT(*) AS n FROM book_comments WHERE uid = ?", uid),
+    rows: (s, uid) => rowsOf(s, "book_comments", { uid }),
   },
   "the reply bar's 发表": {
     action: "reply",
     async open(c, bcid) {
-      await c.bookComments
-        .locator(`[data-comment-id="${bcid}"]`)
-        .getByRole("button", { name: "回复" })
-        .click();
+      await c.cell(bcid).getByRole("button", { name: "回复" }).click();
       await c.detail.getByLabel("回复内容").fill("双击也只回一条");
       return c.detail.getByRole("button", { name: "发表" });
     },
     async done(c) {
       await expect(c.detail).toHaveCount(0);
     },
-    rows: (s, uid, bcid) =>
-      count(s, "SELECT COUNT(*) AS n FROM comment_replies WHERE uid = ? AND bcid = ?", uid, bcid),
+    rows: (s, uid, bcid) => rowsOf(s, "comment_replies", { uid, bcid }),
   },
   "the report form's 提交": {
     action: "comment_report",
     async open(c, bcid) {
-      await c.bookComments
-        .locator(`[data-comment-id="${bcid}"]`)
-        .getByRole("button", { name: "举报" })
-        .click();
+      await c.cell(bcid).getByRole("button", { name: "举报" }).click();
       await c.page.getByTestId("report-sheet").getByRole("button", { name: "举报" }).click();
       const form = c.page.getByTestId("report-comment").last();
       await form.getByRole("button", { name: "人身攻击" }).click();
@@ -79,20 +69,20 @@ const cases: Record<string, SendCase> = {
       await expect(c.toast("提交成功,感谢您的监督")).toBeVisible();
       await expect(c.page.getByTestId("report-comment")).toHaveCount(0);
     },
-    rows: (s, uid, bcid) =>
-      count(s, "SELECT COUNT(*) AS n FROM comment_reports WHERE uid = ? AND bcid = ?", uid, bcid),
+    rows: (s, uid, bcid) => rowsOf(s, "comment_reports", { uid, bcid }),
   },
   "the heart": {
     action: "likes",
     async open(c, bcid) {
-      return c.bookComments.locator(`[data-comment-id="${bcid}"]`).getByTestId("like-button");
+      return c.cell(bcid).getByTestId("like-button");
     },
     async done(c, bcid) {
-      const cell = c.bookComments.locator(`[data-comment-id="${bcid}"]`);
-      await expect(cell.getByRole("button", { name: "取消点赞" })).toHaveAttribute("aria-pressed", "true");
+      await expect(c.cell(bcid).getByRole("button", { name: "取消点赞" })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
     },
-    rows: (s, uid, bcid) =>
-      count(s, "SELECT COUNT(*) AS n FROM comment_likes WHERE uid = ? AND bcid = ?", uid, bcid),
+    rows: (s, uid, bcid) => rowsOf(s, "comment_likes", { uid, bcid }),
   },
   加入书架: {
     action: "syn_bookrack",
@@ -113,7 +103,7 @@ test.describe("a button that sends takes one tap until its reply", () => {
     for (const when of ["while the request is on its way", "just after its reply"] as const) {
       test(`a double tap on ${name}, the second ${when}, sends once`, async ({ harness, harnessServer }) => {
         const book = commentedBook(harnessServer);
-        const c = await start(harness);
+        const c = await CommentsPage.start(harness);
         const uid = await signIn(harness, harnessServer);
         const sent = recordActions(harness);
         await c.openBook(book.bookid);
@@ -123,8 +113,7 @@ test.describe("a button that sends takes one tap until its reply", () => {
         );
         const target = await k.open(c, bcid);
         // A phone's pace between the two taps and the redraws after them.
-        const cpu = await harness.context().newCDPSession(harness);
-        await cpu.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        await phoneCpu(harness);
         if (when === "while the request is on its way") {
           const release = await holdAction(harness, k.action);
           await doubleTap(harness, target);
@@ -149,7 +138,7 @@ test.describe("signed out", () => {
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     const sent = recordActions(harness);
     await c.openBook(book.bookid);
     await c.settled();
@@ -185,8 +174,6 @@ test.describe("signed out", () => {
     await c.detail.getByRole("button", { name: /^回复 / }).click();
     await expect(c.detail.getByLabel("回复内容")).toBeFocused();
     await expect(c.loginPage).toHaveCount(0);
-    expect(
-      count(harnessServer, "SELECT COUNT(*) AS n FROM comment_replies WHERE reply = ?", "路过说一句"),
-    ).toBe(0);
+    expect(rowsOf(harnessServer, "comment_replies", { reply: "路过说一句" })).toBe(0);
   });
 });

@@ -1,17 +1,9 @@
 import { expect, test } from "./fixtures";
 import { signInThroughApi } from "./pages/account_page";
 import { CommentsPage, commentedBook, levelsOf, signIn } from "./pages/comments_page";
-import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
 import { ServicesHarness } from "./pages/services_harness";
 import { launchApp } from "./pages/store_page";
-import { restingBox } from "./pages/touch";
-
-async function start(page: import("@playwright/test").Page) {
-  await serveAppImages(page);
-  const nav = new NavigatorHarness(page);
-  await nav.startApp();
-  return new CommentsPage(page, nav);
-}
+import { doubleTap, restingBox } from "./pages/touch";
 
 test.describe("book comments", () => {
   test("the list shows the count and filters by level, paging to the end", async ({
@@ -19,7 +11,7 @@ test.describe("book comments", () => {
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await c.openBook(book.bookid);
     await c.bookComments.getByRole("button", { name: `查看全部${book.all}条评论` }).click();
     await expect(c.list.getByText(`书评（${book.all}条）`)).toBeVisible();
@@ -58,7 +50,7 @@ test.describe("book comments", () => {
     context,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await c.openBook(book.bookid);
     await c.chip(c.bookComments, `好评 ${book.counts[0]}`).click();
     await expect(c.listCells()).toHaveCount(20);
@@ -77,7 +69,7 @@ test.describe("book comments", () => {
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await c.openBook(book.bookid);
     await c.bookComments.getByRole("button", { name: "写书评" }).click();
     await expect(c.loginPage).toBeVisible();
@@ -95,7 +87,7 @@ test.describe("book comments", () => {
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await signIn(harness, harnessServer);
     const detail = await c.openBook(book.bookid);
     await detail.getByRole("button", { name: "写书评" }).last().click();
@@ -130,7 +122,7 @@ test.describe("book comments", () => {
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await signIn(harness, harnessServer, "13800005678");
     await c.openBook(book.bookid);
     const id = await c.bookComments.getByTestId("comment-cell").first().getAttribute("data-comment-id");
@@ -174,7 +166,7 @@ test.describe("book comments", () => {
 
   test("a like in the list shows on the book page below it", async ({ harness, harnessServer }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await signIn(harness, harnessServer);
     await c.openBook(book.bookid);
     const first = c.bookComments.getByTestId("comment-cell").first();
@@ -192,7 +184,7 @@ test.describe("book comments", () => {
 
   test("a reader reports a comment with a reason and is thanked", async ({ harness, harnessServer }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await c.openBook(book.bookid);
     const cell = c.bookComments.getByTestId("comment-cell").first();
     const id = Number(await cell.getAttribute("data-comment-id"));
@@ -221,7 +213,7 @@ test.describe("book comments", () => {
 
   test("pulling the list down reloads its first page", async ({ harness, harnessServer }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await c.openBook(book.bookid);
     await c.chip(c.bookComments, `差评 ${book.counts[2]}`).click();
     await expect(c.listCells()).toHaveCount(Math.min(book.counts[2] ?? 0, 20));
@@ -270,19 +262,11 @@ test.describe("book comments", () => {
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await signIn(harness, harnessServer);
     await c.openBook(book.bookid);
     await c.settled();
     const cell = c.bookComments.getByTestId("comment-cell").first();
-    const doubleTap = async (target: import("@playwright/test").Locator) => {
-      await target.scrollIntoViewIfNeeded();
-      // Where the control rests once it has slid in.
-      const box = await restingBox(target);
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await harness.touchscreen.tap(x, y);
-      await harness.touchscreen.tap(x, y);
-    };
     const roads = [
       ["the comment", cell.locator(".comment-content"), "comment-detail"],
       ["its reply button", cell.getByRole("button", { name: "回复" }), "comment-detail"],
@@ -290,7 +274,7 @@ test.describe("book comments", () => {
       ["all comments", c.bookComments.getByRole("button", { name: /查看全部/ }), "all-comment"],
     ] as const;
     for (const [, target, page] of roads) {
-      await doubleTap(target);
+      await doubleTap(harness, target);
       await c.settled();
       await expect(harness.getByTestId(page)).toHaveCount(1);
       expect(await c.nav.depth()).toBe(3);
@@ -299,7 +283,7 @@ test.describe("book comments", () => {
       await expect(harness.getByTestId(page)).toHaveCount(0);
     }
     // 写书评 opens the list and, a moment later, one write sheet over it.
-    await doubleTap(c.bookComments.getByRole("button", { name: "写书评" }));
+    await doubleTap(harness, c.bookComments.getByRole("button", { name: "写书评" }));
     const sheet = harness.getByTestId("write-comment-sheet");
     await expect(sheet).toBeVisible();
     await harness.waitForTimeout(1000);
@@ -310,7 +294,7 @@ test.describe("book comments", () => {
     await c.settled();
 
     await cell.getByRole("button", { name: "举报" }).click();
-    await doubleTap(harness.getByTestId("report-sheet").getByRole("button", { name: "举报" }));
+    await doubleTap(harness, harness.getByTestId("report-sheet").getByRole("button", { name: "举报" }));
     await c.settled();
     await expect(harness.getByTestId("report-comment")).toHaveCount(1);
     expect(await c.nav.depth()).toBe(3);
@@ -321,7 +305,7 @@ test.describe("book comments", () => {
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await signIn(harness, harnessServer);
     await c.openBook(book.bookid);
     await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
@@ -379,7 +363,7 @@ test.describe("book comments", () => {
     harnessServer.db
       .prepare("UPDATE books SET bookname = ?, authorname = ? WHERE bookid = ?")
       .run("重生之我在末世当城主的那些年月里发生的故事", "一位笔名特别特别长的网络作者", book.bookid);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await c.openBook(book.bookid);
     await c.bookComments.getByRole("button", { name: /查看全部/ }).click();
     await c.settled();
@@ -407,7 +391,7 @@ test.describe("book comments", () => {
     harnessServer,
   }) => {
     const book = commentedBook(harnessServer);
-    const c = await start(harness);
+    const c = await CommentsPage.start(harness);
     await c.openBook(book.bookid);
     await c.settled();
     const cell = c.bookComments.getByTestId("comment-cell").first();

@@ -17,8 +17,7 @@ async function signInWithPrintedCode(page: Page, demo: DemoProcess, phone: strin
   await me.loginChip.click();
   const login = new LoginPage(page);
   await login.requestCode(phone);
-  const printed = await demo.waitFor(new RegExp(`${phone.slice(-4)} 验证码 (\\d{6})`));
-  await login.code.fill(printed[1] ?? "");
+  await login.code.fill(await demo.printedCode(phone));
   await login.agreement.check();
   await login.submit.click();
   await expect(login.root).toHaveCount(0);
@@ -50,7 +49,7 @@ test.describe("the demo started from the command line", () => {
     const player = page.getByTestId("ad-reward-player");
     await expect(player).toHaveAttribute("data-state", "finished", { timeout: 20_000 });
     await expect.poll(() => heldCoins(page, demo as DemoProcess)).toBe(50);
-    await page.screenshot({ path: "/tmp/acctsrv-shots/demo-video-finished.png" });
+    await page.screenshot({ path: test.info().outputPath("demo-video-finished.png") });
     await player.getByRole("button", { name: "关闭" }).click();
     expect(demo.output()).toContain("[demo ads] rewarded video credited");
   });
@@ -75,7 +74,7 @@ test.describe("the demo started from the command line", () => {
     await vip.products.nth(0).click();
     await vip.buy.click();
     await expect(vip.card).toContainText("尊贵的VIP会员");
-    await page.screenshot({ path: "/tmp/acctsrv-shots/demo-vip-paid.png" });
+    await page.screenshot({ path: test.info().outputPath("demo-vip-paid.png") });
     const user = (await callAction(demo.url, "/user", {
       method: "get_userInfo",
       session: await appSession(page),
@@ -108,7 +107,7 @@ test.describe("a phone in China against a server on UTC", () => {
       await expect(w.signTitle).toHaveText("首次签到奖励100金币");
       await w.signCard.getByRole("button", { name: "立即签到" }).click();
       await expect(w.signTitle).toHaveText("您已连续签到1天");
-      await page.screenshot({ path: "/tmp/acctsrv-shots/sign-across-zones.png" });
+      await page.screenshot({ path: test.info().outputPath("sign-across-zones.png") });
       const signed = server.db.prepare("SELECT day FROM sign_days").all();
       expect(signed).toEqual([{ day: "2026-03-02" }]);
       await expect(page.getByText("签到日期无效")).toHaveCount(0);

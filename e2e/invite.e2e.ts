@@ -3,7 +3,7 @@ import { expect, test } from "./fixtures";
 import { signIn } from "./pages/comments_page";
 import { drawnModules, InvitePage, modulesOf, newReader } from "./pages/invite_page";
 import { NavigatorHarness, serveAppImages } from "./pages/navigator_harness";
-import { restingBox } from "./pages/touch";
+import { doubleTap } from "./pages/touch";
 
 async function start(page: import("@playwright/test").Page) {
   await serveAppImages(page);
@@ -262,16 +262,8 @@ test.describe("invitations", () => {
     await nav.navigate("pushNamed", "InviteFriendsView", {});
     await invite.settled();
     const page = invite.top("invite-friends");
-    const doubleTap = async (target: import("@playwright/test").Locator) => {
-      await target.scrollIntoViewIfNeeded();
-      // Where the control rests once its page has slid in.
-      const box = await restingBox(target);
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await harness.touchscreen.tap(x, y);
-      await harness.touchscreen.tap(x, y);
-    };
     for (const name of ["立即邀请赚钱", "查看好友", "立即提现", "邀请好友技巧", /^我的邀请码：/]) {
-      await doubleTap(page.getByRole("button", { name }).first());
+      await doubleTap(harness, page.getByRole("button", { name }).first());
       await invite.settled();
       expect(await nav.depth(), String(name)).toBe(3);
       await nav.tapBack();
@@ -279,7 +271,7 @@ test.describe("invitations", () => {
     }
     await page.getByRole("button", { name: "立即邀请", exact: true }).click();
     await invite.settled();
-    await doubleTap(invite.top("share-page").getByRole("button", { name: "面对面邀请" }));
+    await doubleTap(harness, invite.top("share-page").getByRole("button", { name: "面对面邀请" }));
     await invite.settled();
     await expect(harness.getByTestId("face-to-face")).toHaveCount(1);
     expect(await nav.depth()).toBe(4);

@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
+import { advanceClock } from "../server/actions/account_test_kit";
 import { expect, test } from "./fixtures";
 import {
   MePage,
@@ -377,7 +378,7 @@ test.describe("account safety", () => {
   }) => {
     const { me, phone } = await signedIn(page, server.url);
     // The login's code went to this phone a moment ago; the demo clock moves past the resend gap.
-    server.state.extra.set("clockOffset", 61);
+    advanceClock(server, 61);
     await me.row("设置").click();
     await page.getByTestId("setting-scene").getByRole("button", { name: "账号绑定" }).click();
     const binding = page.getByTestId("account-binding");
@@ -431,7 +432,7 @@ test.describe("account safety", () => {
   }) => {
     const taken = await registerAccount(page, server.url);
     const { me, phone } = await signedIn(page, server.url);
-    server.state.extra.set("clockOffset", 61);
+    advanceClock(server, 61);
     await me.row("设置").click();
     await page.getByTestId("setting-scene").getByRole("button", { name: "账号绑定" }).click();
     await page.getByTestId("account-binding").getByRole("button", { name: /手机/ }).click();

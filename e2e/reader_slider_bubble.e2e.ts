@@ -38,6 +38,16 @@ async function bubble(range: Locator) {
   });
 }
 
+/** The bubble read mid-drag shows the value as asked, on one line, white on the primary colour, within the screen's width. */
+function expectBubble(b: Awaited<ReturnType<typeof bubble>>, text: RegExp, width: number): void {
+  expect(b.text).toMatch(text);
+  expect(b.lines).toBe(1);
+  expect(b.background).toBe(PRIMARY);
+  expect(b.color).toBe("rgb(255, 255, 255)");
+  expect(b.left).toBeGreaterThanOrEqual(0);
+  expect(b.right).toBeLessThanOrEqual(width);
+}
+
 const cases = [
   { slider: "字号", to: 0.62, text: /^字号：\d\d$/ },
   { slider: "间距", to: 0.95, text: /^字间距：\d(\.\d)?$/ },
@@ -66,12 +76,7 @@ for (const size of [
         const b = await bubble(range);
         await harness.screenshot({ path: test.info().outputPath(`reader-${c.slider}-${c.to}.png`) });
         await lift();
-        expect(b.text).toMatch(c.text);
-        expect(b.lines).toBe(1);
-        expect(b.background).toBe(PRIMARY);
-        expect(b.color).toBe("rgb(255, 255, 255)");
-        expect(b.left).toBeGreaterThanOrEqual(0);
-        expect(b.right).toBeLessThanOrEqual(size.width);
+        expectBubble(b, c.text, size.width);
         // A new setting reloads the window: wait for it before the next drag.
         await reader.settled();
       }
@@ -94,12 +99,7 @@ for (const size of [
         const b = await bubble(range);
         await harness.screenshot({ path: test.info().outputPath(`me-${slider}-${to}.png`) });
         await lift();
-        expect(b.text).toMatch(text);
-        expect(b.lines).toBe(1);
-        expect(b.background).toBe(PRIMARY);
-        expect(b.color).toBe("rgb(255, 255, 255)");
-        expect(b.left).toBeGreaterThanOrEqual(0);
-        expect(b.right).toBeLessThanOrEqual(size.width);
+        expectBubble(b, text, size.width);
       }
     });
   });

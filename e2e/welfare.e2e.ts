@@ -22,6 +22,10 @@ import {
 process.env.TZ = TIME_ZONE;
 test.use({ timezoneId: TIME_ZONE });
 
+/** The coins the server holds for a user. */
+const coinsOf = (server: DemoServer, uid: number) =>
+  (server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }).coin;
+
 const day = (n: number) => new Date(FIRST_DAY.getTime() + n * DAY_MS);
 
 /** Starts the app on the first test day with a reader signed in; yields the user id. */
@@ -152,9 +156,7 @@ test.describe("welfare centre and sign-in", () => {
     await expect(details.day(3)).toHaveAttribute("data-state", "repair");
 
     // With coins enough, 3 March is bought: 200 coins are taken with it.
-    const coinsBefore = (
-      server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }
-    ).coin;
+    const coinsBefore = coinsOf(server, uid);
     server.db.prepare("UPDATE users SET coin = ? WHERE id = ?").run(coinsBefore + 300, uid);
     await nextStart(page, server, new Date(day(3).getTime() + 60_000));
     w = await openWelfareFromMe(page);
@@ -166,8 +168,7 @@ test.describe("welfare centre and sign-in", () => {
     await expect(details.day(3)).toHaveAttribute("data-state", "signed");
     await expect(details.title).toHaveText("您已连续签到4天");
     await page.screenshot({ path: "test-results/sign-details-made-up.png" });
-    const after = (server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number })
-      .coin;
+    const after = coinsOf(server, uid);
     expect(after).toBe(coinsBefore + 100);
 
     // The welfare centre and the bookshelf header took the new state from the event.
@@ -187,8 +188,6 @@ test.describe("welfare centre and sign-in", () => {
     const uid = await startWithMissedDays(page, server, "13700000007");
     const w = new WelfarePage(page);
     // 180 coins held: not enough for a make-up by coins until a video pays 50 more.
-    const coinsOf = () =>
-      (server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }).coin;
     server.db.prepare("UPDATE users SET coin = 180 WHERE id = ?").run(uid);
 
     await w.root.getByTestId("welfare-normal-card").getByRole("button", { name: "去观看" }).click();
@@ -196,7 +195,7 @@ test.describe("welfare centre and sign-in", () => {
     await expect(player).toHaveAttribute("data-state", "finished", { timeout: 15_000 });
     await expect(player.getByRole("status")).toHaveText("已获得奖励：50金币");
     await page.screenshot({ path: test.info().outputPath("video-granted.png") });
-    expect(coinsOf()).toBe(230);
+    expect(coinsOf(server, uid)).toBe(230);
     await player.getByRole("button", { name: "关闭" }).click();
     await expect(w.coins).toHaveText("230");
 
@@ -206,7 +205,7 @@ test.describe("welfare centre and sign-in", () => {
     await details.repairDialog().getByRole("button", { name: "200金币补签" }).click();
     await expect(details.day(3)).toHaveAttribute("data-state", "signed");
     await expect(toast(page, "金币不足")).toHaveCount(0);
-    expect(coinsOf()).toBe(30);
+    expect(coinsOf(server, uid)).toBe(30);
     await pressBack(page);
     await expect(w.coins).toHaveText("30");
     // The 我的 tab and the coin page show the same balance.
@@ -237,9 +236,7 @@ test.describe("welfare centre and sign-in", () => {
     await page.screenshot({ path: test.info().outputPath("video-denied.png") });
     await player.getByRole("button", { name: "关闭" }).click();
     await expect(w.coins).toHaveText("120");
-    expect((server.db.prepare("SELECT coin FROM users WHERE id = ?").get(uid) as { coin: number }).coin).toBe(
-      120,
-    );
+    expect(coinsOf(server, uid)).toBe(120);
   });
 
   test("the sign-in rules open from 规则 > as a white page of the two rule sections", async ({

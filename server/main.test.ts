@@ -21,7 +21,7 @@ afterAll(async () => {
 async function signIn(phone: string): Promise<{ session: string; uid: number }> {
   const { session, user } = await phoneLogin(demo, phone, `dev-${phone}`, async (_server, session, phone) => {
     expect((await call(demo, "/user", "send_phone_code", { phone }, session)).code).toBe(200);
-    return (await demo.waitFor(new RegExp(`${phone.slice(-4)} 验证码 (\\d{6})`)))[1] ?? "";
+    return demo.printedCode(phone);
   });
   return { session, uid: user.id as number };
 }

@@ -10,6 +10,11 @@ export interface DemoProcess {
   output(): string;
   /** Waits for a printed line that matches and gives its match. */
   waitFor(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
+  /**
+   * The SMS code the demo printed for a phone: the newest one printed so far, waiting until
+   * there is one.
+   */
+  printedCode(phone: string, timeoutMs?: number): Promise<string>;
   /** Stops the process and removes its data folder. */
   close(): Promise<void>;
 }
@@ -71,6 +76,13 @@ export async function startDemoProcess(
       check();
     });
 
+  const printedCode = async (phone: string, timeoutMs?: number) => {
+    const line = `${phone.slice(-4)} 验证码 (\\d{6})`;
+    await waitFor(new RegExp(line), timeoutMs);
+    const codes = [...text.matchAll(new RegExp(line, "g"))];
+    return codes[codes.length - 1]?.[1] ?? "";
+  };
+
   const close = async () => {
     if (!gone) {
       child.kill("SIGTERM");
@@ -80,7 +92,7 @@ export async function startDemoProcess(
   };
   try {
     const m = await waitFor(/app and API on (http:\/\/127\.0\.0\.1:\d+\/)/);
-    return { url: m[1] ?? "", output: () => text, waitFor, close };
+    return { url: m[1] ?? "", output: () => text, waitFor, printedCode, close };
   } catch (e) {
     await close();
     throw e;

@@ -1,8 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { DemoServer } from "../../server/app";
 import { actionOf, callAction } from "./demo_api";
-import type { NavigatorHarness } from "./navigator_harness";
-import { restingBox } from "./touch";
+import { NavigatorHarness, serveAppImages } from "./navigator_harness";
 
 /** The book with the most comments, at every level. */
 export function commentedBook(server: DemoServer): { bookid: number; counts: number[]; all: number } {
@@ -86,30 +85,20 @@ export function answerTo(page: Page, method: string): Promise<unknown> {
   return page.waitForResponse((res) => actionOf(res.request())?.method === method);
 }
 
-/**
- * Two quick finger taps on the element's middle, as a double tap: touch start and end twice
- * through CDP, back to back, with only `between` (a reply coming in) awaited between them.
- */
-export async function doubleTap(page: Page, target: Locator, between?: Promise<unknown>): Promise<void> {
-  const box = await restingBox(target);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  const tap = async () => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  };
-  await tap();
-  await between;
-  await tap();
-  await cdp.detach();
-}
-
 /** The book page, the comment list and the comment detail page, as the reader meets them. */
 export class CommentsPage {
   constructor(
     readonly page: Page,
     readonly nav: NavigatorHarness,
   ) {}
+
+  /** Starts the app in the harness, with the app's images served, on its first page. */
+  static async start(page: Page): Promise<CommentsPage> {
+    await serveAppImages(page);
+    const nav = new NavigatorHarness(page);
+    await nav.startApp();
+    return new CommentsPage(page, nav);
+  }
 
   async openBook(bookid: number): Promise<Locator> {
     await this.nav.navigate("pushNovelDetailWithId", bookid);
@@ -120,6 +109,11 @@ export class CommentsPage {
 
   get bookComments(): Locator {
     return this.page.getByTestId("novel-detail").last().getByTestId("nd-comments");
+  }
+
+  /** The book page's cell of one comment. */
+  cell(bcid: number): Locator {
+    return this.bookComments.locator(`[data-comment-id="${bcid}"]`);
   }
 
   get list(): Locator {

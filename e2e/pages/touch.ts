@@ -185,3 +185,23 @@ export function topmostAt(
     [at ?? null, opts.through ?? null] as const,
   );
 }
+
+/**
+ * Two quick finger taps on the element's middle, where it rests, as a double tap: touch start
+ * and end twice through CDP, back to back, with only `between` (a reply coming in) awaited
+ * between them.
+ */
+export async function doubleTap(page: Page, target: Locator, between?: Promise<unknown>): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await restingBox(target);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  await tap();
+  await between;
+  await tap();
+  await cdp.detach();
+}
